@@ -1,0 +1,6 @@
+import { NotBuiltYet } from '../../widgets/not_built_yet';
+
+export function AdminNavigationScreen({ initialIndex = 0 }: { initialIndex?: number }) {
+  void initialIndex;
+  return <NotBuiltYet title="Admin" />;
+}

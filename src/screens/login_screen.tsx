@@ -1,0 +1,5 @@
+import { NotBuiltYet } from '../widgets/not_built_yet';
+
+export function LoginScreen() {
+  return <NotBuiltYet title="Login" />;
+}
