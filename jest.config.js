@@ -6,7 +6,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/{src,server,test,scripts}/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: ['node_modules/(?!(@react-navigation)/)'],
+      transformIgnorePatterns: ['node_modules/(?!(@react-navigation/|expo/virtual/))'],
     },
     {
       displayName: 'expo',

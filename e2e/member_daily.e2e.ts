@@ -1,0 +1,202 @@
+// The member's daily screens in a real browser against the stand-in: home check-in and
+// check-out, the digital pass, attendance months, the workout checklist, diet, trainer and
+// notices, each photographed in the dark and the light theme.
+import type { Page } from 'playwright-core';
+
+import {
+  byText,
+  eventually,
+  expectText,
+  openApp,
+  resetServer,
+  screenshot,
+  signInAsMember,
+  tap,
+  useBrowser,
+} from './support';
+
+const MONTHS = [
+  'JANUARY',
+  'FEBRUARY',
+  'MARCH',
+  'APRIL',
+  'MAY',
+  'JUNE',
+  'JULY',
+  'AUGUST',
+  'SEPTEMBER',
+  'OCTOBER',
+  'NOVEMBER',
+  'DECEMBER',
+];
+
+/** "DECEMBER 2026" for the month `delta` months from now (the browser runs on this machine's clock). */
+function monthLabel(delta: number): string {
+  const now = new Date();
+  const d = new Date(now.getFullYear(), now.getMonth() + delta, 1);
+  return `${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
+}
+
+async function toLightTheme(page: Page): Promise<void> {
+  await tap(page, 'Switch to Light Mode');
+  await expectText(page, 'Switch to Dark Mode').catch(async () => {
+    await byText(page, 'Switch to Dark Mode').waitFor({ state: 'attached' });
+  });
+}
+
+/** Opens a page from the home, photographs it in the theme in force, and comes back. */
+async function visitFromHome(
+  page: Page,
+  action: string,
+  heading: string,
+  shot: string,
+): Promise<void> {
+  await tap(page, action);
+  await expectText(page, heading);
+  await screenshot(page, shot);
+  await page.getByLabel('Back', { exact: true }).filter({ visible: true }).first().click();
+  await expectText(page, "Today's Attendance");
+}
+
+describe('member daily screens', () => {
+  const b = useBrowser();
+
+  beforeEach(async () => {
+    await resetServer();
+  });
+
+  it('checks in and out from the home and shows the digital pass', async () => {
+    const { context, page, pageErrors } = await openApp(b.browser);
+    try {
+      await signInAsMember(page);
+      await expectText(page, 'Self Check-In');
+      await expectText(page, 'Not checked in today');
+      await expectText(page, '₹1500');
+      await screenshot(page, 'member_daily-home-dark');
+
+      await tap(page, 'Self Check-In');
+      await expectText(page, 'Checked in successfully. Have a great workout!');
+      await expectText(page, 'Check Out Now');
+      await screenshot(page, 'member_daily-home-checked_in-dark');
+
+      await tap(page, 'Check Out Now');
+      await expectText(page, 'Checked out successfully. See you tomorrow!');
+      await expectText(page, 'Workout Session Recorded');
+
+      await tap(page, 'View Digital Pass');
+      await expectText(page, 'DIGITAL PASS • READY TO SCAN');
+      await expectText(page, 'CODE: IRONPEAK-5001');
+      await screenshot(page, 'member_daily-pass-dark');
+      await tap(page, 'Close Pass');
+      await byText(page, 'DIGITAL PASS • READY TO SCAN').waitFor({ state: 'hidden' });
+
+      await toLightTheme(page);
+      await expectText(page, 'Workout Session Recorded');
+      await screenshot(page, 'member_daily-home-light');
+      await tap(page, 'View Digital Pass');
+      await expectText(page, 'DIGITAL PASS • READY TO SCAN');
+      await screenshot(page, 'member_daily-pass-light');
+      await tap(page, 'Close Pass');
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('steps through the attendance months', async () => {
+    const { context, page } = await openApp(b.browser);
+    try {
+      await signInAsMember(page);
+      await tap(page, 'Check-in');
+      await expectText(page, 'ATTENDANCE & SESSIONS');
+      await expectText(page, monthLabel(0));
+      await expectText(page, 'CHECK-IN LOGS');
+      await expectText(page, 'Check In Now');
+      await screenshot(page, 'member_daily-attendance-dark');
+
+      await tap(page, 'Previous month');
+      await expectText(page, monthLabel(-1));
+      await tap(page, 'Next month');
+      await tap(page, 'Next month');
+      await expectText(page, monthLabel(1));
+      await expectText(page, 'No check-in records logged for this month.');
+      await screenshot(page, 'member_daily-attendance-next_month-dark');
+
+      await tap(page, 'Check In Now');
+      await expectText(page, 'Checked in successfully. Have a great workout!');
+      await expectText(page, 'Out: Active');
+
+      await toLightTheme(page);
+      await expectText(page, 'Check Out Now');
+      await screenshot(page, 'member_daily-attendance-light');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('ticks and adds a to-do in the workout checklist', async () => {
+    const { context, page } = await openApp(b.browser);
+    try {
+      await signInAsMember(page);
+      await tap(page, 'Workouts');
+      await expectText(page, 'SESSION CHECKLIST');
+      await expectText(page, 'HYPERTROPHY SPLIT');
+      await screenshot(page, 'member_daily-workouts-dark');
+
+      const task = '3 sets Incline Dumbbell Press 22kg';
+      const box = page.getByRole('checkbox', { name: task }).filter({ visible: true }).first();
+      await expect(box.getAttribute('aria-checked')).resolves.toBe('false');
+      await box.click();
+      await eventually(
+        async () => (await box.getAttribute('aria-checked')) === 'true',
+        'the to-do is ticked',
+      );
+
+      await tap(page, 'Add Exercise Task');
+      await expectText(page, 'Add Workout Exercise');
+      await page.getByPlaceholder('e.g. 4 sets Bench Press 80kg').fill('  5 sets Deadlift 100kg  ');
+      await screenshot(page, 'member_daily-workouts-add-dark');
+      await tap(page, 'Add to Split');
+      await expectText(page, '5 sets Deadlift 100kg');
+
+      await toLightTheme(page);
+      await expectText(page, 'SESSION CHECKLIST');
+      await screenshot(page, 'member_daily-workouts-light');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('opens diet, trainer and notices from the home', async () => {
+    const { context, page } = await openApp(b.browser);
+    try {
+      await signInAsMember(page);
+      await expectText(page, 'GYM ANNOUNCEMENTS');
+      await visitFromHome(page, 'Meal Plan →', 'LEAN BULK NUTRITION', 'member_daily-diet-dark');
+      await visitFromHome(
+        page,
+        'Open personal coach',
+        'SPECIALIZATIONS',
+        'member_daily-trainer-dark',
+      );
+      await visitFromHome(
+        page,
+        'View All →',
+        'Monthly Transformation Challenge',
+        'member_daily-notices-dark',
+      );
+
+      await toLightTheme(page);
+      await visitFromHome(page, 'Meal Plan →', 'LEAN BULK NUTRITION', 'member_daily-diet-light');
+      await visitFromHome(
+        page,
+        'Open personal coach',
+        'vikram.rao@ironpeak.example.com',
+        'member_daily-trainer-light',
+      );
+      await visitFromHome(page, 'View All →', 'Holiday Timings', 'member_daily-notices-light');
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,154 @@
+// The member's money in a real browser against the stand-in: a renewal paid through the gateway
+// order (marked paid on the stand-in, found by the dialog's polling), a UTR reported for a direct
+// UPI payment to the gym, and a tax invoice on the payments tab.
+import type { Page } from 'playwright-core';
+
+import {
+  byText,
+  e2eEnv,
+  expectText,
+  fillField,
+  openApp,
+  resetServer,
+  screenshot,
+  signInAsMember,
+  tap,
+  useBrowser,
+} from './support';
+
+type Json = Record<string, unknown>;
+
+/** Signs the gym's admin in over HTTP and marks the newest pending gateway order paid. */
+async function markNewestOrderPaid(): Promise<string> {
+  const env = e2eEnv();
+  const gym = env.gyms.primary.code;
+  const post = async (path: string, body: Json, token?: string) => {
+    const res = await fetch(`${env.apiOrigin}${path}`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        'X-Gym-Code': gym,
+        ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      },
+      body: JSON.stringify(body),
+    });
+    const envelope = (await res.json()) as { success: boolean; message: string; data: Json };
+    if (!envelope.success) throw new Error(`${path}: ${envelope.message}`);
+    return envelope.data;
+  };
+  const login = await post('/api/member/login.php', {
+    gym_code: gym,
+    login_id: env.admin.loginId,
+    password: env.admin.password,
+  });
+  const paid = await post(
+    '/api/admin/payment_orders.php',
+    { action: 'mark_paid' },
+    String(login.token),
+  );
+  return String(paid.order_id);
+}
+
+async function openMembership(page: Page): Promise<void> {
+  await signInAsMember(page);
+  await tap(page, 'Profile');
+  await tap(page, 'Membership & Plan Benefits');
+  await expectText(page, 'MEMBERSHIP & PLAN');
+  await expectText(page, 'RENEWAL HISTORY');
+}
+
+describe('member money', () => {
+  const b = useBrowser();
+
+  beforeEach(async () => {
+    await resetServer();
+  });
+
+  it('pays a renewal through the gateway order and finds it paid by polling', async () => {
+    const { context, page } = await openApp(b.browser);
+    try {
+      await openMembership(page);
+      await screenshot(page, 'member_money-membership');
+      await tap(page, 'Renew / Upgrade Membership');
+      await expectText(page, '1. Select Membership Service');
+      await tap(page, '3Mo');
+      await expectText(page, 'Strength & Conditioning (3 Months)');
+      await screenshot(page, 'member_money-renew-step1');
+
+      await tap(page, 'Proceed to Payment');
+      await expectText(page, 'Pay with any UPI app');
+      await expectText(page, 'Paying from another phone? Scan this QR');
+      await byText(page, 'Payment request expires in: 09:58').waitFor({ timeout: 10_000 });
+      await screenshot(page, 'member_money-renew-gateway');
+
+      const orderId = await markNewestOrderPaid();
+      await expectText(page, `Order ID: ${orderId}`);
+      // No tap: the poll (every 5 s) finds the order paid.
+      await expectText(page, 'Plan Scheduled Successfully!', 15_000);
+      await screenshot(page, 'member_money-renew-paid');
+
+      await tap(page, 'Done');
+      await expectText(page, 'UPCOMING QUEUE');
+      await expectText(page, '1 SCHEDULED');
+      await screenshot(page, 'member_money-membership-queued');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('reports a UTR for a direct UPI payment to the gym', async () => {
+    const { context, page } = await openApp(b.browser);
+    try {
+      await openMembership(page);
+      await tap(page, 'Renew / Upgrade Membership');
+      await tap(page, 'Personal Training Elite');
+      await expectText(page, 'Personal Training Elite (1 Months)');
+      await tap(page, 'Proceed to Payment');
+      await expectText(page, 'Step 1 • Pay the gym');
+      await expectText(page, 'UPI ID: ironpeak@okaxis');
+
+      await fillField(page, 'UPI reference / UTR number', '12ab');
+      await tap(page, 'Submit for verification');
+      await expectText(
+        page,
+        'Enter the UPI reference / UTR number shown in your UPI app (usually 12 digits).',
+      );
+      await screenshot(page, 'member_money-renew-gym-upi');
+
+      await fillField(page, 'UPI reference / UTR number', '4123 4567 8901');
+      await tap(page, 'Submit for verification');
+      await expectText(page, 'Submitted — the gym will verify your payment');
+      await screenshot(page, 'member_money-renew-submitted');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('opens a tax invoice on the payments tab and copies its receipt', async () => {
+    const { context, page } = await openApp(b.browser);
+    try {
+      await signInAsMember(page);
+      await tap(page, 'Billing');
+      await expectText(page, 'PAYMENT HISTORY (2)');
+      await expectText(page, 'Outstanding Dues Pending');
+      await screenshot(page, 'member_money-payments');
+
+      await page
+        .getByLabel(/^Invoice INV-101-/)
+        .filter({ visible: true })
+        .first()
+        .click();
+      await expectText(page, 'OFFICIAL TAX INVOICE RECEIPT');
+      await expectText(page, 'BILLED TO ATHLETE');
+      await expectText(page, 'Aarav Sharma');
+      await screenshot(page, 'member_money-tax-invoice');
+
+      await tap(page, 'Copy Receipt');
+      await expectText(page, '✓ Full Invoice Receipt copied to clipboard!');
+      await tap(page, 'Done');
+      await byText(page, 'OFFICIAL TAX INVOICE RECEIPT').waitFor({ state: 'hidden' });
+    } finally {
+      await context.close();
+    }
+  });
+});

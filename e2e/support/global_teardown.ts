@@ -1,0 +1,8 @@
+// Stops what the global set-up started.
+export default async function globalTeardown(): Promise<void> {
+  const servers = globalThis.__E2E_SERVERS__;
+  globalThis.__E2E_SERVERS__ = undefined;
+  if (!servers) return;
+  await servers.site.close();
+  await servers.standIn.close();
+}

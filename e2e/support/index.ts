@@ -1,0 +1,6 @@
+// Everything a browser test needs, from one import.
+export * from './app';
+export * from './browser';
+export * from './control';
+export * from './env';
+export * from './screenshots';

@@ -1,0 +1,58 @@
+// Builds the web app against a given API origin (the origin is read at build time).
+import { spawn } from 'node:child_process';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+export const ROOT = resolve(__dirname, '..');
+
+export interface WebBuildOptions {
+  apiOrigin: string;
+  outDir: string;
+  /** Echo the bundler's output (default: only on failure). */
+  verbose?: boolean;
+}
+
+function run(cmd: string, args: string[], env: NodeJS.ProcessEnv, verbose: boolean): Promise<void> {
+  return new Promise((ok, fail) => {
+    const child = spawn(cmd, args, { cwd: ROOT, env, stdio: verbose ? 'inherit' : 'pipe' });
+    let out = '';
+    child.stdout?.on('data', (d: Buffer) => (out += d.toString()));
+    child.stderr?.on('data', (d: Buffer) => (out += d.toString()));
+    child.on('error', fail);
+    child.on('exit', (code) => {
+      if (code === 0) ok();
+      else fail(new Error(`${cmd} ${args.join(' ')} exited with ${code}\n${out.slice(-4000)}`));
+    });
+  });
+}
+
+/** Runs `expo export -p web` with EXPO_PUBLIC_API_ORIGIN set; returns the output folder. */
+export async function buildWeb({
+  apiOrigin,
+  outDir,
+  verbose = false,
+}: WebBuildOptions): Promise<string> {
+  const out = resolve(ROOT, outDir);
+  rmSync(out, { recursive: true, force: true });
+  const env = { ...process.env, EXPO_PUBLIC_API_ORIGIN: apiOrigin, CI: '1', EXPO_OFFLINE: '1' };
+  await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], env, verbose);
+  if (!existsSync(join(out, 'index.html')))
+    throw new Error(`The web build left no index.html in ${out}`);
+  writeFileSync(join(out, '.api_origin'), apiOrigin);
+  return out;
+}
+
+/** The origin a previous build in `outDir` was made for, or null. */
+export function builtOrigin(outDir: string): string | null {
+  const stamp = join(resolve(ROOT, outDir), '.api_origin');
+  return existsSync(stamp) ? readFileSync(stamp, 'utf8').trim() : null;
+}
+
+/** Runs `expo export -p android` (for bundle sizes). */
+export async function buildAndroid(outDir: string, verbose = false): Promise<string> {
+  const out = resolve(ROOT, outDir);
+  rmSync(out, { recursive: true, force: true });
+  const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
+  await run('npx', ['expo', 'export', '-p', 'android', '--output-dir', out], env, verbose);
+  return out;
+}

@@ -1,0 +1,632 @@
+// The member's money: membership, renewal plans, payment orders and their status, UTR
+// submissions and the payment history.
+//
+// Orders are chosen by the plan: "Gateway" plans get a gateway order (UPI links, QR image and a
+// checkout page), "Checkout" plans a checkout-only order, "Gym UPI" plans a direct UPI payment to
+// the gym that the member reports with a UTR. A gateway order stays PENDING until it is marked
+// paid: in process through `moneyControls(store).markPaid(...)`, or over HTTP by the gym's admin on
+// the admin base's "/payment_orders.php" (the stand-in has no gateway to send that confirmation).
+// Nothing on the member API lets a member mark an order paid.
+import { crc32, deflateSync } from 'node:zlib';
+
+import { fail, ok, text, type Router } from '../router';
+import { isoDate, type GymRecord, type MemberRecord, type Store } from '../store';
+
+type OrderKind = 'gateway' | 'checkout' | 'gym_upi';
+
+interface PlanRecord {
+  id: number;
+  name: string;
+  monthly_charge: number;
+  kind: OrderKind;
+  benefits: string[];
+}
+
+interface OrderRecord {
+  order_id: string;
+  member_id: number;
+  gym_id: number;
+  plan_id: number;
+  plan_name: string;
+  months: number;
+  amount: number;
+  kind: OrderKind;
+  status: 'PENDING' | 'PAID';
+  created: number;
+  /** Set once paid: the new plan's period. */
+  scheduled: { start: string; expiry: string } | null;
+}
+
+interface InvoiceRecord {
+  id: number;
+  member_id: number;
+  invoice_number: string;
+  service_name: string;
+  plan_months: number;
+  total_amount: number;
+  paid_amount: number;
+  discount: number;
+  pending_amount: number;
+  payment_method: string;
+  payment_date: string;
+  status: string;
+  transaction_ref: string | null;
+  notes: string | null;
+}
+
+interface UpcomingRecord {
+  id: number;
+  member_id: number;
+  plan_name: string;
+  amount: number;
+  months: number;
+  start_date: string;
+  expiry_date: string;
+  status: string;
+}
+
+/** Package discounts by months; the server prices, the app only labels them. */
+const DISCOUNTS: Record<number, number> = { 1: 0, 3: 0.05, 6: 0.1, 12: 0.2 };
+const ORDER_EXPIRY_SECONDS = 600;
+const UTR_PATTERN = /^[A-Z0-9-]{6,40}$/;
+
+function seedPlans(gym: GymRecord): PlanRecord[] {
+  if (gym.gym_id === 101) {
+    return [
+      {
+        id: 11,
+        name: 'Strength & Conditioning',
+        monthly_charge: 1500,
+        kind: 'gateway',
+        benefits: ['Full gym floor access', 'Locker & shower', 'Monthly body-composition scan'],
+      },
+      {
+        id: 12,
+        name: 'Cardio Express',
+        monthly_charge: 900,
+        kind: 'checkout',
+        benefits: ['Cardio zone access', 'Group cycling twice a week'],
+      },
+      {
+        id: 13,
+        name: 'Personal Training Elite',
+        monthly_charge: 4000,
+        kind: 'gym_upi',
+        benefits: ['12 trainer sessions a month', 'Diet consultation'],
+      },
+    ];
+  }
+  return [
+    {
+      id: 21,
+      name: 'Swimming',
+      monthly_charge: 1200,
+      kind: 'gateway',
+      benefits: ['Pool access 6 AM - 9 PM'],
+    },
+    {
+      id: 22,
+      name: 'Aqua Fitness',
+      monthly_charge: 1000,
+      kind: 'gym_upi',
+      benefits: ['Three aqua-aerobics classes a week'],
+    },
+  ];
+}
+
+export function packagePrice(monthly: number, months: number): number {
+  const discount = DISCOUNTS[months] ?? 0;
+  return Math.round(monthly * months * (1 - discount));
+}
+
+/** "yyyy-MM-dd" plus days, by the calendar. */
+function addDays(date: string, days: number): string {
+  const [y, m, d] = date.split('-').map(Number);
+  const t = new Date(Date.UTC(y, m - 1, d + days));
+  return t.toISOString().slice(0, 10);
+}
+
+function addMonths(date: string, months: number): string {
+  const [y, m, d] = date.split('-').map(Number);
+  const t = new Date(Date.UTC(y, m - 1 + months, d));
+  return t.toISOString().slice(0, 10);
+}
+
+// --- a sample QR-like image, so the dialog has something to show -------------------------------
+
+function pngDataUrl(size: number, pixel: (x: number, y: number) => boolean): string {
+  const row = size + 1;
+  const raw = Buffer.alloc(row * size);
+  for (let y = 0; y < size; y++) {
+    raw[y * row] = 0;
+    for (let x = 0; x < size; x++) raw[y * row + 1 + x] = pixel(x, y) ? 0 : 255;
+  }
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body) >>> 0);
+    return Buffer.concat([len, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header[8] = 8; // bit depth
+  header[9] = 0; // greyscale
+  const png = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+  return `data:image/png;base64,${png.toString('base64')}`;
+}
+
+/** A QR-looking pattern seeded by the text (not a scannable code: the stand-in takes no money). */
+function sampleQr(seed: string): string {
+  const modules = 25;
+  const scale = 8;
+  const quiet = 2;
+  let h = 2166136261;
+  for (const ch of seed) h = Math.imul(h ^ ch.charCodeAt(0), 16777619);
+  const cell = (x: number, y: number) => {
+    const finder = (fx: number, fy: number) => {
+      const dx = x - fx;
+      const dy = y - fy;
+      if (dx < 0 || dy < 0 || dx > 6 || dy > 6) return null;
+      const ring = Math.max(Math.abs(dx - 3), Math.abs(dy - 3));
+      return ring !== 2;
+    };
+    const f = finder(0, 0) ?? finder(modules - 7, 0) ?? finder(0, modules - 7);
+    if (f !== null) return f;
+    let v = Math.imul(h ^ (x * 73856093) ^ (y * 19349663), 2654435761);
+    v ^= v >>> 15;
+    return (v & 3) === 0 || (v & 5) === 1;
+  };
+  const size = (modules + 2 * quiet) * scale;
+  return pngDataUrl(size, (px, py) => {
+    const x = Math.floor(px / scale) - quiet;
+    const y = Math.floor(py / scale) - quiet;
+    if (x < 0 || y < 0 || x >= modules || y >= modules) return false;
+    return cell(x, y);
+  });
+}
+
+// --- per-service state -----------------------------------------------------------------------
+
+class MoneyState {
+  plans = new Map<number, PlanRecord[]>();
+  orders = new Map<string, OrderRecord>();
+  invoices: InvoiceRecord[] = [];
+  upcoming: UpcomingRecord[] = [];
+  nextId = 1;
+  orderSeq = 1;
+  invoiceSeq = 1;
+  /** An order's paid amount goes to one invoice only, however often its status is read. */
+  private readonly settled = new Set<string>();
+
+  constructor(private readonly store: Store) {}
+
+  reset(): void {
+    this.plans = new Map(this.store.gyms.map((g) => [g.gym_id, seedPlans(g)]));
+    this.orders.clear();
+    this.settled.clear();
+    this.invoices = [];
+    this.upcoming = [];
+    this.nextId = 1;
+    this.orderSeq = 1;
+    this.invoiceSeq = 1;
+    for (const m of this.store.members) this.seedHistory(m);
+  }
+
+  private seedHistory(m: MemberRecord): void {
+    const plan = (this.plans.get(m.gym_id) ?? [])[0];
+    const name = m.services;
+    const monthly = plan?.monthly_charge ?? 1000;
+    const current = packagePrice(monthly, m.plan_months);
+    const previous = packagePrice(monthly, 1);
+    this.addInvoice(m, {
+      service_name: name,
+      plan_months: 1,
+      total_amount: previous,
+      paid_amount: previous,
+      discount: 0,
+      pending_amount: 0,
+      payment_method: 'Cash',
+      payment_date: addDays(m.start_date, -30),
+      status: 'Paid',
+      transaction_ref: null,
+      notes: null,
+    });
+    const full = monthly * m.plan_months;
+    const paid = m.member_id === 5001 ? current - 500 : current;
+    this.addInvoice(m, {
+      service_name: name,
+      plan_months: m.plan_months,
+      total_amount: full,
+      paid_amount: paid,
+      discount: full - current,
+      pending_amount: current - paid,
+      payment_method: 'UPI',
+      payment_date: m.start_date,
+      status: paid < current ? 'Partial' : 'Paid',
+      transaction_ref: `UPI${String(m.member_id)}0042`,
+      notes: null,
+    });
+  }
+
+  addInvoice(
+    m: MemberRecord,
+    fields: Omit<InvoiceRecord, 'id' | 'member_id' | 'invoice_number'>,
+  ): InvoiceRecord {
+    const id = this.nextId++;
+    const invoice: InvoiceRecord = {
+      id,
+      member_id: m.member_id,
+      invoice_number: `INV-${m.gym_id}-${String(this.invoiceSeq++).padStart(5, '0')}`,
+      ...fields,
+    };
+    this.invoices.push(invoice);
+    return invoice;
+  }
+
+  planFor(gymId: number, planId: number): PlanRecord | undefined {
+    return (this.plans.get(gymId) ?? []).find((p) => p.id === planId);
+  }
+
+  /** The next period starts the day after the current plan, or after the last queued one. */
+  nextPeriod(m: MemberRecord, months: number): { start: string; expiry: string } {
+    const queued = this.upcoming
+      .filter((u) => u.member_id === m.member_id)
+      .map((u) => u.expiry_date)
+      .sort();
+    const last = queued.length > 0 ? queued[queued.length - 1] : m.expiry_date;
+    const todayOrLater = last < isoDate(-1) ? isoDate(-1) : last;
+    const start = addDays(todayOrLater, 1);
+    return { start, expiry: addDays(addMonths(start, months), -1) };
+  }
+
+  /** A paid gateway order: queue the plan and write its invoice, once. */
+  settle(order: OrderRecord): void {
+    if (this.settled.has(order.order_id)) return;
+    const m = this.store.members.find((x) => x.member_id === order.member_id);
+    if (!m) return;
+    this.settled.add(order.order_id);
+    const period = this.nextPeriod(m, order.months);
+    order.status = 'PAID';
+    order.scheduled = period;
+    const plan = this.planFor(order.gym_id, order.plan_id);
+    const full = (plan?.monthly_charge ?? order.amount) * order.months;
+    this.upcoming.push({
+      id: this.nextId++,
+      member_id: m.member_id,
+      plan_name: order.plan_name,
+      amount: order.amount,
+      months: order.months,
+      start_date: period.start,
+      expiry_date: period.expiry,
+      status: 'Scheduled',
+    });
+    this.addInvoice(m, {
+      service_name: order.plan_name,
+      plan_months: order.months,
+      total_amount: full,
+      paid_amount: order.amount,
+      discount: Math.max(0, full - order.amount),
+      pending_amount: 0,
+      payment_method: 'Online (Cashfree)',
+      payment_date: isoDate(0),
+      status: 'Paid',
+      transaction_ref: `CF${order.order_id.replace(/\D/g, '')}`,
+      notes: null,
+    });
+  }
+}
+
+const states = new WeakMap<Store, MoneyState>();
+
+/** Test-only handles on the money data of one stand-in (e2e and node tests run it in process). */
+export function moneyControls(store: Store) {
+  const state = states.get(store);
+  if (!state) throw new Error('member money routes are not registered on this store');
+  return {
+    /** Marks an order paid; without an id, the newest pending order. Returns the id, or null. */
+    markPaid(orderId?: string): string | null {
+      const pending = [...state.orders.values()].filter((o) => o.status === 'PENDING');
+      const order = orderId ? state.orders.get(orderId) : pending[pending.length - 1];
+      if (!order) return null;
+      state.settle(order);
+      return order.order_id;
+    },
+    orders(): readonly Readonly<OrderRecord>[] {
+      return [...state.orders.values()];
+    },
+  };
+}
+
+export function registerMemberMoney(router: Router, store: Store): void {
+  const state = new MoneyState(store);
+  states.set(store, state);
+  router.onReset(() => state.reset());
+
+  router.get('member', '/membership.php', (req) => {
+    const m = req.session.member!;
+    const plan = (state.plans.get(m.gym_id) ?? []).find((p) => p.name === m.services);
+    const days = Math.round(
+      (Date.parse(`${m.expiry_date}T00:00:00Z`) - Date.parse(`${isoDate(0)}T00:00:00Z`)) /
+        86_400_000,
+    );
+    const upcoming = state.upcoming.filter((u) => u.member_id === m.member_id);
+    const history = state.invoices.filter((i) => i.member_id === m.member_id).reverse();
+    return ok({
+      current_plan: {
+        plan_name: m.services,
+        start_date: m.start_date,
+        expiry_date: m.expiry_date,
+        days_remaining: Math.max(0, days),
+        status: days < 0 ? 'Expired' : 'Active',
+        duration_months: m.plan_months,
+        total_fee: packagePrice(plan?.monthly_charge ?? 1000, m.plan_months),
+        benefits: plan?.benefits ?? ['Full gym floor access'],
+      },
+      upcoming_plans: upcoming.map((u, i) => ({
+        id: u.id,
+        plan_name: u.plan_name,
+        amount: u.amount,
+        currency: req.session.gym.currency,
+        start_date: u.start_date,
+        expiry_date: u.expiry_date,
+        duration_months: u.months,
+        queue_position: i + 1,
+        status: u.status,
+        scheduled_notice: `Starts automatically on ${u.start_date}.`,
+      })),
+      renewal_history: history.map((i) => ({
+        invoice_id: i.id,
+        invoice_number: i.invoice_number,
+        service_name: i.service_name,
+        plan_months: i.plan_months,
+        paid_amount: i.paid_amount,
+        payment_date: i.payment_date,
+        payment_method: i.payment_method,
+        transaction_ref: i.transaction_ref,
+        status: i.status,
+      })),
+      gym_support: {
+        phone: req.session.gym.phone,
+        email: req.session.gym.email,
+        contact_message: 'Questions about your plan? Talk to the front desk.',
+      },
+    });
+  });
+
+  router.get('member', '/plans.php', (req) => {
+    const gym = req.session.gym;
+    const plans = state.plans.get(gym.gym_id) ?? [];
+    return ok({
+      plans: plans.map((p) => ({
+        id: p.id,
+        name: p.name,
+        monthly_charge: p.monthly_charge,
+        packages: [1, 3, 6, 12].map((months) => ({
+          months,
+          total_price: packagePrice(p.monthly_charge, months),
+        })),
+      })),
+      gym_info: { currency: gym.currency, gym_name: gym.gym_name },
+    });
+  });
+
+  router.post('member', '/create_payment_order.php', (req) => {
+    const m = req.session.member!;
+    const gym = req.session.gym;
+    const planId = req.body['plan_id'];
+    const months = req.body['months'];
+    if (typeof planId !== 'number' || !Number.isInteger(planId)) {
+      return fail(422, 'Please choose a membership plan.');
+    }
+    if (typeof months !== 'number' || !(months in DISCOUNTS)) {
+      return fail(422, 'Please choose a duration of 1, 3, 6 or 12 months.');
+    }
+    const plan = state.planFor(gym.gym_id, planId);
+    if (!plan) return fail(404, 'That membership plan is not available.');
+    const amount = packagePrice(plan.monthly_charge, months);
+    const orderId = `ORD${gym.gym_id}${String(Date.now()).slice(-6)}${String(state.orderSeq++).padStart(3, '0')}`;
+    const order: OrderRecord = {
+      order_id: orderId,
+      member_id: m.member_id,
+      gym_id: gym.gym_id,
+      plan_id: plan.id,
+      plan_name: plan.name,
+      months,
+      amount,
+      kind: plan.kind,
+      status: 'PENDING',
+      created: Date.now(),
+      scheduled: null,
+    };
+    state.orders.set(orderId, order);
+    const common = {
+      order_id: orderId,
+      payable_amount: amount,
+      currency: gym.currency,
+      gym_name: gym.gym_name,
+      plan_name: plan.name,
+      months,
+      expires_in_seconds: ORDER_EXPIRY_SECONDS,
+    };
+    const note = encodeURIComponent(`${plan.name} ${months}M`);
+    if (plan.kind === 'gym_upi') {
+      return ok(
+        {
+          ...common,
+          payment_mode: 'gym_upi_direct',
+          requires_utr: true,
+          upi_id: gym.upi_id,
+          upi_url: `upi://pay?pa=${gym.upi_id}&pn=${encodeURIComponent(gym.gym_name)}&am=${amount.toFixed(2)}&cu=INR&tn=${note}`,
+          qr_code_url: sampleQr(`${gym.upi_id}:${orderId}`),
+        },
+        'Pay the gym by UPI, then enter the reference.',
+      );
+    }
+    const checkout = `https://payments.cashfree.invalid/checkout/${orderId}`;
+    if (plan.kind === 'checkout') {
+      return ok(
+        {
+          ...common,
+          payment_mode: 'cashfree_upi',
+          requires_utr: false,
+          cashfree_checkout_url: checkout,
+        },
+        'Payment order created.',
+      );
+    }
+    const upi = `upi://pay?pa=cashfree.${gym.gym_id}@cfpay&pn=${encodeURIComponent(gym.gym_name)}&am=${amount.toFixed(2)}&cu=INR&tr=${orderId}`;
+    return ok(
+      {
+        ...common,
+        payment_mode: 'cashfree_upi',
+        requires_utr: false,
+        upi_links: {
+          default: upi,
+          gpay: upi.replace(/^upi:/, 'tez:'),
+          phonepe: upi.replace(/^upi:/, 'phonepe:'),
+          paytm: upi.replace(/^upi:/, 'paytmmp:'),
+        },
+        upi_url: upi,
+        qr_code_url: sampleQr(upi),
+        cashfree_checkout_url: checkout,
+      },
+      'Payment order created.',
+    );
+  });
+
+  router.post('member', '/check_payment_status.php', (req) => {
+    const m = req.session.member!;
+    const orderId = text(req.body, 'order_id');
+    const order = state.orders.get(orderId);
+    if (!order || order.member_id !== m.member_id) return fail(404, 'Payment order not found.');
+    if (order.status !== 'PAID' || !order.scheduled) {
+      return ok({ order_id: order.order_id, payment_status: 'PENDING' });
+    }
+    return ok({
+      order_id: order.order_id,
+      payment_status: 'PAID',
+      message: `Payment received. Your ${order.plan_name} plan (${order.months} Months) starts on ${order.scheduled.start}.`,
+      scheduled_start_date: order.scheduled.start,
+      scheduled_expiry_date: order.scheduled.expiry,
+    });
+  });
+
+  router.post('member', '/submit_renewal_payment.php', (req) => {
+    const m = req.session.member!;
+    const planName = text(req.body, 'plan_name');
+    const months = req.body['months'];
+    const ref = text(req.body, 'transaction_ref').toUpperCase();
+    if (!planName) return fail(422, 'Plan name is required.', { plan_name: 'required' });
+    if (typeof months !== 'number' || !Number.isInteger(months) || months < 1 || months > 24) {
+      return fail(422, 'Please choose a valid duration.', { months: 'invalid' });
+    }
+    if (!UTR_PATTERN.test(ref)) {
+      return fail(422, 'That does not look like a UPI reference number.', {
+        transaction_ref: 'invalid',
+      });
+    }
+    if (state.invoices.some((i) => i.transaction_ref === ref)) {
+      return fail(409, 'This payment reference has already been submitted.');
+    }
+    const planId = req.body['plan_id'];
+    const plan = typeof planId === 'number' ? state.planFor(m.gym_id, planId) : undefined;
+    const monthly = plan?.monthly_charge ?? 1000;
+    const amount = packagePrice(monthly, months);
+    const invoice = state.addInvoice(m, {
+      service_name: planName,
+      plan_months: months,
+      total_amount: monthly * months,
+      paid_amount: amount,
+      discount: monthly * months - amount,
+      pending_amount: 0,
+      payment_method: 'UPI (direct to gym)',
+      payment_date: isoDate(0),
+      status: 'Pending',
+      transaction_ref: ref,
+      notes: 'Awaiting verification by the gym.',
+    });
+    return ok(
+      { invoice_number: invoice.invoice_number, status: 'Pending' },
+      'Reference received. The gym will verify your payment.',
+    );
+  });
+
+  // The stand-in's gateway confirmation, for the gym's staff and the browser tests.
+  router.get('admin', '/payment_orders.php', (req) => {
+    const gymId = req.session.gym.gym_id;
+    const orders = [...state.orders.values()].filter((o) => o.gym_id === gymId);
+    return ok(
+      orders.map((o) => ({
+        order_id: o.order_id,
+        member_id: o.member_id,
+        plan_name: o.plan_name,
+        months: o.months,
+        amount: o.amount,
+        kind: o.kind,
+        payment_status: o.status,
+      })),
+    );
+  });
+
+  router.post('admin', '/payment_orders.php', (req) => {
+    const gymId = req.session.gym.gym_id;
+    if (text(req.body, 'action') !== 'mark_paid') return fail(422, 'Unknown action.');
+    const orderId = text(req.body, 'order_id');
+    const pending = [...state.orders.values()].filter(
+      (o) => o.gym_id === gymId && o.status === 'PENDING' && o.kind !== 'gym_upi',
+    );
+    const order = orderId ? state.orders.get(orderId) : pending[pending.length - 1];
+    if (!order || order.gym_id !== gymId) return fail(404, 'Payment order not found.');
+    if (order.kind === 'gym_upi')
+      return fail(422, 'Direct UPI payments are verified by reference.');
+    state.settle(order);
+    return ok({ order_id: order.order_id, payment_status: order.status }, 'Order marked paid.');
+  });
+
+  router.get('member', '/payments.php', (req) => {
+    const m = req.session.member!;
+    const mine = state.invoices.filter((i) => i.member_id === m.member_id).reverse();
+    const counted = mine.filter((i) => i.status === 'Paid' || i.status === 'Partial');
+    const totalPaid = counted.reduce((sum, i) => sum + i.paid_amount, 0);
+    const totalDue = mine.reduce((sum, i) => sum + i.pending_amount, 0);
+    const plan = (state.plans.get(m.gym_id) ?? []).find((p) => p.name === m.services);
+    return ok({
+      summary: {
+        total_paid: totalPaid,
+        total_due: totalDue,
+        has_pending_dues: totalDue > 0,
+        currency: req.session.gym.currency,
+        membership_fee: plan?.monthly_charge ?? 0,
+      },
+      invoices: mine.map((i) => ({
+        id: i.id,
+        invoice_number: i.invoice_number,
+        service_name: i.service_name,
+        plan_months: i.plan_months,
+        total_amount: i.total_amount,
+        paid_amount: i.paid_amount,
+        discount: i.discount,
+        pending_amount: i.pending_amount,
+        payment_method: i.payment_method,
+        payment_date: i.payment_date,
+        status: i.status,
+        transaction_ref: i.transaction_ref,
+        notes: i.notes,
+        receipt_url: null,
+      })),
+      payment_instructions: {
+        mode: 'UPI / Cash at reception',
+        contact: req.session.gym.phone,
+        notice: 'Dues are collected at the reception desk.',
+      },
+    });
+  });
+}

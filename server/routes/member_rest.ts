@@ -1,0 +1,337 @@
+// The member's notification centre, help desk and password change.
+import { fail, ok, text, type Router } from '../router';
+import type { Session, Store } from '../store';
+
+interface NotificationRecord {
+  id: number;
+  member_id: number;
+  title: string;
+  message: string;
+  type: string;
+  sender: string;
+  is_read: boolean;
+  /** Epoch milliseconds. */
+  created: number;
+}
+
+interface TicketRecord {
+  id: number;
+  member_id: number;
+  category: string;
+  subject: string;
+  message: string;
+  reply: string | null;
+  status: string;
+  created_at: string;
+}
+
+export const TICKET_CATEGORIES = [
+  'General Inquiry',
+  'Membership & Renewal',
+  'Workout & Trainer',
+  'Billing & Receipt',
+  'Feedback / Suggestion',
+] as const;
+
+const SUBJECT_MAX = 150;
+const MESSAGE_MAX = 2000;
+const PASSWORD_MIN = 6;
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+/** "Just now", "5 minutes ago", "3 hours ago", "2 days ago": the server words the age. */
+export function timeAgo(created: number, now = Date.now()): string {
+  const diff = Math.max(0, now - created);
+  const plural = (n: number, unit: string) => `${n} ${unit}${n === 1 ? '' : 's'} ago`;
+  if (diff < MINUTE) return 'Just now';
+  if (diff < HOUR) return plural(Math.floor(diff / MINUTE), 'minute');
+  if (diff < DAY) return plural(Math.floor(diff / HOUR), 'hour');
+  return plural(Math.floor(diff / DAY), 'day');
+}
+
+function stamp(ms: number): string {
+  const d = new Date(ms);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+function seedNotifications(store: Store, now = Date.now()): NotificationRecord[] {
+  const out: NotificationRecord[] = [];
+  let id = 1;
+  for (const m of store.members) {
+    const rows: Omit<NotificationRecord, 'id' | 'member_id'>[] = [
+      {
+        title: 'Membership renewal due soon',
+        message: `Hi ${m.fullname.split(' ')[0]}, your ${m.services} membership ends on ${m.expiry_date}. Renew from the Membership page to keep your streak going.`,
+        type: 'fee_reminder',
+        sender: 'Billing Desk',
+        is_read: false,
+        created: now - 2 * HOUR,
+      },
+      {
+        title: 'Holiday timings this Sunday',
+        message:
+          'The gym opens 08:00 AM - 12:00 PM this Sunday for the public holiday. Regular hours resume on Monday.',
+        type: 'holiday_timing',
+        sender: 'Front Desk',
+        is_read: false,
+        created: now - 1 * DAY,
+      },
+      {
+        title: 'New HIIT batch starting',
+        message: 'A 6:30 AM HIIT batch starts next week. Ask your trainer to add you to the group.',
+        type: 'announcement',
+        sender: 'Gym Management',
+        is_read: false,
+        created: now - 3 * DAY,
+      },
+      {
+        title: 'Festive offer: 15% off 6-month plans',
+        message:
+          'Renew for six months before the end of the month and get 15% off. Offer applies at the front desk and in the app.',
+        type: 'offer',
+        sender: 'Gym Management',
+        is_read: true,
+        created: now - 5 * DAY,
+      },
+      {
+        title: 'App update available',
+        message: 'Check-in is now faster: your digital pass opens straight from the home screen.',
+        type: 'system_update',
+        sender: 'QUORVANT OS',
+        is_read: true,
+        created: now - 9 * DAY,
+      },
+    ];
+    for (const row of rows) out.push({ ...row, id: id++, member_id: m.member_id });
+  }
+  return out;
+}
+
+function seedTickets(store: Store): TicketRecord[] {
+  const first = store.members[0];
+  if (!first) return [];
+  return [
+    {
+      id: 1,
+      member_id: first.member_id,
+      category: 'Billing & Receipt',
+      subject: 'GST invoice for last renewal',
+      message: 'Please share the GST invoice for my last renewal; I need it for reimbursement.',
+      reply: 'Done! You can download it from the Billing tab.',
+      status: 'resolved',
+      created_at: stamp(Date.now() - 12 * DAY),
+    },
+  ];
+}
+
+const POLICIES = [
+  'Carry a towel and wipe equipment after every use.',
+  'Wear clean indoor shoes on the training floor.',
+  'Re-rack weights and return accessories after your set.',
+  'Inform the trainer on duty about injuries or medical conditions before training.',
+];
+
+function gymContact(session: Session): Record<string, unknown> {
+  const gym = session.gym;
+  const member = session.member;
+  const branch =
+    gym.branches.find((b) => member !== null && b.id === member.branch_id) ??
+    gym.branches.find((b) => b.is_main) ??
+    gym.branches[0];
+  return {
+    gym_name: gym.gym_name,
+    branch_name: branch?.branch_name ?? 'Main Facility',
+    address: branch?.address ?? gym.address,
+    phone: branch?.phone ?? gym.phone,
+    email: branch?.email ?? gym.email,
+    map_query: `${gym.gym_name} ${branch?.address ?? gym.address}`,
+  };
+}
+
+function notificationPayload(n: NotificationRecord, now: number): Record<string, unknown> {
+  return {
+    id: n.id,
+    title: n.title,
+    message: n.message,
+    type: n.type,
+    data: null,
+    is_read: n.is_read ? 1 : 0,
+    sender: n.sender,
+    created_at: stamp(n.created),
+    time_ago: timeAgo(n.created, now),
+  };
+}
+
+function ticketPayload(t: TicketRecord): Record<string, unknown> {
+  return {
+    id: t.id,
+    category: t.category,
+    subject: t.subject,
+    message: t.message,
+    reply: t.reply,
+    status: t.status,
+    created_at: t.created_at,
+  };
+}
+
+/** A JSON integer or an integer written as digits; anything else is no id. */
+function intField(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (typeof value === 'string' && /^\d+$/.test(value.trim())) return Number(value.trim());
+  return null;
+}
+
+export function registerMemberRest(router: Router, store: Store): void {
+  let notifications: NotificationRecord[] = [];
+  let tickets: TicketRecord[] = [];
+  let nextTicketId = 1;
+
+  router.onReset(() => {
+    notifications = seedNotifications(store);
+    tickets = seedTickets(store);
+    nextTicketId = tickets.reduce((max, t) => Math.max(max, t.id), 0) + 1;
+  });
+
+  const mine = (session: Session) =>
+    notifications
+      .filter((n) => n.member_id === session.member!.member_id)
+      .sort((a, b) => b.created - a.created);
+
+  router.get('member', '/notifications.php', (req) => {
+    const now = Date.now();
+    const list = mine(req.session);
+    return ok(
+      {
+        notifications: list.map((n) => notificationPayload(n, now)),
+        unread_count: list.filter((n) => !n.is_read).length,
+        total: list.length,
+      },
+      'Notifications loaded.',
+    );
+  });
+
+  router.post('member', '/notifications.php', (req) => {
+    const action = text(req.body, 'action');
+    const list = mine(req.session);
+    if (action === 'mark_read') {
+      const id = intField(req.body.notification_id);
+      if (id === null)
+        return fail(422, 'Notification id is required.', { notification_id: 'required' });
+      const item = list.find((n) => n.id === id);
+      if (!item) return fail(404, 'Notification not found.');
+      item.is_read = true;
+      return ok(
+        { notification_id: id, unread_count: list.filter((n) => !n.is_read).length },
+        'Notification marked as read.',
+      );
+    }
+    if (action === 'mark_all_read') {
+      let updated = 0;
+      for (const n of list) {
+        if (!n.is_read) updated++;
+        n.is_read = true;
+      }
+      return ok({ updated, unread_count: 0 }, 'All notifications marked as read.');
+    }
+    return fail(422, 'Unknown action.', { action: 'must be mark_read or mark_all_read' });
+  });
+
+  router.get('member', '/support.php', (req) => {
+    const memberId = req.session.member!.member_id;
+    return ok(
+      {
+        gym_contact: gymContact(req.session),
+        timings: {
+          weekdays: '05:30 AM - 10:30 PM',
+          sunday: '07:00 AM - 12:00 PM',
+          holidays: 'Special timings announced in advance',
+        },
+        policies: POLICIES,
+        tickets: tickets
+          .filter((t) => t.member_id === memberId)
+          .sort((a, b) => b.id - a.id)
+          .map(ticketPayload),
+      },
+      'Support details loaded.',
+    );
+  });
+
+  router.post('member', '/support.php', (req) => {
+    const subject = text(req.body, 'subject');
+    const message = text(req.body, 'message');
+    const category = text(req.body, 'category') || 'General Inquiry';
+    const errors: Record<string, string> = {};
+    if (!subject) errors.subject = 'required';
+    if (!message) errors.message = 'required';
+    if (Object.keys(errors).length > 0)
+      return fail(422, 'Subject and message are required.', errors);
+    if (subject.length > SUBJECT_MAX) {
+      return fail(422, `Subject must be at most ${SUBJECT_MAX} characters.`, {
+        subject: 'too long',
+      });
+    }
+    if (message.length > MESSAGE_MAX) {
+      return fail(422, `Message must be at most ${MESSAGE_MAX} characters.`, {
+        message: 'too long',
+      });
+    }
+    if (!(TICKET_CATEGORIES as readonly string[]).includes(category)) {
+      return fail(422, 'Please choose a valid inquiry category.', { category: 'invalid' });
+    }
+    const ticket: TicketRecord = {
+      id: nextTicketId++,
+      member_id: req.session.member!.member_id,
+      category,
+      subject,
+      message,
+      reply: null,
+      status: 'open',
+      created_at: stamp(Date.now()),
+    };
+    tickets.push(ticket);
+    return ok(
+      { ticket_id: ticket.id, status: ticket.status },
+      'Your help request has been submitted.',
+    );
+  });
+
+  router.post('member', '/change_password.php', (req) => {
+    // Passwords are taken exactly as typed: a space may be part of one.
+    const raw = (key: string) =>
+      typeof req.body[key] === 'string' ? (req.body[key] as string) : '';
+    const current = raw('current_password');
+    const next = raw('new_password');
+    const confirm = raw('confirm_password');
+    if (!current || !next || !confirm) {
+      return fail(422, 'All password fields are required.', {
+        ...(current ? {} : { current_password: 'required' }),
+        ...(next ? {} : { new_password: 'required' }),
+        ...(confirm ? {} : { confirm_password: 'required' }),
+      });
+    }
+    const member = req.session.member!;
+    // 400, never 401: a wrong current password must not end the session.
+    if (!store.checkMemberPassword(member, current))
+      return fail(400, 'Current password is incorrect.');
+    if (next.length < PASSWORD_MIN) {
+      return fail(422, `New password must be at least ${PASSWORD_MIN} characters.`, {
+        new_password: 'too short',
+      });
+    }
+    if (next !== confirm) {
+      return fail(422, 'New password and confirmation do not match.', {
+        confirm_password: 'mismatch',
+      });
+    }
+    if (next === current) {
+      return fail(422, 'New password must be different from the current one.', {
+        new_password: 'unchanged',
+      });
+    }
+    store.setMemberPassword(member, next);
+    return ok(null, 'Password changed successfully.');
+  });
+}

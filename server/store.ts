@@ -1,0 +1,379 @@
+// The stand-in's shared in-memory data: gyms, member and admin logins, and live sessions.
+// Area modules keep their own records in their own files and reach the people here.
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+
+export interface GymRecord {
+  gym_id: number;
+  gym_code: string;
+  gym_name: string;
+  slug: string;
+  logo: string | null;
+  address: string;
+  city: string;
+  phone: string;
+  email: string;
+  currency: string;
+  timezone: string;
+  primary_color: string;
+  secondary_color: string;
+  plan_name: string | null;
+  upi_id: string;
+  branches: {
+    id: number;
+    branch_name: string;
+    address: string | null;
+    phone: string | null;
+    email: string | null;
+    is_main: boolean;
+  }[];
+  features_enabled: Record<string, boolean>;
+}
+
+export interface MemberRecord {
+  member_id: number;
+  user_id: number;
+  gym_id: number;
+  branch_id: number;
+  username: string;
+  email: string;
+  fullname: string;
+  phone: string;
+  gender: string;
+  address: string;
+  avatar: string | null;
+  services: string;
+  start_date: string;
+  expiry_date: string;
+  plan_months: number;
+  membership_status: string;
+  current_weight: number;
+  initial_weight: number;
+  body_type: string;
+}
+
+export interface AdminRecord {
+  user_id: number;
+  gym_id: number;
+  username: string;
+  email: string;
+  fullname: string;
+  role: 'gym_admin' | 'staff' | 'super_admin' | 'trainer';
+}
+
+export interface Session {
+  token: string;
+  kind: 'member' | 'admin';
+  role: string;
+  gym: GymRecord;
+  /** Set for member sessions. */
+  member: MemberRecord | null;
+  /** Set for admin sessions. */
+  admin: AdminRecord | null;
+  createdAt: number;
+}
+
+/** The two logins' secrets; from the environment, else made at start and printed by the caller. */
+export interface Credentials {
+  memberPassword: string;
+  adminPassword: string;
+}
+
+export const MEMBER_LOGIN = 'aarav';
+export const MEMBER_EMAIL = 'aarav.sharma@example.com';
+export const ADMIN_LOGIN = 'admin';
+export const ADMIN_EMAIL = 'owner@ironpeak.example.com';
+export const PRIMARY_GYM_CODE = 'GYM-IRONPEAK';
+export const SECOND_GYM_CODE = 'GYM-BLUEWAVE';
+
+/** "yyyy-MM-dd" of today plus `days` (local calendar). */
+export function isoDate(days = 0, from = new Date()): string {
+  const d = new Date(from.getFullYear(), from.getMonth(), from.getDate() + days);
+  const mm = String(d.getMonth() + 1).padStart(2, '0');
+  const dd = String(d.getDate()).padStart(2, '0');
+  return `${d.getFullYear()}-${mm}-${dd}`;
+}
+
+/** Days from today to a "yyyy-MM-dd" date (negative once it has passed). */
+export function daysUntil(date: string, from = new Date()): number {
+  const [y, m, d] = date.split('-').map(Number);
+  const target = Date.UTC(y, m - 1, d);
+  const today = Date.UTC(from.getFullYear(), from.getMonth(), from.getDate());
+  return Math.round((target - today) / 86_400_000);
+}
+
+function seedGyms(): GymRecord[] {
+  return [
+    {
+      gym_id: 101,
+      gym_code: PRIMARY_GYM_CODE,
+      gym_name: 'Iron Peak Fitness',
+      slug: 'iron-peak',
+      logo: null,
+      address: '12 MG Road, Indiranagar, Bengaluru',
+      city: 'Bengaluru',
+      phone: '+91 98450 12345',
+      email: 'hello@ironpeak.example.com',
+      currency: '₹',
+      timezone: 'Asia/Kolkata',
+      primary_color: '#C7FF2E',
+      secondary_color: '#10B981',
+      plan_name: 'Pro',
+      upi_id: 'ironpeak@okaxis',
+      branches: [
+        {
+          id: 1,
+          branch_name: 'Indiranagar',
+          address: '12 MG Road, Indiranagar, Bengaluru',
+          phone: '+91 98450 12345',
+          email: null,
+          is_main: true,
+        },
+        {
+          id: 2,
+          branch_name: 'Koramangala',
+          address: '80 Feet Road, Koramangala, Bengaluru',
+          phone: '+91 98450 67890',
+          email: null,
+          is_main: false,
+        },
+      ],
+      features_enabled: { online_payments: true, diet_plans: true, workouts: true },
+    },
+    {
+      gym_id: 202,
+      gym_code: SECOND_GYM_CODE,
+      gym_name: 'Blue Wave Athletics',
+      slug: 'blue-wave',
+      logo: null,
+      address: '4 Marine Drive, Mumbai',
+      city: 'Mumbai',
+      phone: '+91 99200 55555',
+      email: 'desk@bluewave.example.com',
+      currency: '₹',
+      timezone: 'Asia/Kolkata',
+      primary_color: '#2563EB',
+      secondary_color: '#F59E0B',
+      plan_name: 'Starter',
+      upi_id: 'bluewave@okicici',
+      branches: [
+        {
+          id: 3,
+          branch_name: 'Marine Drive',
+          address: '4 Marine Drive, Mumbai',
+          phone: null,
+          email: null,
+          is_main: true,
+        },
+      ],
+      features_enabled: { online_payments: false },
+    },
+  ];
+}
+
+function seedMembers(): MemberRecord[] {
+  const base = {
+    username: MEMBER_LOGIN,
+    email: MEMBER_EMAIL,
+    fullname: 'Aarav Sharma',
+    phone: '+91 98860 11223',
+    gender: 'Male',
+    address: '221 Residency Road, Bengaluru',
+    avatar: null,
+    body_type: 'Athletic',
+  };
+  return [
+    {
+      ...base,
+      member_id: 5001,
+      user_id: 9001,
+      gym_id: 101,
+      branch_id: 1,
+      services: 'Strength & Conditioning',
+      start_date: isoDate(-65),
+      expiry_date: isoDate(25),
+      plan_months: 3,
+      membership_status: 'active',
+      current_weight: 74.5,
+      initial_weight: 81,
+    },
+    {
+      ...base,
+      member_id: 7001,
+      user_id: 9101,
+      gym_id: 202,
+      branch_id: 3,
+      services: 'Swimming',
+      start_date: isoDate(-10),
+      expiry_date: isoDate(20),
+      plan_months: 1,
+      membership_status: 'active',
+      current_weight: 74.5,
+      initial_weight: 75,
+    },
+  ];
+}
+
+function seedAdmins(): AdminRecord[] {
+  return [
+    {
+      user_id: 1,
+      gym_id: 101,
+      username: ADMIN_LOGIN,
+      email: ADMIN_EMAIL,
+      fullname: 'Meera Iyer',
+      role: 'gym_admin',
+    },
+    {
+      user_id: 2,
+      gym_id: 202,
+      username: ADMIN_LOGIN,
+      email: 'owner@bluewave.example.com',
+      fullname: 'Rohan Desai',
+      role: 'gym_admin',
+    },
+  ];
+}
+
+interface Secret {
+  salt: Buffer;
+  hash: Buffer;
+}
+
+function makeSecret(password: string): Secret {
+  const salt = randomBytes(16);
+  return { salt, hash: scryptSync(password, salt, 32) };
+}
+
+function matches(secret: Secret, password: string): boolean {
+  return timingSafeEqual(scryptSync(password, secret.salt, 32), secret.hash);
+}
+
+/** A readable random password for a fresh start without settings. */
+export function generatePassword(): string {
+  return randomBytes(9).toString('base64url');
+}
+
+export class Store {
+  gyms: GymRecord[] = [];
+  members: MemberRecord[] = [];
+  admins: AdminRecord[] = [];
+  private readonly sessions = new Map<string, Session>();
+  private readonly memberSecret: Secret;
+  private readonly adminSecret: Secret;
+  /** Password-reset requests received (login id and gym code only). */
+  resetRequests: { gymCode: string; loginId: string; at: number }[] = [];
+  /** Passwords changed since the last reset, per member id; the others use the configured one. */
+  private readonly memberSecrets = new Map<number, Secret>();
+  /** Device tokens registered per session token. */
+  deviceTokens = new Map<
+    string,
+    { deviceId: string; deviceToken: string; platform: string; role: string }
+  >();
+
+  constructor(readonly credentials: Credentials) {
+    this.memberSecret = makeSecret(credentials.memberPassword);
+    this.adminSecret = makeSecret(credentials.adminPassword);
+    this.reset();
+  }
+
+  reset(): void {
+    this.gyms = seedGyms();
+    this.members = seedMembers();
+    this.admins = seedAdmins();
+    this.sessions.clear();
+    this.memberSecrets.clear();
+    this.resetRequests = [];
+    this.deviceTokens.clear();
+  }
+
+  gymByCode(code: string): GymRecord | undefined {
+    const wanted = code.trim().toUpperCase();
+    if (!wanted) return undefined;
+    return this.gyms.find((g) => g.gym_code.toUpperCase() === wanted);
+  }
+
+  gymById(id: number): GymRecord | undefined {
+    return this.gyms.find((g) => g.gym_id === id);
+  }
+
+  /** Finds the login (member first, then admin) of the gym by user name or e-mail and checks the password. */
+  authenticate(gym: GymRecord, loginId: string, password: string): Session | null {
+    const id = loginId.trim().toLowerCase();
+    if (!id) return null;
+    const member = this.members.find(
+      (m) =>
+        m.gym_id === gym.gym_id &&
+        (m.username.toLowerCase() === id || m.email.toLowerCase() === id),
+    );
+    if (member && this.checkMemberPassword(member, password)) {
+      return this.open({ kind: 'member', role: 'member', gym, member, admin: null });
+    }
+    const admin = this.admins.find(
+      (a) =>
+        a.gym_id === gym.gym_id &&
+        (a.username.toLowerCase() === id || a.email.toLowerCase() === id),
+    );
+    if (admin && matches(this.adminSecret, password)) {
+      return this.open({ kind: 'admin', role: admin.role, gym, member: null, admin });
+    }
+    return null;
+  }
+
+  checkMemberPassword(member: MemberRecord, password: string): boolean {
+    return matches(this.memberSecrets.get(member.member_id) ?? this.memberSecret, password);
+  }
+
+  /** Until the next reset; the member's other sessions stay open. */
+  setMemberPassword(member: MemberRecord, password: string): void {
+    this.memberSecrets.set(member.member_id, makeSecret(password));
+  }
+
+  /** Opens a session for a login without a password check (tests, benchmarks). */
+  openSession(kind: 'member' | 'admin', gymCode = PRIMARY_GYM_CODE): Session {
+    const gym = this.gymByCode(gymCode);
+    if (!gym) throw new Error(`No such gym: ${gymCode}`);
+    if (kind === 'member') {
+      const member = this.members.find((m) => m.gym_id === gym.gym_id);
+      if (!member) throw new Error('No member in that gym');
+      return this.open({ kind, role: 'member', gym, member, admin: null });
+    }
+    const admin = this.admins.find((a) => a.gym_id === gym.gym_id);
+    if (!admin) throw new Error('No admin in that gym');
+    return this.open({ kind, role: admin.role, gym, member: null, admin });
+  }
+
+  private open(s: Omit<Session, 'token' | 'createdAt'>): Session {
+    const session: Session = {
+      ...s,
+      token: randomBytes(24).toString('hex'),
+      createdAt: Date.now(),
+    };
+    this.sessions.set(session.token, session);
+    return session;
+  }
+
+  session(token: string): Session | undefined {
+    return this.sessions.get(token);
+  }
+
+  revoke(token: string): boolean {
+    this.deviceTokens.delete(token);
+    return this.sessions.delete(token);
+  }
+
+  /** Revokes every live session, or only those of one kind; returns how many. */
+  revokeAll(kind?: 'member' | 'admin'): number {
+    let n = 0;
+    for (const [token, s] of this.sessions) {
+      if (!kind || s.kind === kind) {
+        this.revoke(token);
+        n++;
+      }
+    }
+    return n;
+  }
+
+  sessionCount(): number {
+    return this.sessions.size;
+  }
+}

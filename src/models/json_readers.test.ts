@@ -1,0 +1,88 @@
+import {
+  FormatError,
+  readAmount,
+  readAnyAsText,
+  readFlag,
+  readList,
+  readNullableText,
+  readObject,
+  readObjectList,
+  readText,
+  readWholeNumber,
+  textForm,
+} from './json_readers';
+
+describe('strict JSON readers', () => {
+  it.each<[string, unknown, number | 'fails']>([
+    ['an integer', 5, 5],
+    ['5.0 (decodes to the integer 5)', JSON.parse('5.0'), 5],
+    ['a negative integer', -3, -3],
+    ['a fraction', 5.5, 'fails'],
+    ['digits in a text', '5', 'fails'],
+    ['a boolean', true, 'fails'],
+    ['a list', [5], 'fails'],
+    ['a number too large to be finite', JSON.parse('1e400'), 'fails'],
+  ])('whole number from %s', (_case, value, expected) => {
+    const read = () => readWholeNumber({ n: value }, 'n');
+    if (expected === 'fails') expect(read).toThrow(FormatError);
+    else expect(read()).toBe(expected);
+  });
+
+  it.each<[string, unknown, number | 'fails']>([
+    ['an integer', 5, 5],
+    ['a fraction', 72.5, 72.5],
+    ['a text', '72.5', 'fails'],
+    ['a boolean', false, 'fails'],
+  ])('amount from %s', (_case, value, expected) => {
+    const read = () => readAmount({ n: value }, 'n');
+    if (expected === 'fails') expect(read).toThrow(FormatError);
+    else expect(read()).toBe(expected);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['the first key', { a: 'first', b: 'second' }, 'first'],
+    ['the second key when the first is missing', { b: 'second' }, 'second'],
+    ['the second key when the first is null', { a: null, b: 'second' }, 'second'],
+    ['the default when both are null', { a: null, b: null }, 'fallback'],
+    ['an empty text as it is', { a: '', b: 'second' }, ''],
+  ])('key fallback takes %s', (_case, map, expected) => {
+    expect(readText(map, ['a', 'b'], 'fallback')).toBe(expected);
+  });
+
+  it('checks only the winning key: a wrong first key fails even when the second is fine', () => {
+    expect(() => readWholeNumber({ a: '1', b: 2 }, ['a', 'b'])).toThrow(
+      new FormatError('"a" must be a whole number, got text'),
+    );
+  });
+
+  it.each<[string, () => unknown]>([
+    ['text from a number', () => readText({ k: 1 }, 'k')],
+    ['nullable text from a boolean', () => readNullableText({ k: false }, 'k')],
+    ['flag from 1', () => readFlag({ k: 1 }, 'k')],
+    ['list from an object', () => readList({ k: {} }, 'k')],
+    ['object from a list', () => readObject({ k: [] }, 'k')],
+    ['object list with a number in it', () => readObjectList({ k: [{}, 3] }, 'k', (m) => m)],
+  ])('fails reading %s', (_case, read) => {
+    expect(read).toThrow(FormatError);
+  });
+
+  it.each<[unknown, string]>([
+    ['abc', 'abc'],
+    [12345, '12345'],
+    [1.5, '1.5'],
+    [true, 'true'],
+    [{ a: 1 }, '{"a":1}'],
+    [[1, 'x'], '[1,"x"]'],
+  ])('text form of %j is %s', (value, expected) => {
+    expect(textForm(value)).toBe(expected);
+    expect(readAnyAsText({ k: value }, 'k')).toBe(expected);
+  });
+
+  it('gives defaults for missing values', () => {
+    expect(readNullableText({}, 'k')).toBeNull();
+    expect(readObject({ k: null }, 'k')).toBeNull();
+    expect(readList({}, 'k')).toEqual([]);
+    expect(readFlag({}, 'k', true)).toBe(true);
+    expect(readAnyAsText({ k: null }, 'k', 'none')).toBe('none');
+  });
+});

@@ -1,0 +1,82 @@
+// Workouts module. Strict: each value only in its JSON type.
+
+import {
+  asText,
+  asWholeNumber,
+  checkOptional,
+  readNullableText,
+  readObjectList,
+  readText,
+  readWholeNumber,
+  type JsonMap,
+} from './json_readers';
+import { looseFlag } from './lenient_readers';
+
+export class WorkoutPlanDetail {
+  private constructor(
+    readonly planName: string,
+    readonly goal: string,
+    readonly level: string,
+    /** Kept as sent; the screen decides how to show it. */
+    readonly scheduleJson: string,
+    readonly trainerName: string,
+    readonly trainerNotes: string | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonMap): WorkoutPlanDetail {
+    checkOptional(json, 'assignment_id', asWholeNumber);
+    checkOptional(json, 'plan_id', asWholeNumber);
+    readNullableText(json, 'description');
+    readNullableText(json, 'trainer_contact');
+    checkOptional(json, 'assigned_date', asText);
+    return new WorkoutPlanDetail(
+      readText(json, 'plan_name', 'Workout Plan'),
+      readText(json, 'goal', 'Fitness'),
+      readText(json, 'level', 'Beginner'),
+      readText(json, 'schedule_json', ''),
+      readText(json, 'trainer_name', 'Personal Trainer'),
+      readNullableText(json, 'trainer_notes'),
+    );
+  }
+}
+
+export class WorkoutTodoItem {
+  private constructor(
+    readonly id: number,
+    readonly taskDesc: string,
+    readonly isCompleted: boolean,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonMap): WorkoutTodoItem {
+    // "status" is read strictly (a non-text fails) even when "is_completed" decides.
+    const status = readNullableText(json, 'status');
+    return new WorkoutTodoItem(
+      readWholeNumber(json, 'id', 0),
+      readText(json, 'task_desc', ''),
+      // Only the boolean true or the exact word "Completed" count (not 1, not "completed").
+      looseFlag(json, 'is_completed') || status === 'Completed',
+    );
+  }
+}
+
+export class WorkoutModuleData {
+  private constructor(
+    readonly hasWorkoutPlan: boolean,
+    readonly plans: readonly WorkoutPlanDetail[],
+    readonly todos: readonly WorkoutTodoItem[],
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonMap): WorkoutModuleData {
+    return new WorkoutModuleData(
+      looseFlag(json, 'has_workout_plan'),
+      Object.freeze(readObjectList(json, 'plans', WorkoutPlanDetail.fromJson)),
+      Object.freeze(readObjectList(json, 'todos', WorkoutTodoItem.fromJson)),
+    );
+  }
+}

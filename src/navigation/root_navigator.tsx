@@ -1,0 +1,68 @@
+import type { RouteProp } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import { AdminNavigationScreen } from '../screens/admin/admin_navigation_screen';
+import { AdminNotificationsScreen } from '../screens/admin/admin_notifications_screen';
+import { AttendanceScreen } from '../screens/attendance_screen';
+import { DietScreen } from '../screens/diet_screen';
+import { GymLookupScreen } from '../screens/gym_lookup_screen';
+import { LoginScreen } from '../screens/login_screen';
+import { MainNavigationScreen } from '../screens/main_navigation_screen';
+import { MembershipScreen } from '../screens/membership_screen';
+import { NoticesScreen } from '../screens/notices_screen';
+import { NotificationsScreen } from '../screens/notifications_screen';
+import { PaymentsScreen } from '../screens/payments_screen';
+import { ProfileScreen } from '../screens/profile_screen';
+import { SplashScreen } from '../screens/splash_screen';
+import { SupportScreen } from '../screens/support_screen';
+import { TrainerScreen } from '../screens/trainer_screen';
+import { WorkoutsScreen } from '../screens/workouts_screen';
+import type { RootStackParamList, RouteName } from './routes';
+import { FadeInPage, rootScreenOptions } from './transitions';
+
+function AdminShellRoute({ route }: { route: RouteProp<RootStackParamList, 'AdminShell'> }) {
+  return <AdminNavigationScreen initialIndex={route.params?.initialIndex ?? 0} />;
+}
+
+/** Every page of the root stack, by route name. */
+export const rootScreens: Record<RouteName, ComponentType<any>> = {
+  Splash: SplashScreen,
+  Login: LoginScreen,
+  GymLookup: GymLookupScreen,
+  MemberShell: MainNavigationScreen,
+  AdminShell: AdminShellRoute,
+  Notifications: NotificationsScreen,
+  AdminNotifications: AdminNotificationsScreen,
+  Membership: MembershipScreen,
+  Notices: NoticesScreen,
+  Support: SupportScreen,
+  Diet: DietScreen,
+  Trainer: TrainerScreen,
+  Workouts: WorkoutsScreen,
+  Attendance: AttendanceScreen,
+  Payments: PaymentsScreen,
+  Profile: ProfileScreen,
+};
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The one root stack; the splash is its first page. */
+export function RootNavigator() {
+  return (
+    <Stack.Navigator initialRouteName="Splash" screenOptions={rootScreenOptions}>
+      {(Object.keys(rootScreens) as RouteName[]).map((name) => (
+        <Stack.Screen key={name} name={name}>
+          {(props) => {
+            const Page = rootScreens[name];
+            return (
+              <FadeInPage routeKey={props.route.key}>
+                <Page {...props} />
+              </FadeInPage>
+            );
+          }}
+        </Stack.Screen>
+      ))}
+    </Stack.Navigator>
+  );
+}

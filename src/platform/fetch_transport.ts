@@ -1,0 +1,113 @@
+import {
+  encodeMultipart,
+  kindForErrorCode,
+  TransportError,
+  type HttpRequest,
+  type HttpResponse,
+  type HttpTransport,
+} from './http_transport';
+
+// What the platforms say when no connection could be made: browsers (Chrome, Firefox, Safari)
+// and React Native give no code, only these texts.
+const OFFLINE_TEXTS = /failed to fetch|network request failed|networkerror|load failed/i;
+
+function isReactNative(): boolean {
+  return typeof navigator !== 'undefined' && navigator.product === 'ReactNative';
+}
+
+interface ErrorLike {
+  name?: unknown;
+  message?: unknown;
+  code?: unknown;
+  cause?: unknown;
+}
+
+// Duck-typed, not `instanceof`: the failure may come from another realm (a test runner's globals).
+function asErrorLike(value: unknown): ErrorLike | null {
+  return typeof value === 'object' && value !== null ? (value as ErrorLike) : null;
+}
+
+function describe(error: unknown): { text: string; name?: unknown; code?: unknown } {
+  const e = asErrorLike(error);
+  if (!e || typeof e.message !== 'string') return { text: String(error) };
+  // Node's fetch hides the socket's own failure in `cause` ("fetch failed" alone says nothing).
+  const cause = asErrorLike(e.cause);
+  if (cause && typeof cause.message === 'string') {
+    return { text: `${e.message}: ${cause.message}`, name: e.name, code: cause.code };
+  }
+  return { text: e.message, name: e.name, code: e.code };
+}
+
+function classify(error: unknown, timedOut: boolean): TransportError {
+  if (error instanceof TransportError) return error;
+  const { text, name, code } = describe(error);
+  if (timedOut) return new TransportError('timeout', text);
+  const kind = kindForErrorCode(code);
+  if (kind) return new TransportError(kind, text);
+  if (name === 'TypeError' && OFFLINE_TEXTS.test(text)) return new TransportError('socket', text);
+  return new TransportError('other', text);
+}
+
+async function bodyFor(
+  request: HttpRequest,
+  headers: Record<string, string>,
+): Promise<RequestInit['body'] | undefined> {
+  const { form } = request;
+  if (!form) return request.body;
+  const file = form.file;
+  if (file?.uri && !file.bytes && isReactNative()) {
+    // React Native streams a local file itself when given its address.
+    const data = new FormData();
+    for (const [name, value] of Object.entries(form.fields)) data.append(name, value);
+    data.append(file.field, {
+      uri: file.uri,
+      name: file.fileName,
+      type: file.contentType,
+    } as unknown as Blob);
+    return data;
+  }
+  let bytes = file?.bytes;
+  if (file && !bytes && file.uri) {
+    const local = await fetch(file.uri);
+    bytes = new Uint8Array(await local.arrayBuffer());
+  }
+  const encoded = encodeMultipart(form, bytes);
+  headers['Content-Type'] = encoded.contentType;
+  return encoded.body as unknown as RequestInit['body'];
+}
+
+/**
+ * `fetch` with an `AbortController` time-out (browser, React Native, Node). Each request asks
+ * the server to close its connection ("Connection: close"); browsers manage that header
+ * themselves and drop it.
+ */
+export class FetchTransport implements HttpTransport {
+  constructor(private readonly fetchImpl: typeof fetch = (...args) => fetch(...args)) {}
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, request.timeoutMs);
+    try {
+      const headers = { ...request.headers };
+      const body = await bodyFor(request, headers);
+      const response = await this.fetchImpl(request.url, {
+        method: request.method,
+        headers,
+        body,
+        signal: controller.signal,
+      });
+      const text = await response.text();
+      return { status: response.status, body: text };
+    } catch (error) {
+      throw classify(error, timedOut);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+export const fetchTransport = new FetchTransport();

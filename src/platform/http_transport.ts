@@ -1,0 +1,150 @@
+// The HTTP transport the API client sends through. No react-native/expo import here, so node
+// tests can install a fake; the app installs the real one at start-up.
+
+export type HttpMethod = 'GET' | 'POST';
+
+/** One file part of a multipart form: from bytes, or from a local file address (`uri`). */
+export interface MultipartFile {
+  field: string;
+  fileName: string;
+  contentType: string;
+  bytes?: Uint8Array;
+  uri?: string;
+}
+
+export interface MultipartForm {
+  fields: Record<string, string>;
+  file?: MultipartFile;
+}
+
+export interface HttpRequest {
+  method: HttpMethod;
+  url: string;
+  headers: Record<string, string>;
+  /** A text body (JSON for the API); leave out for none. */
+  body?: string;
+  /** A multipart body instead of `body`; the transport sets the multipart content type. */
+  form?: MultipartForm;
+  /** Give up when the response has not arrived by then. */
+  timeoutMs: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** The whole body as text. */
+  body: string;
+}
+
+/**
+ * How a request failed without a response:
+ * - `socket`: no connection could be made (offline, refused, host not found or unreachable);
+ * - `timeout`: no response within the time-out;
+ * - `client`: the connection broke under the HTTP client (reset, closed early, broken pipe);
+ * - `other`: anything else (bad address, unreadable body, ...).
+ */
+export type TransportErrorKind = 'socket' | 'timeout' | 'client' | 'other';
+
+export class TransportError extends Error {
+  readonly kind: TransportErrorKind;
+
+  /** `message` is the HTTP client's own description of the failure. */
+  constructor(kind: TransportErrorKind, message: string) {
+    super(message);
+    this.name = 'TransportError';
+    this.kind = kind;
+  }
+}
+
+export interface HttpTransport {
+  /** Sends one request on a connection of its own; rejects only with `TransportError`. */
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+let current: HttpTransport | null = null;
+
+export function setHttpTransport(transport: HttpTransport | null): void {
+  current = transport;
+}
+
+/** The installed transport; throws when none is installed. */
+export function getHttpTransport(): HttpTransport {
+  if (!current) throw new Error('No HTTP transport installed');
+  return current;
+}
+
+// ---------------------------------------------------------------------------
+// Shared by the transports
+
+/** Drops CR/LF and quotes from a text placed in a multipart part header. */
+function headerSafe(text: string): string {
+  return text.replace(/[\r\n"]/g, '_');
+}
+
+/**
+ * Encodes a multipart/form-data body by hand, so every platform sends the same bytes (React
+ * Native's FormData cannot carry raw bytes). `fileBytes` are the file's bytes when it has a part.
+ */
+export function encodeMultipart(
+  form: MultipartForm,
+  fileBytes?: Uint8Array,
+): { contentType: string; body: Uint8Array } {
+  const boundary = `----quorvant${Date.now().toString(16)}${Math.random().toString(16).slice(2)}`;
+  const encoder = new TextEncoder();
+  const chunks: Uint8Array[] = [];
+  for (const [name, value] of Object.entries(form.fields)) {
+    chunks.push(
+      encoder.encode(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${headerSafe(name)}"\r\n\r\n` +
+          `${value}\r\n`,
+      ),
+    );
+  }
+  if (form.file && fileBytes) {
+    const { field, fileName, contentType } = form.file;
+    chunks.push(
+      encoder.encode(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${headerSafe(field)}"; ` +
+          `filename="${headerSafe(fileName)}"\r\nContent-Type: ${headerSafe(contentType)}\r\n\r\n`,
+      ),
+      fileBytes,
+      encoder.encode('\r\n'),
+    );
+  }
+  chunks.push(encoder.encode(`--${boundary}--\r\n`));
+  const body = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
+  let offset = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return { contentType: `multipart/form-data; boundary=${boundary}`, body };
+}
+
+const SOCKET_CODES = new Set([
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'EADDRNOTAVAIL',
+  'UND_ERR_CONNECT_TIMEOUT',
+]);
+
+const CLIENT_CODES = new Set([
+  'ECONNRESET',
+  'EPIPE',
+  'ECONNABORTED',
+  'UND_ERR_SOCKET',
+  'UND_ERR_CLOSED',
+  'HPE_INVALID_CONSTANT',
+  'HPE_INVALID_STATUS',
+]);
+
+/** Sorts a Node-style error code (`ECONNREFUSED`, `EPIPE`, ...) into a failure kind. */
+export function kindForErrorCode(code: unknown): TransportErrorKind | null {
+  if (typeof code !== 'string') return null;
+  if (SOCKET_CODES.has(code)) return 'socket';
+  if (CLIENT_CODES.has(code) || code.startsWith('HPE_')) return 'client';
+  return null;
+}

@@ -1,0 +1,421 @@
+import { ApiException, ApiService } from '../core/network/api_service';
+import { ChangeNotifier } from '../core/state/change_notifier';
+import { AttendanceData } from '../models/attendance_data';
+import { DietModuleData } from '../models/diet_plan';
+import { FormatError, isJsonObject, textForm, type JsonMap } from '../models/json_readers';
+import { MembershipData } from '../models/membership_data';
+import { NoticeModuleData } from '../models/notice_data';
+import { PaymentData } from '../models/payment_data';
+import { SupportModuleData } from '../models/support_data';
+import { TrainerModuleData } from '../models/trainer_data';
+import { WorkoutModuleData } from '../models/workout_plan';
+
+/** The member data modules; they key the loading and error maps. */
+export enum MemberModule {
+  attendance = 'attendance',
+  diet = 'diet',
+  membership = 'membership',
+  notices = 'notices',
+  payments = 'payments',
+  support = 'support',
+  trainer = 'trainer',
+  workouts = 'workouts',
+}
+
+/** The outcome of a check-in or check-out, with the text to show. */
+export class MemberActionResult {
+  constructor(
+    readonly success: boolean,
+    readonly message: string,
+  ) {}
+
+  /** Answered to a second tap while a check-in or check-out still runs. */
+  static readonly busy = new MemberActionResult(
+    false,
+    'Please wait, your previous request is still being processed.',
+  );
+}
+
+export interface RefreshOptions {
+  /** Load again even when the module is cached. */
+  refresh?: boolean;
+}
+
+export interface AttendanceOptions extends RefreshOptions {
+  /** "yyyy-MM"; sent as the "month" query, and always loads when given. */
+  month?: string | null;
+}
+
+const FALLBACK: Record<MemberModule, string> = {
+  [MemberModule.membership]: 'Failed to load membership details.',
+  [MemberModule.payments]: 'Failed to load payment history.',
+  [MemberModule.attendance]: 'Failed to load attendance logs.',
+  [MemberModule.workouts]: 'Failed to load workout plans.',
+  [MemberModule.diet]: 'Failed to load diet routine.',
+  [MemberModule.trainer]: 'Failed to load trainer details.',
+  [MemberModule.notices]: 'Failed to load notices.',
+  [MemberModule.support]: 'Failed to load support information.',
+};
+
+const ORDER_FAILED = 'Could not create payment order. Please retry.';
+const PASSWORD_FAILED = 'Failed to change password. Please try again.';
+
+/** The response "data" of a module; anything but an object fails the load with its fallback text. */
+function moduleData(data: unknown): JsonMap {
+  if (!isJsonObject(data)) throw new FormatError('module data must be an object');
+  return data;
+}
+
+/**
+ * The member modules: each is loaded once and cached until a screen asks with refresh (the
+ * attendance of a chosen month always reloads), with a loading flag and an error text per module.
+ * Also runs the member's writes. `clearAll` forgets everything; loads still out then drop their
+ * answers, so nothing of an ended session comes back.
+ */
+export class MemberDataProvider extends ChangeNotifier {
+  private _membership: MembershipData | null = null;
+  private _attendance: AttendanceData | null = null;
+  private _payments: PaymentData | null = null;
+  private _workouts: WorkoutModuleData | null = null;
+  private _diet: DietModuleData | null = null;
+  private _trainer: TrainerModuleData | null = null;
+  private _notices: NoticeModuleData | null = null;
+  private _support: SupportModuleData | null = null;
+  private _moduleLoading = new Map<MemberModule, boolean>();
+  private _moduleErrors = new Map<MemberModule, string | null>();
+  private _isActionLoading = false;
+  private _epoch = 0;
+  /** The month argument of the newest attendance load that went ahead. */
+  private _attendanceMonthAsked: string | null = null;
+
+  get membership(): MembershipData | null {
+    return this._membership;
+  }
+  get attendance(): AttendanceData | null {
+    return this._attendance;
+  }
+  get payments(): PaymentData | null {
+    return this._payments;
+  }
+  get workouts(): WorkoutModuleData | null {
+    return this._workouts;
+  }
+  get diet(): DietModuleData | null {
+    return this._diet;
+  }
+  get trainer(): TrainerModuleData | null {
+    return this._trainer;
+  }
+  get notices(): NoticeModuleData | null {
+    return this._notices;
+  }
+  get support(): SupportModuleData | null {
+    return this._support;
+  }
+  get moduleLoading(): ReadonlyMap<MemberModule, boolean> {
+    return this._moduleLoading;
+  }
+  get moduleErrors(): ReadonlyMap<MemberModule, string | null> {
+    return this._moduleErrors;
+  }
+  /** True while a check-in or check-out runs (the home and attendance buttons share it). */
+  get isActionLoading(): boolean {
+    return this._isActionLoading;
+  }
+  get epoch(): number {
+    return this._epoch;
+  }
+
+  isLoading(module: MemberModule): boolean {
+    return this._moduleLoading.get(module) === true;
+  }
+
+  errorFor(module: MemberModule): string | null {
+    return this._moduleErrors.get(module) ?? null;
+  }
+
+  // -------------------------------------------------------------------------
+  // Module loads: never fail; the outcome is the cached record or the error text.
+
+  fetchMembership({ refresh = false }: RefreshOptions = {}): Promise<void> {
+    if (this._membership && !refresh) return Promise.resolve();
+    return this._load(
+      MemberModule.membership,
+      async () => MembershipData.fromJson(moduleData(await ApiService.get('/membership.php'))),
+      (record) => (this._membership = record),
+    );
+  }
+
+  fetchPayments({ refresh = false }: RefreshOptions = {}): Promise<void> {
+    if (this._payments && !refresh) return Promise.resolve();
+    return this._load(
+      MemberModule.payments,
+      async () => PaymentData.fromJson(moduleData(await ApiService.get('/payments.php'))),
+      (record) => (this._payments = record),
+    );
+  }
+
+  fetchAttendance({ refresh = false, month = null }: AttendanceOptions = {}): Promise<void> {
+    const hasMonth = month !== null && month !== undefined;
+    if (this._attendance && !refresh && !hasMonth) return Promise.resolve();
+    const asked = hasMonth ? month : null;
+    this._attendanceMonthAsked = asked;
+    return this._load(
+      MemberModule.attendance,
+      async () =>
+        AttendanceData.fromJson(
+          moduleData(
+            await ApiService.get('/attendance.php', {
+              queryParams: hasMonth ? { month } : null,
+            }),
+          ),
+        ),
+      (record) => (this._attendance = record),
+      // After quick month changes, an answer for a month no longer asked for would show the wrong
+      // month; month-less reloads (after a check-in) are kept as they come.
+      () => asked === null || this._attendanceMonthAsked === asked,
+    );
+  }
+
+  fetchWorkouts({ refresh = false }: RefreshOptions = {}): Promise<void> {
+    if (this._workouts && !refresh) return Promise.resolve();
+    return this._load(
+      MemberModule.workouts,
+      async () => WorkoutModuleData.fromJson(moduleData(await ApiService.get('/workouts.php'))),
+      (record) => (this._workouts = record),
+    );
+  }
+
+  fetchDiet({ refresh = false }: RefreshOptions = {}): Promise<void> {
+    if (this._diet && !refresh) return Promise.resolve();
+    return this._load(
+      MemberModule.diet,
+      async () => DietModuleData.fromJson(moduleData(await ApiService.get('/diet.php'))),
+      (record) => (this._diet = record),
+    );
+  }
+
+  fetchTrainer({ refresh = false }: RefreshOptions = {}): Promise<void> {
+    if (this._trainer && !refresh) return Promise.resolve();
+    return this._load(
+      MemberModule.trainer,
+      async () => TrainerModuleData.fromJson(moduleData(await ApiService.get('/trainer.php'))),
+      (record) => (this._trainer = record),
+    );
+  }
+
+  fetchNotices({ refresh = false }: RefreshOptions = {}): Promise<void> {
+    if (this._notices && !refresh) return Promise.resolve();
+    return this._load(
+      MemberModule.notices,
+      async () => NoticeModuleData.fromJson(moduleData(await ApiService.get('/notices.php'))),
+      (record) => (this._notices = record),
+    );
+  }
+
+  fetchSupport({ refresh = false }: RefreshOptions = {}): Promise<void> {
+    if (this._support && !refresh) return Promise.resolve();
+    return this._load(
+      MemberModule.support,
+      async () => SupportModuleData.fromJson(moduleData(await ApiService.get('/support.php'))),
+      (record) => (this._support = record),
+    );
+  }
+
+  // -------------------------------------------------------------------------
+  // Renewal
+
+  /** The renewal plans ("data" of "/plans.php"), or null when it is not an object or on any failure. */
+  async fetchPlans(): Promise<JsonMap | null> {
+    try {
+      const data = await ApiService.get('/plans.php');
+      return isJsonObject(data) ? { ...data } : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Creates a gateway payment order; failures reach the caller. */
+  async createPaymentOrder(planId: number, months: number): Promise<JsonMap> {
+    const data = await ApiService.post('/create_payment_order.php', {
+      body: { plan_id: planId, months },
+    });
+    if (!isJsonObject(data)) throw new ApiException(ORDER_FAILED);
+    return { ...data };
+  }
+
+  /** The order's status, or null on any failure; a paid order refreshes membership and payments. */
+  async checkPaymentStatus(orderId: string): Promise<JsonMap | null> {
+    try {
+      const data = await ApiService.post('/check_payment_status.php', {
+        body: { order_id: orderId },
+      });
+      if (!isJsonObject(data)) return null;
+      if (data['payment_status'] === 'PAID') this._refreshAfterPayment();
+      return { ...data };
+    } catch {
+      return null;
+    }
+  }
+
+  /** Reports a UPI transaction reference; failures reach the caller. */
+  async submitRenewalPayment(
+    planName: string,
+    months: number,
+    transactionRef: string,
+    planId: number,
+  ): Promise<JsonMap> {
+    const body: JsonMap = { plan_name: planName, months, transaction_ref: transactionRef };
+    if (planId > 0) body['plan_id'] = planId;
+    const data = await ApiService.post('/submit_renewal_payment.php', { body });
+    this._refreshAfterPayment();
+    return isJsonObject(data) ? { ...data } : {};
+  }
+
+  // -------------------------------------------------------------------------
+  // Check-in and check-out
+
+  checkIn(): Promise<MemberActionResult> {
+    return this._attendanceAction('check_in', 'Check-in successful!', 'Failed to check in.');
+  }
+
+  checkOut(): Promise<MemberActionResult> {
+    return this._attendanceAction('check_out', 'Check-out successful!', 'Failed to check out.');
+  }
+
+  // -------------------------------------------------------------------------
+  // Workouts, support, password
+
+  /** Flips a to-do; any failure is swallowed (and skips the reload). */
+  async toggleWorkoutTodo(todoId: number): Promise<void> {
+    try {
+      await ApiService.post('/workouts.php', { body: { action: 'toggle', todo_id: todoId } });
+      await this.fetchWorkouts({ refresh: true });
+    } catch {
+      // The checklist simply stays as it was.
+    }
+  }
+
+  /** Adds a to-do; false on any failure. */
+  async addWorkoutTodo(taskDesc: string): Promise<boolean> {
+    try {
+      await ApiService.post('/workouts.php', { body: { action: 'add', task_desc: taskDesc } });
+    } catch {
+      return false;
+    }
+    await this.fetchWorkouts({ refresh: true });
+    return true;
+  }
+
+  /** Raises a support ticket; false on any failure. */
+  async submitInquiry(subject: string, message: string, category: string): Promise<boolean> {
+    try {
+      await ApiService.post('/support.php', { body: { subject, message, category } });
+    } catch {
+      return false;
+    }
+    await this.fetchSupport({ refresh: true });
+    return true;
+  }
+
+  /** Null on success, else the text to show. Changes no state. */
+  async changePassword(
+    currentPassword: string,
+    newPassword: string,
+    confirmPassword: string,
+  ): Promise<string | null> {
+    try {
+      await ApiService.post('/change_password.php', {
+        body: {
+          current_password: currentPassword,
+          new_password: newPassword,
+          confirm_password: confirmPassword,
+        },
+      });
+      return null;
+    } catch (error) {
+      return error instanceof ApiException ? error.message : PASSWORD_FAILED;
+    }
+  }
+
+  // -------------------------------------------------------------------------
+
+  /** Forgets every module; loads still out drop their answers. */
+  clearAll(): void {
+    this._epoch++;
+    this._membership = null;
+    this._attendance = null;
+    this._payments = null;
+    this._workouts = null;
+    this._diet = null;
+    this._trainer = null;
+    this._notices = null;
+    this._support = null;
+    this._moduleLoading = new Map();
+    this._moduleErrors = new Map();
+    this._isActionLoading = false;
+    this._attendanceMonthAsked = null;
+    this.notifyListeners();
+  }
+
+  private async _load<T>(
+    module: MemberModule,
+    fetch: () => Promise<T>,
+    store: (record: T) => void,
+    stillWanted: () => boolean = () => true,
+  ): Promise<void> {
+    const stamp = this._epoch;
+    this._moduleLoading.set(module, true);
+    this._moduleErrors.set(module, null);
+    this.notifyListeners();
+    try {
+      const record = await fetch();
+      if (this._epoch !== stamp || !stillWanted()) return;
+      store(record);
+    } catch (error) {
+      if (this._epoch !== stamp || !stillWanted()) return;
+      this._moduleErrors.set(
+        module,
+        error instanceof ApiException ? error.message : FALLBACK[module],
+      );
+    }
+    this._moduleLoading.set(module, false);
+    this.notifyListeners();
+  }
+
+  private async _attendanceAction(
+    action: string,
+    successText: string,
+    failureText: string,
+  ): Promise<MemberActionResult> {
+    if (this._isActionLoading) return MemberActionResult.busy;
+    this._isActionLoading = true;
+    this.notifyListeners();
+    let result: MemberActionResult;
+    try {
+      const envelope = await ApiService.post('/attendance.php', {
+        body: { action },
+        returnEnvelope: true,
+      });
+      const raw = isJsonObject(envelope) ? envelope['message'] : null;
+      const text = raw === null || raw === undefined ? '' : textForm(raw);
+      const message = text !== '' ? text : successText;
+      // The current month's log, whatever month the attendance screen showed before.
+      await this.fetchAttendance({ refresh: true });
+      result = new MemberActionResult(true, message);
+    } catch (error) {
+      result = new MemberActionResult(
+        false,
+        error instanceof ApiException ? error.message : failureText,
+      );
+    }
+    this._isActionLoading = false;
+    this.notifyListeners();
+    return result;
+  }
+
+  private _refreshAfterPayment(): void {
+    void this.fetchMembership({ refresh: true });
+    void this.fetchPayments({ refresh: true });
+  }
+}
