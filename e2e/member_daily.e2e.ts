@@ -39,9 +39,12 @@ function monthLabel(delta: number): string {
 
 async function toLightTheme(page: Page): Promise<void> {
   await tap(page, 'Switch to Light Mode');
-  await expectText(page, 'Switch to Dark Mode').catch(async () => {
-    await byText(page, 'Switch to Dark Mode').waitFor({ state: 'attached' });
-  });
+  await page
+    .getByLabel('Switch to Dark Mode', { exact: true })
+    .first()
+    .waitFor({ state: 'attached' });
+  // Away from the action, so its hover tooltip is not in the pictures.
+  await page.mouse.move(200, 600);
 }
 
 /** Opens a page from the home, photographs it in the theme in force, and comes back. */

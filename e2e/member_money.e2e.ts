@@ -127,6 +127,9 @@ describe('member money', () => {
   it('opens a tax invoice on the payments tab and copies its receipt', async () => {
     const { context, page } = await openApp(b.browser);
     try {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+        origin: new URL(e2eEnv().appUrl).origin,
+      });
       await signInAsMember(page);
       await tap(page, 'Billing');
       await expectText(page, 'PAYMENT HISTORY (2)');
@@ -145,6 +148,9 @@ describe('member money', () => {
 
       await tap(page, 'Copy Receipt');
       await expectText(page, '✓ Full Invoice Receipt copied to clipboard!');
+      const copied = await page.evaluate(() => navigator.clipboard.readText());
+      expect(copied.split('\n')).toHaveLength(12);
+      expect(copied).toContain('Member: Aarav Sharma (ID: ');
       await tap(page, 'Done');
       await byText(page, 'OFFICIAL TAX INVOICE RECEIPT').waitFor({ state: 'hidden' });
     } finally {

@@ -122,10 +122,16 @@ describe('member notifications, profile and support', () => {
     try {
       await signInAsMember(page);
       await openProfileTab(page);
+      // The profile follows the theme; the help desk stays dark in both.
+      await tap(page, 'Switch to Light Mode');
+      await expectText(page, 'Switch to Dark Mode').catch(() => undefined);
+      // Away from the theme button, so its tooltip does not cover the picture.
+      await page.mouse.move(200, 600);
+      await screenshot(page, 'member_rest-profile-light');
       await tap(page, 'Support & Gym Policies');
       await expectText(page, 'SUPPORT & HELP DESK');
       await expectText(page, 'FACILITY TIMINGS');
-      await screenshot(page, 'member_rest-support');
+      await screenshot(page, 'member_rest-support-light_theme');
 
       await tap(page, 'Submit Ticket');
       await expectText(page, 'Please provide both subject and message.');

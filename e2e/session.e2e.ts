@@ -160,7 +160,7 @@ describe('session', () => {
       await screenshot(page, 'session-gym_switcher');
       await page.keyboard.press('Enter'); // the keyboard's submit does not switch
       await expect(byText(page, 'GYM SWITCHER').isVisible()).resolves.toBe(true);
-      await switchArrow(page).click();
+      await tap(page, 'Switch to this gym code');
       await expectText(page, ui.portal(env().gyms.second.code));
       await expectText(page, env().gyms.second.name.toUpperCase());
       // The old session's token was revoked on the server.
@@ -265,14 +265,4 @@ describe('session', () => {
 /** The server received the old session's sign-out. */
 async function revoked(): Promise<boolean> {
   return (await requestLog()).some((r) => r.path === '/logout.php' && r.status === 200);
-}
-
-/** The arrow button at the end of the switcher's code field. */
-function switchArrow(page: import('playwright-core').Page) {
-  return page
-    .locator('div', { has: page.getByText('Enter Gym Code', { exact: true }) })
-    .filter({ has: page.locator('input') })
-    .last()
-    .getByRole('button')
-    .last();
 }

@@ -173,7 +173,10 @@ function largePayloadRead(): number[] {
 async function main(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
   const rows: Row[] = [];
-  const standIn = await startStandIn({});
+  // A steady port keeps the bundler's cache for that origin warm from run to run.
+  const standIn = await startStandIn({ port: Number(process.env.BENCH_API_PORT ?? 47700) }).catch(
+    () => startStandIn({ port: 0 }),
+  );
   try {
     console.log(`Building the web app against ${standIn.origin} ...`);
     const webDir = await buildWeb({ apiOrigin: standIn.origin, outDir: 'artifacts/bench/web' });

@@ -1,6 +1,16 @@
 // Builds the web app against a given API origin (the origin is read at build time).
 import { spawn } from 'node:child_process';
-import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 export const ROOT = resolve(__dirname, '..');
@@ -26,6 +36,30 @@ function run(cmd: string, args: string[], env: NodeJS.ProcessEnv, verbose: boole
   });
 }
 
+/**
+ * Metro's transform cache does not notice a changed EXPO_PUBLIC_ value, so a shared cache
+ * hands out bundles with an earlier build's origin. Each origin gets a cache of its own.
+ */
+function metroTmpFor(apiOrigin: string): string {
+  const hash = createHash('sha1').update(apiOrigin).digest('hex').slice(0, 12);
+  const dir = join(tmpdir(), 'quorvant-metro', hash);
+  mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
+function bundleHolds(dir: string, text: string): boolean {
+  const stack = [dir];
+  while (stack.length) {
+    const d = stack.pop()!;
+    for (const name of readdirSync(d)) {
+      const p = join(d, name);
+      if (statSync(p).isDirectory()) stack.push(p);
+      else if (name.endsWith('.js') && readFileSync(p, 'utf8').includes(text)) return true;
+    }
+  }
+  return false;
+}
+
 /** Runs `expo export -p web` with EXPO_PUBLIC_API_ORIGIN set; returns the output folder. */
 export async function buildWeb({
   apiOrigin,
@@ -34,10 +68,20 @@ export async function buildWeb({
 }: WebBuildOptions): Promise<string> {
   const out = resolve(ROOT, outDir);
   rmSync(out, { recursive: true, force: true });
-  const env = { ...process.env, EXPO_PUBLIC_API_ORIGIN: apiOrigin, CI: '1', EXPO_OFFLINE: '1' };
+  const env = {
+    ...process.env,
+    EXPO_PUBLIC_API_ORIGIN: apiOrigin,
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    TMPDIR: metroTmpFor(apiOrigin),
+  };
   await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], env, verbose);
-  if (!existsSync(join(out, 'index.html')))
+  if (!existsSync(join(out, 'index.html'))) {
     throw new Error(`The web build left no index.html in ${out}`);
+  }
+  if (!bundleHolds(join(out, '_expo'), apiOrigin)) {
+    throw new Error(`The web build in ${out} does not point at ${apiOrigin}`);
+  }
   writeFileSync(join(out, '.api_origin'), apiOrigin);
   return out;
 }

@@ -28,10 +28,23 @@ export function AppHolders({ holders, children }: { holders: AppHolderSet; child
       <AuthContext.HolderProvider value={holders.auth}>
         <DashboardContext.HolderProvider value={holders.dashboard}>
           <MemberDataContext.HolderProvider value={holders.memberData}>
-            <AdminContext.HolderProvider value={holders.admin}>{children}</AdminContext.HolderProvider>
+            <AdminContext.HolderProvider value={holders.admin}>
+              {children}
+            </AdminContext.HolderProvider>
           </MemberDataContext.HolderProvider>
         </DashboardContext.HolderProvider>
       </AuthContext.HolderProvider>
     </ThemeContext.HolderProvider>
   );
+}
+
+/** What every sign-in, sign-out and gym change runs: member home, then member modules, then admin data. */
+export function makeSessionClearedCallback(
+  holders: Pick<AppHolderSet, 'dashboard' | 'memberData' | 'admin'>,
+) {
+  return () => {
+    holders.dashboard.clear();
+    holders.memberData.clearAll();
+    holders.admin.clearAll();
+  };
 }

@@ -107,8 +107,11 @@ export function defaultHolders(given: Partial<AppHolderSet> = {}): AppHolderSet 
   return {
     theme: given.theme ?? new ThemeProvider(),
     auth: given.auth ?? new (require('../src/providers/auth_provider').AuthProvider)(),
-    dashboard: given.dashboard ?? new (require('../src/providers/dashboard_provider').DashboardProvider)(),
-    memberData: given.memberData ?? new (require('../src/providers/member_data_provider').MemberDataProvider)(),
+    dashboard:
+      given.dashboard ?? new (require('../src/providers/dashboard_provider').DashboardProvider)(),
+    memberData:
+      given.memberData ??
+      new (require('../src/providers/member_data_provider').MemberDataProvider)(),
     admin: given.admin ?? new (require('../src/providers/admin_provider').AdminProvider)(),
   };
   /* eslint-enable @typescript-eslint/no-require-imports */
@@ -120,16 +123,19 @@ function ThemedShell({ children }: { children: ReactElement }) {
   const theme = ThemeContext.useWatch();
   const data = theme.themeData;
   return (
-    <PaperProvider theme={data}>
-      <SafeAreaProvider
-        initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}
-      >
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <PaperProvider theme={data}>
         <NavigationContainer ref={navigatorKey} theme={data.navigation}>
           <Portal.Host>{children}</Portal.Host>
         </NavigationContainer>
         <SnackBarHost />
-      </SafeAreaProvider>
-    </PaperProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
   );
 }
 
@@ -145,7 +151,10 @@ export function renderWithProviders(
     options.wrapInStack === false ? (
       ui
     ) : (
-      <Stack.Navigator initialRouteName={routeName} screenOptions={{ headerShown: false, animation: 'none' }}>
+      <Stack.Navigator
+        initialRouteName={routeName}
+        screenOptions={{ headerShown: false, animation: 'none' }}
+      >
         <Stack.Screen name={routeName} component={Mounted} initialParams={options.initialParams} />
         {allRouteNames
           .filter((n) => n !== routeName)
@@ -161,7 +170,9 @@ export function renderWithProviders(
     </AppHolders>,
   );
 
-  const routeNames = () => (navigatorKey.isReady() ? (navigatorKey.getRootState()?.routes.map((r) => r.name) ?? []) : []);
-  const currentRouteName = () => (navigatorKey.isReady() ? navigatorKey.getCurrentRoute()?.name : undefined);
+  const routeNames = () =>
+    navigatorKey.isReady() ? (navigatorKey.getRootState()?.routes.map((r) => r.name) ?? []) : [];
+  const currentRouteName = () =>
+    navigatorKey.isReady() ? navigatorKey.getCurrentRoute()?.name : undefined;
   return { ...result, holders, routeNames, currentRouteName };
 }

@@ -3,6 +3,7 @@
  * Draws the app's raster artwork from simple shapes and writes the PNGs under assets/images/.
  * Run: node assets/source/draw_art.js   (no dependencies beyond Node itself)
  */
+/* global Buffer, __dirname */
 const fs = require('fs');
 const path = require('path');
 const zlib = require('zlib');
@@ -94,7 +95,10 @@ function paint(width, height, layers, samples = 4) {
         for (let sx = 0; sx < samples; sx++) {
           const px = x + (sx + 0.5) / samples;
           const py = y + (sy + 0.5) / samples;
-          let r = 0, g = 0, b = 0, a = 0;
+          let r = 0,
+            g = 0,
+            b = 0,
+            a = 0;
           for (const layer of layers) {
             if (!layer.shape(px, py)) continue;
             const c = typeof layer.color === 'function' ? layer.color(px, py) : layer.color;
@@ -105,7 +109,10 @@ function paint(width, height, layers, samples = 4) {
             b = c[2] * ca + b * (1 - ca);
             a = ca + a * (1 - ca);
           }
-          acc[0] += r; acc[1] += g; acc[2] += b; acc[3] += a;
+          acc[0] += r;
+          acc[1] += g;
+          acc[2] += b;
+          acc[3] += a;
         }
       }
       const n = samples * samples;
@@ -133,7 +140,8 @@ function drawLogo(size) {
   const layers = [
     {
       shape: roundRect(0, 0, size, size, 230 * s),
-      color: (x, y) => mix(bgInner, bgOuter, Math.hypot(x - size / 2, y - size * 0.4) / (size * 0.75)),
+      color: (x, y) =>
+        mix(bgInner, bgOuter, Math.hypot(x - size / 2, y - size * 0.4) / (size * 0.75)),
     },
     { shape: disc(512 * s, 500 * s, 330 * s), color: [199, 255, 46, 0.06] },
     { shape: ring(512 * s, 500 * s, 262 * s, 332 * s), color: lime },
@@ -141,11 +149,31 @@ function drawLogo(size) {
     { shape: polygon(S(rotate(rectPts(700, 690, 190, 70), 795, 725, 45))), color: lime },
     // bolt, with a dark outline so it reads where it crosses the ring
     {
-      shape: polygon(S([[585, 200], [345, 560], [490, 560], [430, 830], [690, 440], [540, 440], [620, 200]])),
+      shape: polygon(
+        S([
+          [585, 200],
+          [345, 560],
+          [490, 560],
+          [430, 830],
+          [690, 440],
+          [540, 440],
+          [620, 200],
+        ]),
+      ),
       color: hex('#07090d'),
     },
     {
-      shape: polygon(S([[578, 232], [385, 535], [520, 535], [470, 760], [650, 465], [505, 465], [585, 232]])),
+      shape: polygon(
+        S([
+          [578, 232],
+          [385, 535],
+          [520, 535],
+          [470, 760],
+          [650, 465],
+          [505, 465],
+          [585, 232],
+        ]),
+      ),
       color: lime,
     },
   ];
@@ -159,7 +187,10 @@ function drawHero(w, h) {
   const layers = [
     { shape: everywhere, color: (x, y) => mix(dark, navy, (x / w) * 0.9 + (1 - y / h) * 0.15) },
     // soft glow behind the weight
-    ...[260, 200, 140].map((r, i) => ({ shape: disc(w * 0.74, h * 0.5, r), color: [199, 255, 46, 0.035 + i * 0.02] })),
+    ...[260, 200, 140].map((r, i) => ({
+      shape: disc(w * 0.74, h * 0.5, r),
+      color: [199, 255, 46, 0.035 + i * 0.02],
+    })),
   ];
   // speed streaks
   const streaks = [
@@ -170,7 +201,10 @@ function drawHero(w, h) {
     [0.86, 0.12, 180, 6, 0.3],
   ];
   for (const [fx, fy, len, th, a] of streaks) {
-    layers.push({ shape: polygon(rotate(rectPts(w * fx, h * fy, len, th), w * fx, h * fy, -18)), color: [199, 255, 46, a] });
+    layers.push({
+      shape: polygon(rotate(rectPts(w * fx, h * fy, len, th), w * fx, h * fy, -18)),
+      color: [199, 255, 46, a],
+    });
   }
   // dumbbell, built level then rotated
   const cx = w * 0.74;

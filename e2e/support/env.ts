@@ -4,7 +4,11 @@ import { join, resolve } from 'node:path';
 
 export const E2E_ROOT = resolve(__dirname, '..', '..');
 export const ARTIFACTS = join(E2E_ROOT, 'artifacts');
-export const STATE_FILE = join(ARTIFACTS, 'e2e', 'state.json');
+export const E2E_DIR = join(ARTIFACTS, 'e2e');
+/** Where this run's state lives; the global set-up names it after its API port, so runs side by side never mix. */
+export function stateFile(): string {
+  return process.env.E2E_STATE_FILE || join(E2E_DIR, 'state.json');
+}
 export const SCREENSHOT_DIR = join(ARTIFACTS, 'screenshots');
 
 export interface Login {
@@ -28,6 +32,6 @@ export interface E2eEnv {
 let cached: E2eEnv | null = null;
 
 export function e2eEnv(): E2eEnv {
-  if (!cached) cached = JSON.parse(readFileSync(STATE_FILE, 'utf8')) as E2eEnv;
+  if (!cached) cached = JSON.parse(readFileSync(stateFile(), 'utf8')) as E2eEnv;
   return cached;
 }

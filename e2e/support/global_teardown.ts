@@ -1,3 +1,5 @@
+import { rmSync } from 'node:fs';
+
 // Stops what the global set-up started.
 export default async function globalTeardown(): Promise<void> {
   const servers = globalThis.__E2E_SERVERS__;
@@ -5,4 +7,6 @@ export default async function globalTeardown(): Promise<void> {
   if (!servers) return;
   await servers.site.close();
   await servers.standIn.close();
+  const stateFile = process.env.E2E_STATE_FILE;
+  if (stateFile) rmSync(stateFile, { force: true });
 }

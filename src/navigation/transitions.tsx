@@ -5,7 +5,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Platform, StyleSheet } from 'react-native';
 
 import type { RootStackParamList, RouteName } from './routes';
@@ -19,8 +19,8 @@ let fadeKeySeq = 0;
 
 /** Fades its page in over 600 ms when the route was opened by `replaceWithFade`. */
 export function FadeInPage({ routeKey, children }: { routeKey: string; children: ReactNode }) {
-  const fades = useRef(fadeInRouteKeys.has(routeKey)).current;
-  const opacity = useRef(new Animated.Value(fades ? 0 : 1)).current;
+  const [fades] = useState(() => fadeInRouteKeys.has(routeKey));
+  const [opacity] = useState(() => new Animated.Value(fades ? 0 : 1));
   useEffect(() => {
     if (!fades) return;
     const anim = Animated.timing(opacity, {

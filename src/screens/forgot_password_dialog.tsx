@@ -8,7 +8,8 @@ import { fontStyle } from '../core/theme/app_fonts';
 import { AuthContext } from '../providers/contexts';
 import { BrandedButton } from '../widgets/branded_button';
 
-export const resetRequestedMessage = 'Password reset request registered. Please check with your gym reception.';
+export const resetRequestedMessage =
+  'Password reset request registered. Please check with your gym reception.';
 export const resetFailedMessage = 'Failed to submit reset request. Please contact gym reception.';
 
 const palette = AppColors.dark;
@@ -32,12 +33,6 @@ export function ForgotPasswordDialog({ visible, onDismiss }: ForgotPasswordDialo
 
   useEffect(() => {
     session.current++;
-    if (visible) {
-      setInput('');
-      setIsSubmitting(false);
-      setResultMessage(null);
-      setIsSuccess(false);
-    }
   }, [visible]);
   useEffect(
     () => () => {
@@ -96,7 +91,13 @@ export function ForgotPasswordDialog({ visible, onDismiss }: ForgotPasswordDialo
           {resultMessage != null ? (
             <View
               testID={isSuccess ? 'reset-result-success' : 'reset-result-error'}
-              style={[styles.box, { backgroundColor: withOpacity(boxColor, 0.1), borderColor: withOpacity(boxColor, 0.4) }]}
+              style={[
+                styles.box,
+                {
+                  backgroundColor: withOpacity(boxColor, 0.1),
+                  borderColor: withOpacity(boxColor, 0.4),
+                },
+              ]}
             >
               <Text style={[styles.boxText, { color: boxColor }]}>{resultMessage}</Text>
             </View>
@@ -131,8 +132,18 @@ const styles = StyleSheet.create({
     width: '90%',
     alignSelf: 'center',
   },
-  title: { ...fontStyle('outfit', 800), fontSize: 19, color: palette.textPrimary, letterSpacing: 0.5 },
-  body: { ...fontStyle('jakarta', 400), fontSize: 13, lineHeight: 19, color: palette.textSecondary },
+  title: {
+    ...fontStyle('outfit', 800),
+    fontSize: 19,
+    color: palette.textPrimary,
+    letterSpacing: 0.5,
+  },
+  body: {
+    ...fontStyle('jakarta', 400),
+    fontSize: 13,
+    lineHeight: 19,
+    color: palette.textSecondary,
+  },
   field: { marginTop: 14, backgroundColor: palette.cardElevated },
   box: { marginTop: 14, borderRadius: 12, borderWidth: 1, padding: 12 },
   boxText: { ...fontStyle('jakarta', 600), fontSize: 13, lineHeight: 19 },

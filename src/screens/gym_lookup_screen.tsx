@@ -44,9 +44,12 @@ export function filterGyms(gyms: readonly GymMap[], text: string): GymMap[] {
   const query = text.toLowerCase().trim();
   if (!query) return [...gyms];
   return gyms.filter((g) =>
-    [asText(g.gym_name ?? ''), listedGymCode(g), asText(g.city ?? ''), asText(g.address ?? '')].some((v) =>
-      v.toLowerCase().includes(query),
-    ),
+    [
+      asText(g.gym_name ?? ''),
+      listedGymCode(g),
+      asText(g.city ?? ''),
+      asText(g.address ?? ''),
+    ].some((v) => v.toLowerCase().includes(query)),
   );
 }
 
@@ -136,7 +139,10 @@ export function GymLookupScreen() {
         style={[
           styles.panel,
           styles.tinted,
-          { backgroundColor: withOpacity(AppColors.errorRed, 0.08), borderColor: withOpacity(AppColors.errorRed, 0.3) },
+          {
+            backgroundColor: withOpacity(AppColors.errorRed, 0.08),
+            borderColor: withOpacity(AppColors.errorRed, 0.3),
+          },
         ]}
       >
         <MaterialCommunityIcons name="wifi-off" size={36} color={AppColors.errorRed} />
@@ -159,7 +165,9 @@ export function GymLookupScreen() {
       <View style={styles.panel} testID="gyms-empty">
         <MaterialCommunityIcons name="magnify-close" size={36} color={p.textMuted} />
         <Text style={[styles.panelTitle, { color: p.textPrimary }]}>No gyms available</Text>
-        <Text style={[styles.panelText, { color: p.textSecondary }]}>Please contact your gym administrator.</Text>
+        <Text style={[styles.panelText, { color: p.textSecondary }]}>
+          Please contact your gym administrator.
+        </Text>
         <Button
           mode="outlined"
           icon="refresh"
@@ -184,7 +192,10 @@ export function GymLookupScreen() {
               onPress={auth.isLoading ? undefined : () => setSheetGyms(gyms)}
               style={[
                 styles.selector,
-                { backgroundColor: p.card, borderColor: tenant ? primary : withOpacity(p.textMuted, 0.3) },
+                {
+                  backgroundColor: p.card,
+                  borderColor: tenant ? primary : withOpacity(p.textMuted, 0.3),
+                },
               ]}
             >
               <View style={[styles.iconTile, { backgroundColor: withOpacity(primary, 0.12) }]}>
@@ -196,7 +207,10 @@ export function GymLookupScreen() {
                     <Text numberOfLines={1} style={[styles.selectorName, { color: p.textPrimary }]}>
                       {tenant.gymName}
                     </Text>
-                    <Text numberOfLines={1} style={[styles.selectorSub, { color: p.textSecondary }]}>
+                    <Text
+                      numberOfLines={1}
+                      style={[styles.selectorSub, { color: p.textSecondary }]}
+                    >
                       {tenant.address || `Code: ${tenant.gymCode}`}
                     </Text>
                   </>
@@ -255,12 +269,17 @@ export function GymLookupScreen() {
               },
             ]}
           >
-            <MaterialCommunityIcons name="alert-circle-outline" size={18} color={AppColors.errorRed} />
+            <MaterialCommunityIcons
+              name="alert-circle-outline"
+              size={18}
+              color={AppColors.errorRed}
+            />
             <Text style={styles.errorText}>{auth.errorMessage}</Text>
           </View>
         ) : null}
 
-        {tenant ? <IdentifiedGymCard /> : null}
+        {/* Keyed by the logo, so a new gym's logo gets a fresh try. */}
+        {tenant ? <IdentifiedGymCard key={`${tenant.id}-${tenant.logo ?? ''}`} /> : null}
 
         <View style={styles.gap16} />
         <BrandedButton
@@ -291,12 +310,17 @@ export function GymLookupScreen() {
           onPress={() => void themeHolder.toggleDarkMode()}
         />
       </View>
-      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingView
+        style={styles.flex}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <View style={styles.column}>
             <QuorvantLogoHeader size={46} fontSize={24} />
             <Text style={[styles.welcome, { color: p.textPrimary }]}>Welcome to QUORVANT OS</Text>
-            <Text style={[styles.subtitle, { color: p.textSecondary }]}>Select your gym to continue</Text>
+            <Text style={[styles.subtitle, { color: p.textSecondary }]}>
+              Select your gym to continue
+            </Text>
             {body}
           </View>
         </ScrollView>
@@ -319,17 +343,23 @@ function IdentifiedGymCard() {
   const p = theme.app.palette;
   const tenant = auth.tenant!;
   const [logoFailed, setLogoFailed] = useState(false);
-  useEffect(() => setLogoFailed(false), [tenant.logo]);
   const showLogo = !!tenant.logo && !logoFailed;
   return (
     <View
       testID="identified-gym"
-      style={[styles.identified, { backgroundColor: p.card, borderColor: withOpacity(AppColors.success, 0.4) }]}
+      style={[
+        styles.identified,
+        { backgroundColor: p.card, borderColor: withOpacity(AppColors.success, 0.4) },
+      ]}
     >
       <View style={styles.identifiedRow}>
         <View style={[styles.logoTile, { backgroundColor: p.cardElevated }]}>
           {showLogo ? (
-            <Image source={{ uri: tenant.logo! }} style={styles.logo} onError={() => setLogoFailed(true)} />
+            <Image
+              source={{ uri: tenant.logo! }}
+              style={styles.logo}
+              onError={() => setLogoFailed(true)}
+            />
           ) : (
             <MaterialCommunityIcons name="dumbbell" size={26} color={theme.colors.primary} />
           )}
@@ -367,7 +397,12 @@ export interface SearchableGymSelectorModalProps {
 }
 
 /** The searchable gym list sheet; it works on the list it was opened with. */
-function SearchableGymSelectorModal({ gyms, currentGymCode, onSelected, onClose }: SearchableGymSelectorModalProps) {
+function SearchableGymSelectorModal({
+  gyms,
+  currentGymCode,
+  onSelected,
+  onClose,
+}: SearchableGymSelectorModalProps) {
   const theme = useAppTheme();
   const p = theme.app.palette;
   const primary = theme.colors.primary;
@@ -392,7 +427,12 @@ function SearchableGymSelectorModal({ gyms, currentGymCode, onSelected, onClose 
           <View style={[styles.handle, { backgroundColor: withOpacity(p.textMuted, 0.5) }]} />
           <View style={styles.sheetHeader}>
             <Text style={[styles.sheetTitle, { color: p.textPrimary }]}>Select Your Gym</Text>
-            <IconButton icon="close" iconColor={p.textSecondary} accessibilityLabel="Close" onPress={onClose} />
+            <IconButton
+              icon="close"
+              iconColor={p.textSecondary}
+              accessibilityLabel="Close"
+              onPress={onClose}
+            />
           </View>
           <TextInput
             testID="gym-search"
@@ -421,7 +461,9 @@ function SearchableGymSelectorModal({ gyms, currentGymCode, onSelected, onClose 
           {filteredGyms.length === 0 ? (
             <View style={styles.noMatch}>
               <MaterialCommunityIcons name="magnify-close" size={32} color={p.textMuted} />
-              <Text style={[styles.panelText, { color: p.textSecondary }]}>{`No gyms found matching "${search}"`}</Text>
+              <Text
+                style={[styles.panelText, { color: p.textSecondary }]}
+              >{`No gyms found matching "${search}"`}</Text>
             </View>
           ) : (
             <FlatList
@@ -435,7 +477,8 @@ function SearchableGymSelectorModal({ gyms, currentGymCode, onSelected, onClose 
                   gym={item}
                   highlighted={
                     currentGymCode != null &&
-                    (asText(item.gym_code ?? item.slug ?? '') || 'GYM').toLowerCase() === currentGymCode.toLowerCase()
+                    (asText(item.gym_code ?? item.slug ?? '') || 'GYM').toLowerCase() ===
+                      currentGymCode.toLowerCase()
                   }
                   onPress={() => onSelected(item)}
                 />
@@ -448,7 +491,15 @@ function SearchableGymSelectorModal({ gyms, currentGymCode, onSelected, onClose 
   );
 }
 
-function GymEntry({ gym, highlighted, onPress }: { gym: GymMap; highlighted: boolean; onPress: () => void }) {
+function GymEntry({
+  gym,
+  highlighted,
+  onPress,
+}: {
+  gym: GymMap;
+  highlighted: boolean;
+  onPress: () => void;
+}) {
   const theme = useAppTheme();
   const p = theme.app.palette;
   const primary = theme.colors.primary;
@@ -473,7 +524,11 @@ function GymEntry({ gym, highlighted, onPress }: { gym: GymMap; highlighted: boo
     >
       <View style={[styles.entryTile, { backgroundColor: p.cardElevated }]}>
         {logo && !logoFailed ? (
-          <Image source={{ uri: logo }} style={styles.entryLogo} onError={() => setLogoFailed(true)} />
+          <Image
+            source={{ uri: logo }}
+            style={styles.entryLogo}
+            onError={() => setLogoFailed(true)}
+          />
         ) : (
           <MaterialCommunityIcons name="dumbbell" size={20} color={primary} />
         )}
@@ -486,8 +541,12 @@ function GymEntry({ gym, highlighted, onPress }: { gym: GymMap; highlighted: boo
           {sub}
         </Text>
       </View>
-      <View style={[styles.badge, { backgroundColor: withOpacity(primary, highlighted ? 0.2 : 0.1) }]}>
-        <Text style={[styles.badgeText, { color: theme.dark ? primary : p.textPrimary }]}>{badge}</Text>
+      <View
+        style={[styles.badge, { backgroundColor: withOpacity(primary, highlighted ? 0.2 : 0.1) }]}
+      >
+        <Text style={[styles.badgeText, { color: theme.dark ? primary : p.textPrimary }]}>
+          {badge}
+        </Text>
       </View>
     </Pressable>
   );
@@ -500,15 +559,39 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 20 },
   column: { width: '100%', maxWidth: 460, alignSelf: 'center' },
   welcome: { ...fontStyle('outfit', 800), fontSize: 22, textAlign: 'center', marginTop: 24 },
-  subtitle: { ...fontStyle('jakarta', 500), fontSize: 13.5, textAlign: 'center', marginTop: 6, marginBottom: 24 },
+  subtitle: {
+    ...fontStyle('jakarta', 500),
+    fontSize: 13.5,
+    textAlign: 'center',
+    marginTop: 6,
+    marginBottom: 24,
+  },
   panel: { alignItems: 'center', padding: 24 },
   tinted: { borderRadius: 18, borderWidth: 1 },
   panelTitle: { ...fontStyle('outfit', 800), fontSize: 17, marginTop: 12, textAlign: 'center' },
-  panelText: { ...fontStyle('jakarta', 500), fontSize: 13.5, lineHeight: 20, marginTop: 8, textAlign: 'center' },
+  panelText: {
+    ...fontStyle('jakarta', 500),
+    fontSize: 13.5,
+    lineHeight: 20,
+    marginTop: 8,
+    textAlign: 'center',
+  },
   panelButton: { marginTop: 16 },
   label: { ...fontStyle('jakarta', 700), fontSize: 13, marginBottom: 8 },
-  selector: { flexDirection: 'row', alignItems: 'center', borderRadius: 16, borderWidth: 1.5, padding: 12 },
-  iconTile: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  selector: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 16,
+    borderWidth: 1.5,
+    padding: 12,
+  },
+  iconTile: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   selectorText: { flex: 1, marginHorizontal: 12 },
   selectorName: { ...fontStyle('jakarta', 700), fontSize: 15 },
   selectorSub: { ...fontStyle('jakarta', 500), fontSize: 12, marginTop: 2 },
@@ -530,7 +613,14 @@ const styles = StyleSheet.create({
   },
   identified: { borderRadius: 18, borderWidth: 1, padding: 14, marginTop: 16 },
   identifiedRow: { flexDirection: 'row', alignItems: 'center' },
-  logoTile: { width: 56, height: 56, borderRadius: 14, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  logoTile: {
+    width: 56,
+    height: 56,
+    borderRadius: 14,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   logo: { width: 56, height: 56 },
   identifiedText: { flex: 1, marginHorizontal: 12 },
   identifiedName: { ...fontStyle('outfit', 800), fontSize: 17 },
@@ -551,14 +641,38 @@ const styles = StyleSheet.create({
   gap12: { height: 12 },
   gap16: { height: 16 },
   sheetHost: { justifyContent: 'flex-end' },
-  sheet: { borderTopLeftRadius: 24, borderTopRightRadius: 24, padding: 16, paddingBottom: 24, marginTop: 'auto' },
+  sheet: {
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    padding: 16,
+    paddingBottom: 24,
+    marginTop: 'auto',
+  },
   handle: { width: 40, height: 4, borderRadius: 2, alignSelf: 'center', marginBottom: 8 },
-  sheetHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
+  sheetHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 8,
+  },
   sheetTitle: { ...fontStyle('outfit', 800), fontSize: 18 },
   list: { marginTop: 12 },
   noMatch: { alignItems: 'center', padding: 24 },
-  entry: { flexDirection: 'row', alignItems: 'center', borderRadius: 14, borderWidth: 1, padding: 10 },
-  entryTile: { width: 44, height: 44, borderRadius: 12, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 14,
+    borderWidth: 1,
+    padding: 10,
+  },
+  entryTile: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   entryLogo: { width: 44, height: 44 },
   entryText: { flex: 1, marginHorizontal: 10 },
   entryName: { ...fontStyle('jakarta', 700), fontSize: 14 },

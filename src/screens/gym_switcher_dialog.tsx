@@ -8,7 +8,12 @@ import { AppColors, withOpacity } from '../core/theme/app_colors';
 import { fontStyle } from '../core/theme/app_fonts';
 import { navigatorKey } from '../navigation/navigator_key';
 import { resetStackTo } from '../navigation/transitions';
-import { AuthContext, DashboardContext, MemberDataContext, ThemeContext } from '../providers/contexts';
+import {
+  AuthContext,
+  DashboardContext,
+  MemberDataContext,
+  ThemeContext,
+} from '../providers/contexts';
 import { showSnackBar } from '../widgets/snack_bar';
 
 type GymMap = Record<string, unknown>;
@@ -69,7 +74,8 @@ export function GymSwitcherDialog({ visible, onDismiss }: GymSwitcherDialogProps
       showSnackBar('Could not switch gym. Please try again.', AppColors.errorRed);
       return;
     }
-    if (ok && auth.tenant) theme.updateBranding(auth.tenant.primaryColor, auth.tenant.secondaryColor);
+    if (ok && auth.tenant)
+      theme.updateBranding(auth.tenant.primaryColor, auth.tenant.secondaryColor);
     if (navigatorKey.isReady()) resetStackTo(navigatorKey, 'Login');
   };
 
@@ -92,7 +98,9 @@ export function GymSwitcherDialog({ visible, onDismiss }: GymSwitcherDialogProps
         </Dialog.Title>
         <Dialog.ScrollArea style={styles.scrollArea}>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            <Text style={styles.intro}>Switch between your registered gym clubs or add a new membership code:</Text>
+            <Text style={styles.intro}>
+              Switch between your registered gym clubs or add a new membership code:
+            </Text>
             {savedGyms.map((gym, i) => {
               const isCurrent = currentId != null && gym.id === currentId;
               return (
@@ -111,10 +119,16 @@ export function GymSwitcherDialog({ visible, onDismiss }: GymSwitcherDialogProps
                     color={isCurrent ? AppColors.lime : palette.textSecondary}
                   />
                   <View style={styles.tileText}>
-                    <Text numberOfLines={1} style={[styles.gymName, isCurrent && styles.gymNameCurrent]}>
+                    <Text
+                      numberOfLines={1}
+                      style={[styles.gymName, isCurrent && styles.gymNameCurrent]}
+                    >
                       {text(gym.gym_name) || 'Gym Club'}
                     </Text>
-                    <Text numberOfLines={1} style={styles.gymCode}>{`Code: ${text(gym.gym_code)}`}</Text>
+                    <Text
+                      numberOfLines={1}
+                      style={styles.gymCode}
+                    >{`Code: ${text(gym.gym_code)}`}</Text>
                   </View>
                   <MaterialCommunityIcons
                     name={isCurrent ? 'check-circle' : 'chevron-right'}
@@ -192,10 +206,21 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 10,
   },
-  title: { ...fontStyle('outfit', 800), fontSize: 18, color: palette.textPrimary, letterSpacing: 0.5 },
+  title: {
+    ...fontStyle('outfit', 800),
+    fontSize: 18,
+    color: palette.textPrimary,
+    letterSpacing: 0.5,
+  },
   scrollArea: { borderColor: 'transparent', paddingHorizontal: 0 },
   content: { paddingHorizontal: 24, paddingBottom: 8 },
-  intro: { ...fontStyle('jakarta', 400), fontSize: 13, lineHeight: 19, color: palette.textSecondary, marginBottom: 14 },
+  intro: {
+    ...fontStyle('jakarta', 400),
+    fontSize: 13,
+    lineHeight: 19,
+    color: palette.textSecondary,
+    marginBottom: 14,
+  },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -206,7 +231,10 @@ const styles = StyleSheet.create({
     backgroundColor: palette.cardElevated,
     marginBottom: 8,
   },
-  tileCurrent: { backgroundColor: withOpacity(AppColors.lime, 0.08), borderColor: withOpacity(AppColors.lime, 0.4) },
+  tileCurrent: {
+    backgroundColor: withOpacity(AppColors.lime, 0.08),
+    borderColor: withOpacity(AppColors.lime, 0.4),
+  },
   tileText: { flex: 1, marginHorizontal: 12 },
   gymName: { ...fontStyle('jakarta', 600), fontSize: 14, color: palette.textPrimary },
   gymNameCurrent: { ...fontStyle('jakarta', 800) },

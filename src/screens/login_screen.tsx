@@ -1,7 +1,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Image, Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -13,7 +22,6 @@ import { BrandedButton } from '../widgets/branded_button';
 import { ForgotPasswordDialog } from './forgot_password_dialog';
 import { GymLookupScreen } from './gym_lookup_screen';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const appLogo = require('../../assets/images/app_logo.png');
 
 export const loginIdRequired = 'Please enter your username or email';
@@ -94,7 +102,10 @@ function LoginForm() {
           Change Gym
         </Button>
       </View>
-      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingView
+        style={styles.flex}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <View style={[styles.card, { backgroundColor: p.card, borderColor: p.border }]}>
             <View style={[styles.logoTile, { borderColor: withOpacity(AppColors.lime, 0.4) }]}>
@@ -109,9 +120,13 @@ function LoginForm() {
                 />
               )}
             </View>
-            <Text style={[styles.gymName, { color: p.textPrimary }]}>{tenant.gymName.toUpperCase()}</Text>
+            <Text style={[styles.gymName, { color: p.textPrimary }]}>
+              {tenant.gymName.toUpperCase()}
+            </Text>
             <View style={[styles.chip, { backgroundColor: chipFill }]}>
-              <Text style={[styles.chipText, { color: chipText }]}>{`PORTAL: ${tenant.gymCode}`}</Text>
+              <Text
+                style={[styles.chipText, { color: chipText }]}
+              >{`PORTAL: ${tenant.gymCode}`}</Text>
             </View>
             <Text style={[styles.tagline, { color: p.textMuted }]}>
               QUORVANT OS • Your Complete Fitness Experience
@@ -128,7 +143,11 @@ function LoginForm() {
                   },
                 ]}
               >
-                <MaterialCommunityIcons name="alert-circle-outline" size={18} color={AppColors.errorRed} />
+                <MaterialCommunityIcons
+                  name="alert-circle-outline"
+                  size={18}
+                  color={AppColors.errorRed}
+                />
                 <Text style={styles.errorText}>{auth.errorMessage}</Text>
               </View>
             ) : null}
@@ -210,7 +229,12 @@ function LoginForm() {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   flex: { flex: 1 },
-  appBar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8, paddingVertical: 4 },
+  appBar: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 20 },
   card: {
     width: '100%',
@@ -232,10 +256,28 @@ const styles = StyleSheet.create({
     backgroundColor: '#131a24',
   },
   logo: { width: 68, height: 68 },
-  gymName: { ...fontStyle('outfit', 800), fontSize: 22, textAlign: 'center', marginTop: 16, letterSpacing: 0.5 },
-  chip: { alignSelf: 'center', borderRadius: 999, paddingHorizontal: 12, paddingVertical: 4, marginTop: 8 },
+  gymName: {
+    ...fontStyle('outfit', 800),
+    fontSize: 22,
+    textAlign: 'center',
+    marginTop: 16,
+    letterSpacing: 0.5,
+  },
+  chip: {
+    alignSelf: 'center',
+    borderRadius: 999,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    marginTop: 8,
+  },
   chipText: { ...fontStyle('jakarta', 800), fontSize: 11.5, letterSpacing: 0.6 },
-  tagline: { ...fontStyle('jakarta', 500), fontSize: 12, textAlign: 'center', marginTop: 10, marginBottom: 18 },
+  tagline: {
+    ...fontStyle('jakarta', 500),
+    fontSize: 12,
+    textAlign: 'center',
+    marginTop: 10,
+    marginBottom: 18,
+  },
   errorBox: {
     flexDirection: 'row',
     alignItems: 'flex-start',

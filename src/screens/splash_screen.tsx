@@ -1,10 +1,23 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import {
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import { PushNotificationService } from '../core/services/push_notification_service';
 import { AppColors, argb, withOpacity } from '../core/theme/app_colors';
@@ -30,10 +43,41 @@ function delay(ms: number): Promise<void> {
 async function settleWithin(task: Promise<unknown>, ms: number): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   try {
-    await Promise.race([task.catch(() => undefined), new Promise((resolve) => (timer = setTimeout(resolve, ms)))]);
+    await Promise.race([
+      task.catch(() => undefined),
+      new Promise((resolve) => (timer = setTimeout(resolve, ms))),
+    ]);
   } finally {
     if (timer !== undefined) clearTimeout(timer);
   }
+}
+
+// Stacked translucent discs: a soft lime glow (about 10% at its heart) that fades out, without a gradient API.
+const glowSteps = 10;
+function Glow() {
+  const { width, height } = useWindowDimensions();
+  const largest = Math.max(width, height) * 0.9;
+  return (
+    <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+      {Array.from({ length: glowSteps }, (_, i) => {
+        const d = largest * (1 - i / glowSteps);
+        return (
+          <View
+            key={i}
+            style={{
+              position: 'absolute',
+              width: d,
+              height: d,
+              borderRadius: d / 2,
+              left: (width - d) / 2,
+              top: height * 0.42 - d / 2,
+              backgroundColor: withOpacity(AppColors.lime, 0.0105),
+            }}
+          />
+        );
+      })}
+    </View>
+  );
 }
 
 /**
@@ -49,8 +93,8 @@ export function SplashScreen() {
   const [showSessionOptions, setShowSessionOptions] = useState(false);
   const hasNavigated = useRef(false);
   const mounted = useRef(true);
-  const opacity = useRef(new Animated.Value(0)).current;
-  const scale = useRef(new Animated.Value(0.8)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
+  const [scale] = useState(() => new Animated.Value(0.8));
 
   const navigateToNextScreen = useCallback(() => {
     if (!mounted.current || hasNavigated.current) return;
@@ -101,6 +145,8 @@ export function SplashScreen() {
       }),
     ]);
     anim.start();
+    // The wait only sets state after its awaits, never synchronously.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void waitForSessionAndNavigate();
     return () => {
       mounted.current = false;
@@ -131,15 +177,7 @@ export function SplashScreen() {
 
   return (
     <View style={styles.root} testID="splash-screen">
-      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
-        <Defs>
-          <RadialGradient id="splashGlow" cx="50%" cy="42%" rx="70%" ry="45%" fx="50%" fy="42%">
-            <Stop offset="0" stopColor={AppColors.lime} stopOpacity={0x1a / 255} />
-            <Stop offset="1" stopColor={AppColors.lime} stopOpacity={0} />
-          </RadialGradient>
-        </Defs>
-        <Rect x="0" y="0" width="100%" height="100%" fill="url(#splashGlow)" />
-      </Svg>
+      <Glow />
 
       <View style={styles.center}>
         <Animated.View style={[styles.block, { opacity, transform: [{ scale }] }]}>
@@ -159,7 +197,11 @@ export function SplashScreen() {
               >
                 Retry
               </Button>
-              <Button mode="text" textColor={tagline} onPress={() => void signOutFromOfflineSession()}>
+              <Button
+                mode="text"
+                textColor={tagline}
+                onPress={() => void signOutFromOfflineSession()}
+              >
                 Sign out
               </Button>
             </View>
@@ -174,7 +216,9 @@ export function SplashScreen() {
         </Animated.View>
       </View>
 
-      <Text style={[styles.credit, { bottom: insets.bottom + 16 }]}>Powered by Tolvarin Technologies</Text>
+      <Text style={[styles.credit, { bottom: insets.bottom + 16 }]}>
+        Powered by Tolvarin Technologies
+      </Text>
     </View>
   );
 }
@@ -183,7 +227,13 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: background },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 28 },
   block: { alignItems: 'center' },
-  tagline: { ...fontStyle('jakarta', 500), color: tagline, fontSize: 14, marginTop: 16, letterSpacing: 0.3 },
+  tagline: {
+    ...fontStyle('jakarta', 500),
+    color: tagline,
+    fontSize: 14,
+    marginTop: 16,
+    letterSpacing: 0.3,
+  },
   spinner: { marginTop: 40, width: 24, height: 24 },
   panel: { marginTop: 36, alignItems: 'center', maxWidth: 340 },
   panelMessage: {

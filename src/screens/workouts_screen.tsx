@@ -228,7 +228,8 @@ function TodoTile({ todo, onToggle }: { todo: WorkoutTodoItem; onToggle: () => v
     <Pressable
       onPress={onToggle}
       style={styles.todo}
-      accessibilityRole="checkbox"
+      role="checkbox"
+      aria-checked={todo.isCompleted}
       accessibilityState={{ checked: todo.isCompleted }}
       accessibilityLabel={todo.taskDesc}
       testID="workout-todo"

@@ -1,5 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type DimensionValue,
+} from 'react-native';
 
 import { AppColors, withOpacity } from '../core/theme/app_colors';
 import { fontStyle } from '../core/theme/app_fonts';
@@ -57,7 +64,9 @@ export function BrandedButton({
         <ActivityIndicator testID="branded-button-spinner" size={20} color={content} />
       ) : (
         <View style={styles.row}>
-          {icon ? <MaterialCommunityIcons name={icon} size={18} color={content} style={styles.icon} /> : null}
+          {icon ? (
+            <MaterialCommunityIcons name={icon} size={18} color={content} style={styles.icon} />
+          ) : null}
           <Text numberOfLines={1} style={[styles.label, { color: content }]}>
             {label}
           </Text>
@@ -68,7 +77,12 @@ export function BrandedButton({
 }
 
 const styles = StyleSheet.create({
-  pill: { borderRadius: 999, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  pill: {
+    borderRadius: 999,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   icon: { marginRight: 8 },
   label: { ...fontStyle('jakarta', 800), fontSize: 14.5, letterSpacing: 0.2 },

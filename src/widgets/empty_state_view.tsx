@@ -16,7 +16,13 @@ export interface EmptyStateViewProps {
 }
 
 /** Shown when a module has nothing to show; the button appears only with both a label and an action. */
-export function EmptyStateView({ title, message, icon, actionLabel, onAction }: EmptyStateViewProps) {
+export function EmptyStateView({
+  title,
+  message,
+  icon,
+  actionLabel,
+  onAction,
+}: EmptyStateViewProps) {
   const theme = useAppTheme();
   const primary = theme.colors.primary;
   const p = theme.app.palette;
@@ -53,6 +59,11 @@ const styles = StyleSheet.create({
     marginBottom: 20,
   },
   title: { ...fontStyle('outfit', 800), fontSize: 19, textAlign: 'center', marginBottom: 8 },
-  message: { ...fontStyle('jakarta', 400), fontSize: 13.5, lineHeight: 13.5 * 1.5, textAlign: 'center' },
+  message: {
+    ...fontStyle('jakarta', 400),
+    fontSize: 13.5,
+    lineHeight: 13.5 * 1.5,
+    textAlign: 'center',
+  },
   button: { marginTop: 20 },
 });

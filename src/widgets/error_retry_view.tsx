@@ -22,7 +22,9 @@ export function isSessionExpiredMessage(message: string): boolean {
 }
 
 /** The outermost navigator above a component: session resets replace the whole app stack, not a nested one. */
-export function rootNavigatorOf(navigation: NavigationProp<ParamListBase>): NavigationProp<ParamListBase> {
+export function rootNavigatorOf(
+  navigation: NavigationProp<ParamListBase>,
+): NavigationProp<ParamListBase> {
   let nav = navigation;
   for (let parent = nav.getParent(); parent; parent = nav.getParent()) nav = parent;
   return nav;
@@ -66,12 +68,23 @@ export function ErrorRetryView({ message, onRetry }: ErrorRetryViewProps) {
 
   return (
     <View style={styles.root}>
-      <View style={[styles.tile, { backgroundColor: withOpacity(accent, 0.1), borderColor: withOpacity(accent, 0.25) }]}>
-        <MaterialCommunityIcons name={expired ? 'lock-reset' : 'alert-circle-outline'} size={36} color={accent} />
+      <View
+        style={[
+          styles.tile,
+          { backgroundColor: withOpacity(accent, 0.1), borderColor: withOpacity(accent, 0.25) },
+        ]}
+      >
+        <MaterialCommunityIcons
+          name={expired ? 'lock-reset' : 'alert-circle-outline'}
+          size={36}
+          color={accent}
+        />
       </View>
       <Text style={styles.title}>{expired ? 'Session Expired' : 'Connection Issue'}</Text>
       <Text style={styles.body}>
-        {expired ? 'Your login session has expired or is invalid. Please log in again to continue.' : message}
+        {expired
+          ? 'Your login session has expired or is invalid. Please log in again to continue.'
+          : message}
       </Text>
       {expired ? (
         <Button
@@ -104,7 +117,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 20,
   },
-  title: { ...fontStyle('outfit', 800), fontSize: 19, color: titleColor, textAlign: 'center', marginBottom: 8 },
+  title: {
+    ...fontStyle('outfit', 800),
+    fontSize: 19,
+    color: titleColor,
+    textAlign: 'center',
+    marginBottom: 8,
+  },
   body: {
     ...fontStyle('jakarta', 400),
     fontSize: 13.5,

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, type DimensionValue } from 'react-native';
 
 import { argb } from '../core/theme/app_colors';
@@ -15,16 +15,33 @@ const border = argb(0x14ffffff);
 export const shimmerHalfPeriodMs = 1400;
 
 /** A placeholder box whose fill pulses between faint and strong, 1.4 s each way, until it is removed. */
-export function ShimmerSkeleton({ width = Infinity, height, borderRadius = 14 }: ShimmerSkeletonProps) {
-  const value = useRef(new Animated.Value(0)).current;
+export function ShimmerSkeleton({
+  width = Infinity,
+  height,
+  borderRadius = 14,
+}: ShimmerSkeletonProps) {
+  const [value] = useState(() => new Animated.Value(0));
+  const [opacity] = useState(() =>
+    value.interpolate({ inputRange: [0, 1], outputRange: [0.3, 0.8] }),
+  );
 
   useEffect(() => {
     const ease = Easing.inOut(Easing.ease);
     const useNativeDriver = Platform.OS !== 'web';
     const loop = Animated.loop(
       Animated.sequence([
-        Animated.timing(value, { toValue: 1, duration: shimmerHalfPeriodMs, easing: ease, useNativeDriver }),
-        Animated.timing(value, { toValue: 0, duration: shimmerHalfPeriodMs, easing: ease, useNativeDriver }),
+        Animated.timing(value, {
+          toValue: 1,
+          duration: shimmerHalfPeriodMs,
+          easing: ease,
+          useNativeDriver,
+        }),
+        Animated.timing(value, {
+          toValue: 0,
+          duration: shimmerHalfPeriodMs,
+          easing: ease,
+          useNativeDriver,
+        }),
       ]),
     );
     loop.start();
@@ -32,7 +49,6 @@ export function ShimmerSkeleton({ width = Infinity, height, borderRadius = 14 }:
     return () => loop.stop();
   }, [value]);
 
-  const opacity = value.interpolate({ inputRange: [0, 1], outputRange: [0.3, 0.8] });
   const full = width === Infinity;
   return (
     <Animated.View

@@ -15,7 +15,11 @@ export interface QuorvantLogoHeaderProps {
 }
 
 /** The product's brand mark: bolt tile, "QUORVANT" and the "OS" badge. */
-export function QuorvantLogoHeader({ size = 46, fontSize = 24, forceDark = false }: QuorvantLogoHeaderProps) {
+export function QuorvantLogoHeader({
+  size = 46,
+  fontSize = 24,
+  forceDark = false,
+}: QuorvantLogoHeaderProps) {
   const theme = useAppTheme();
   const dark = forceDark || theme.dark;
   const lime = AppColors.lime;
@@ -34,12 +38,21 @@ export function QuorvantLogoHeader({ size = 46, fontSize = 24, forceDark = false
           },
         ]}
       >
-        <MaterialCommunityIcons testID="quorvant-logo-bolt" name="lightning-bolt" size={0.6 * size} color={lime} />
+        <MaterialCommunityIcons
+          testID="quorvant-logo-bolt"
+          name="lightning-bolt"
+          size={0.6 * size}
+          color={lime}
+        />
       </View>
       <Text
         style={[
           styles.word,
-          { fontSize, lineHeight: fontSize * 1.0 + 2, color: dark ? AppColors.white : argb(0xff0f172a) },
+          {
+            fontSize,
+            lineHeight: fontSize * 1.0 + 2,
+            color: dark ? AppColors.white : argb(0xff0f172a),
+          },
         ]}
       >
         QUORVANT
@@ -68,5 +81,10 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     marginLeft: 8,
   },
-  badgeText: { ...fontStyle('outfit', 900), fontSize: 12, letterSpacing: 0.8, color: argb(0xff090d14) },
+  badgeText: {
+    ...fontStyle('outfit', 900),
+    fontSize: 12,
+    letterSpacing: 0.8,
+    color: argb(0xff090d14),
+  },
 });

@@ -69,7 +69,12 @@ describe('EmptyStateView', () => {
   it('shows the button only with both a label and an action', () => {
     const onAction = jest.fn();
     const { rerender } = render(
-      <EmptyStateView title="No notices" message="Nothing yet." icon="bell-outline" actionLabel="Reload" />,
+      <EmptyStateView
+        title="No notices"
+        message="Nothing yet."
+        icon="bell-outline"
+        actionLabel="Reload"
+      />,
     );
     expect(screen.queryByText('Reload')).toBeNull();
     rerender(
@@ -88,7 +93,15 @@ describe('EmptyStateView', () => {
 
 describe('StatCard', () => {
   it('upper-cases the title and keeps the value on one line with an ellipsis', () => {
-    render(<StatCard title="Visits" value={'1234567890'.repeat(5)} icon="walk" color="#10b981" subtitle="this month" />);
+    render(
+      <StatCard
+        title="Visits"
+        value={'1234567890'.repeat(5)}
+        icon="walk"
+        color="#10b981"
+        subtitle="this month"
+      />,
+    );
     expect(screen.getByText('VISITS')).toBeTruthy();
     const value = screen.getByText('1234567890'.repeat(5));
     expect(value.props.numberOfLines).toBe(1);
@@ -115,7 +128,9 @@ describe('ErrorRetryView', () => {
 
     it('the connection panel shows the message and retries', async () => {
       const onRetry = jest.fn();
-      renderWithProviders(<ErrorRetryView message="Connection timed out. Please try again." onRetry={onRetry} />);
+      renderWithProviders(
+        <ErrorRetryView message="Connection timed out. Please try again." onRetry={onRetry} />,
+      );
       expect(await screen.findByText('Connection Issue')).toBeTruthy();
       expect(screen.getByText('Connection timed out. Please try again.')).toBeTruthy();
       fireEvent.press(screen.getByText('Try Again'));
@@ -133,7 +148,9 @@ describe('ErrorRetryView', () => {
       );
       expect(await screen.findByText('Session Expired')).toBeTruthy();
       expect(
-        screen.getByText('Your login session has expired or is invalid. Please log in again to continue.'),
+        screen.getByText(
+          'Your login session has expired or is invalid. Please log in again to continue.',
+        ),
       ).toBeTruthy();
       fireEvent.press(screen.getByText('Log In Again'));
       expect(await screen.findByText('Route: GymLookup')).toBeTruthy();
@@ -185,7 +202,11 @@ describe('snack bar', () => {
     renderWithProviders(<></>);
     act(() => showSnackBar('<b>Saved</b>', '#10b981', 2000));
     expect(await screen.findByText('<b>Saved</b>')).toBeTruthy();
-    expect(currentSnackBar()).toMatchObject({ message: '<b>Saved</b>', color: '#10b981', durationMs: 2000 });
+    expect(currentSnackBar()).toMatchObject({
+      message: '<b>Saved</b>',
+      color: '#10b981',
+      durationMs: 2000,
+    });
   });
 });
 

@@ -3,7 +3,7 @@
  * mounted near the root shows it. A new message replaces the one on screen. Messages are plain text (server texts
  * included), never interpreted.
  */
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
@@ -29,7 +29,18 @@ function publish(message: SnackBarMessage | null) {
   for (const l of [...listeners]) l(message);
 }
 
-export function showSnackBar(message: string, color?: string, durationMs: number = defaultSnackBarDurationMs): void {
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+export function showSnackBar(
+  message: string,
+  color?: string,
+  durationMs: number = defaultSnackBarDurationMs,
+): void {
   publish({ id: nextId++, message, color, durationMs });
 }
 
@@ -54,15 +65,7 @@ function contentColorFor(fill: string | undefined): string {
 }
 
 export function SnackBarHost() {
-  const [message, setMessage] = useState<SnackBarMessage | null>(current);
-
-  useEffect(() => {
-    listeners.add(setMessage);
-    setMessage(current);
-    return () => {
-      listeners.delete(setMessage);
-    };
-  }, []);
+  const message = useSyncExternalStore(subscribe, currentSnackBar, currentSnackBar);
 
   const dismiss = () => {
     // Only the message that timed out may clear the slot; a newer one keeps its full time.

@@ -33,7 +33,10 @@ export function StatCard({ title, value, subtitle, icon, color, style }: StatCar
           {title.toUpperCase()}
         </Text>
         <View
-          style={[styles.tile, { backgroundColor: withOpacity(color, 0.12), borderColor: withOpacity(color, 0.3) }]}
+          style={[
+            styles.tile,
+            { backgroundColor: withOpacity(color, 0.12), borderColor: withOpacity(color, 0.3) },
+          ]}
         >
           <MaterialCommunityIcons name={icon} size={18} color={color} />
         </View>
@@ -42,7 +45,11 @@ export function StatCard({ title, value, subtitle, icon, color, style }: StatCar
         {value}
       </Text>
       {subtitle != null ? (
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.subtitle, { color: p.textSecondary }]}>
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[styles.subtitle, { color: p.textSecondary }]}
+        >
           {subtitle}
         </Text>
       ) : null}
@@ -52,9 +59,27 @@ export function StatCard({ title, value, subtitle, icon, color, style }: StatCar
 
 const styles = StyleSheet.create({
   card: { borderRadius: 18, borderWidth: StyleSheet.hairlineWidth, padding: 16 },
-  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
-  title: { ...fontStyle('jakarta', 800), fontSize: 11, letterSpacing: 0.6, flex: 1, marginRight: 8 },
-  tile: { width: 36, height: 36, borderRadius: 10, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  top: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 12,
+  },
+  title: {
+    ...fontStyle('jakarta', 800),
+    fontSize: 11,
+    letterSpacing: 0.6,
+    flex: 1,
+    marginRight: 8,
+  },
+  tile: {
+    width: 36,
+    height: 36,
+    borderRadius: 10,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   value: { ...fontStyle('outfit', 900), fontSize: 22 },
   subtitle: { ...fontStyle('jakarta', 600), fontSize: 11.5, marginTop: 4 },
 });

@@ -65,7 +65,8 @@ const lightPalette: Palette = {
   primaryText: argb(0xff15803d),
 };
 
-const pick = (key: keyof Palette) => (theme: Brightness) => (theme.dark ? darkPalette : lightPalette)[key];
+const pick = (key: keyof Palette) => (theme: Brightness) =>
+  (theme.dark ? darkPalette : lightPalette)[key];
 
 /**
  * `fromHex` rules: empty → fallback; the first "#" is dropped; a text 6 or 7 long (with its "#") gets an opaque

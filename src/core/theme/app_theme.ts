@@ -154,8 +154,10 @@ function buildTheme(isDark: boolean, primary: Color, secondary: Color): AppTheme
   };
 
   const adapted = isDark
-    ? adaptNavigationTheme({ reactNavigationDark: NavigationDarkTheme, materialDark: paper }).DarkTheme
-    : adaptNavigationTheme({ reactNavigationLight: NavigationLightTheme, materialLight: paper }).LightTheme;
+    ? adaptNavigationTheme({ reactNavigationDark: NavigationDarkTheme, materialDark: paper })
+        .DarkTheme
+    : adaptNavigationTheme({ reactNavigationLight: NavigationLightTheme, materialLight: paper })
+        .LightTheme;
   const navigation: NavigationTheme = {
     ...adapted,
     dark: isDark,

@@ -32,7 +32,10 @@ export class ThemeProvider extends ChangeNotifier {
       // An unreadable store counts as no choice made.
       stored = null;
     }
-    this.isDarkMode = stored ?? true;
+    const next = stored ?? true;
+    // Watchers only need a rebuild when the stored choice differs from what they drew.
+    if (next === this.isDarkMode) return;
+    this.isDarkMode = next;
     this.notifyListeners();
   }
 

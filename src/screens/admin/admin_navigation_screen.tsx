@@ -66,7 +66,10 @@ export function AdminNavigationScreen({ initialIndex = 0 }: { initialIndex?: num
           </View>
         ))}
       </View>
-      <SafeAreaView edges={['bottom']} style={[styles.bar, { backgroundColor: p.card, borderTopColor: p.border }]}>
+      <SafeAreaView
+        edges={['bottom']}
+        style={[styles.bar, { backgroundColor: p.card, borderTopColor: p.border }]}
+      >
         <View style={styles.barRow}>
           {adminTabs.map((tab, i) => {
             const active = i === currentIndex;
@@ -81,7 +84,9 @@ export function AdminNavigationScreen({ initialIndex = 0 }: { initialIndex?: num
                 style={styles.item}
               >
                 <MaterialCommunityIcons name={tab.icon} size={24} color={color} />
-                <Text style={[styles.itemLabel, active ? styles.itemLabelActive : null, { color }]}>{tab.label}</Text>
+                <Text style={[styles.itemLabel, active ? styles.itemLabelActive : null, { color }]}>
+                  {tab.label}
+                </Text>
               </Pressable>
             );
           })}

@@ -16,14 +16,21 @@ export function AdminNotificationsScreen() {
     <SafeAreaView style={[styles.root, { backgroundColor: p.bg }]} edges={['top', 'bottom']}>
       <View style={styles.appBar}>
         {navigation.canGoBack() ? (
-          <IconButton icon="arrow-left" iconColor={p.textPrimary} accessibilityLabel="Back" onPress={navigation.goBack} />
+          <IconButton
+            icon="arrow-left"
+            iconColor={p.textPrimary}
+            accessibilityLabel="Back"
+            onPress={navigation.goBack}
+          />
         ) : null}
         <Text style={[styles.title, { color: p.textPrimary }]}>Notifications</Text>
       </View>
       <View style={styles.body}>
         <MaterialCommunityIcons name="bell-cog-outline" size={40} color={p.textMuted} />
         <Text style={[styles.heading, { color: p.textPrimary }]}>Push hub</Text>
-        <Text style={[styles.text, { color: p.textSecondary }]}>The admin notifications screen is not built yet.</Text>
+        <Text style={[styles.text, { color: p.textSecondary }]}>
+          The admin notifications screen is not built yet.
+        </Text>
       </View>
     </SafeAreaView>
   );

@@ -1,0 +1,34 @@
+// Installs the real platform adapters at start-up. Each `_native` module has a `.web` twin where the browser
+// needs one; the bundler picks it, so this one list serves both.
+import { setAppLifecycle } from './app_lifecycle';
+import { nativeAppLifecycle } from './app_lifecycle_native';
+import { setClipboard } from './clipboard';
+import { nativeClipboard } from './clipboard_native';
+import { fetchTransport } from './fetch_transport';
+import { setHttpTransport } from './http_transport';
+import { setLocalNotifications } from './local_notifications';
+import { nativeLocalNotifications } from './local_notifications_native';
+import { setPreferences } from './preferences';
+import { nativePreferences } from './preferences_native';
+import { setPushMessaging } from './push_messaging';
+import { nativePushMessaging, registerBackgroundHandler } from './push_messaging_native';
+import { setSecureStore } from './secure_store';
+import { nativeSecureStore } from './secure_store_native';
+import { setUrlLauncher } from './url_launcher';
+import { nativeUrlLauncher } from './url_launcher_native';
+
+export function installPlatformAdapters(): void {
+  setHttpTransport(fetchTransport);
+  setSecureStore(nativeSecureStore);
+  setPreferences(nativePreferences);
+  setPushMessaging(nativePushMessaging);
+  setLocalNotifications(nativeLocalNotifications);
+  setUrlLauncher(nativeUrlLauncher);
+  setClipboard(nativeClipboard);
+  setAppLifecycle(nativeAppLifecycle);
+}
+
+/** Must run at the bundle's top level, before the root component registers (headless starts). */
+export function installBackgroundMessageHandler(): void {
+  registerBackgroundHandler();
+}
