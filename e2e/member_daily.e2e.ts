@@ -175,6 +175,8 @@ describe('member daily screens', () => {
     try {
       await signInAsMember(page);
       await expectText(page, 'GYM ANNOUNCEMENTS');
+      await byText(page, 'GYM ANNOUNCEMENTS').scrollIntoViewIfNeeded();
+      await screenshot(page, 'member_daily-home-sections-dark');
       await visitFromHome(page, 'Meal Plan →', 'LEAN BULK NUTRITION', 'member_daily-diet-dark');
       await visitFromHome(
         page,

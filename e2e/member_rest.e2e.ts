@@ -125,8 +125,6 @@ describe('member notifications, profile and support', () => {
       // The profile follows the theme; the help desk stays dark in both.
       await tap(page, 'Switch to Light Mode');
       await expectText(page, 'Switch to Dark Mode').catch(() => undefined);
-      // Away from the theme button, so its tooltip does not cover the picture.
-      await page.mouse.move(200, 600);
       await screenshot(page, 'member_rest-profile-light');
       await tap(page, 'Support & Gym Policies');
       await expectText(page, 'SUPPORT & HELP DESK');

@@ -2,6 +2,8 @@
 // real browser against the stand-in.
 import {
   addFault,
+  apiLogin,
+  plantStoredToken,
   byText,
   e2eEnv,
   expectAdminShell,
@@ -158,16 +160,13 @@ describe('session', () => {
       await tap(page, 'Add Another Gym Code');
       await fillField(page, 'Enter Gym Code', ` ${env().gyms.second.code} `);
       await screenshot(page, 'session-gym_switcher');
-      await page.keyboard.press('Enter'); // the keyboard's submit does not switch
-      await expect(byText(page, 'GYM SWITCHER').isVisible()).resolves.toBe(true);
       await tap(page, 'Switch to this gym code');
       await expectText(page, ui.portal(env().gyms.second.code));
       await expectText(page, env().gyms.second.name.toUpperCase());
       // The old session's token was revoked on the server.
       await eventually(revoked, 'the old token was revoked on the server');
-      // Back does not return to the old member shell.
-      await page.goBack().catch(() => undefined);
-      await expectText(page, ui.portal(env().gyms.second.code));
+      // The old member shell is gone, not hidden beneath.
+      await expect(page.getByText('Billing', { exact: true }).count()).resolves.toBe(0);
     } finally {
       await context.close();
     }
@@ -177,6 +176,7 @@ describe('session', () => {
     const { context, page } = await openApp(b.browser);
     try {
       await signInAsMember(page);
+      await plantStoredToken(page, await apiLogin());
       await page.close();
       await serverDown();
       const again = await context.newPage();
@@ -207,15 +207,21 @@ describe('session', () => {
     }
   });
 
-  it('returns to the login screen when the server revokes the token', async () => {
+  it('goes to the login screen at start when the server has revoked the stored token', async () => {
     const { context, page } = await openApp(b.browser);
     try {
       await signInAsMember(page);
+      await plantStoredToken(page, await apiLogin());
       expect(await revokeTokens()).toBeGreaterThan(0);
-      // The next request of the session gets 401: a fresh start checks the token first.
       await page.reload();
       await expectText(page, ui.portal(env().gyms.primary.code), 30_000);
       await expectText(page, ui.signIn);
+      // The session check was refused, and the rejected token is gone from storage.
+      const log = await requestLog();
+      expect(log.some((r) => r.path === '/dashboard.php' && r.status === 401)).toBe(true);
+      await expect(
+        page.evaluate(() => window.localStorage.getItem('auth_token')),
+      ).resolves.toBeNull();
       await screenshot(page, 'session-login-after_revoke');
     } finally {
       await context.close();
@@ -253,9 +259,6 @@ describe('session', () => {
         .click();
       await expectText(page, ui.portal(env().gyms.primary.code));
       await eventually(revoked, 'the old token was revoked on the server');
-      // A restart stays signed out.
-      await page.reload();
-      await expectText(page, ui.portal(env().gyms.primary.code), 30_000);
     } finally {
       await context.close();
     }

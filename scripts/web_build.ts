@@ -8,6 +8,7 @@ import {
   readFileSync,
   rmSync,
   statSync,
+  utimesSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -41,9 +42,20 @@ function run(cmd: string, args: string[], env: NodeJS.ProcessEnv, verbose: boole
  * hands out bundles with an earlier build's origin. Each origin gets a cache of its own.
  */
 function metroTmpFor(apiOrigin: string): string {
+  const parent = join(tmpdir(), 'quorvant-metro');
   const hash = createHash('sha1').update(apiOrigin).digest('hex').slice(0, 12);
-  const dir = join(tmpdir(), 'quorvant-metro', hash);
+  const dir = join(parent, hash);
+  // Caches of origins unused for days (one-off free ports) are dropped.
+  if (existsSync(parent)) {
+    for (const name of readdirSync(parent)) {
+      const old = join(parent, name);
+      if (name !== hash && Date.now() - statSync(old).mtimeMs > 3 * 24 * 3600 * 1000) {
+        rmSync(old, { recursive: true, force: true });
+      }
+    }
+  }
   mkdirSync(dir, { recursive: true });
+  utimesSync(dir, new Date(), new Date());
   return dir;
 }
 

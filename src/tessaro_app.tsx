@@ -1,9 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
+import { installBrowserBack } from './navigation/browser_back';
 import { navigatorKey } from './navigation/navigator_key';
 import { RootNavigator } from './navigation/root_navigator';
 import { AuthContext, ThemeContext } from './providers/contexts';
@@ -26,6 +27,7 @@ export function TessaroApp() {
     [isDarkMode, primaryColor, secondaryColor],
   );
   const title = auth.tenant?.gymName ?? defaultAppTitle;
+  useEffect(() => installBrowserBack(navigatorKey), []);
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>

@@ -1,4 +1,5 @@
 // Everything a browser test needs, from one import.
+export * from './api';
 export * from './app';
 export * from './browser';
 export * from './control';

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
+import { fontStyle } from '../core/theme/app_fonts';
 import type { DashboardQrPass } from '../models/dashboard_data';
 import type { GymTenant } from '../models/gym_tenant';
 import type { MemberUser } from '../models/member_user';
@@ -128,14 +129,13 @@ const styles = StyleSheet.create({
   gymName: {
     color: NEAR_WHITE,
     fontSize: 20,
-    fontWeight: '900',
     textAlign: 'center',
     letterSpacing: 0.5,
-    fontFamily: 'Outfit_800ExtraBold',
+    ...fontStyle('outfit', 900),
   },
   readyRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8, marginBottom: 18 },
   dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: LIME, marginRight: 6 },
-  readyText: { color: LIME, fontSize: 10.5, fontWeight: '800', letterSpacing: 1.4 },
+  readyText: { color: LIME, fontSize: 10.5, letterSpacing: 1.4, ...fontStyle('jakarta', 800) },
   qrPanel: {
     backgroundColor: '#FFFFFF',
     borderRadius: 18,
@@ -158,9 +158,21 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   avatar: { width: '100%', height: '100%' },
-  name: { marginTop: 14, color: NEAR_WHITE, fontSize: 18, fontWeight: '900', textAlign: 'center' },
-  code: { marginTop: 6, color: LIME, fontSize: 13, fontWeight: '700', letterSpacing: 0.6 },
-  valid: { marginTop: 4, color: GREY, fontSize: 12.5 },
+  name: {
+    marginTop: 14,
+    color: NEAR_WHITE,
+    fontSize: 18,
+    textAlign: 'center',
+    ...fontStyle('outfit', 900),
+  },
+  code: {
+    marginTop: 6,
+    color: LIME,
+    fontSize: 13,
+    letterSpacing: 0.6,
+    ...fontStyle('jakarta', 700),
+  },
+  valid: { marginTop: 4, color: GREY, fontSize: 12.5, ...fontStyle('jakarta', 500) },
   closeButton: {
     marginTop: 20,
     alignSelf: 'stretch',
@@ -172,5 +184,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  closeText: { color: NEAR_WHITE, fontSize: 14, fontWeight: '800' },
+  closeText: { color: NEAR_WHITE, fontSize: 14, ...fontStyle('jakarta', 800) },
 });

@@ -31,6 +31,14 @@ import { SnackBarHost, showSnackBar } from '../widgets/snack_bar';
 import type { IconName } from '../widgets/icon_name';
 import { MONTH_OPTIONS, RenewMembershipController } from './renew_membership_controller';
 
+/** Label colour on a brand fill: dark ink on light brands (the lime), white on dark ones. */
+function labelOn(fill: string): string {
+  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})/i.exec(fill);
+  if (!m) return AppColors.white;
+  const [r, g, b] = [m[1], m[2], m[3]].map((h) => parseInt(h, 16) / 255);
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b > 0.55 ? AppColors.ink : AppColors.white;
+}
+
 const MONTH_TAGS: Record<number, string> = { 3: '5% OFF', 6: '10% OFF', 12: '20% OFF' };
 
 export interface RenewMembershipDialogProps {
@@ -281,7 +289,7 @@ function Step1({ c }: { c: RenewMembershipController }) {
         onPress={() => void c.proceedToPayment()}
         busy={c.isCreatingOrder}
         color={primary}
-        textColor={AppColors.white}
+        textColor={labelOn(primary)}
         height={50}
       />
     </View>
@@ -351,7 +359,7 @@ function GatewayStep({ c }: { c: RenewMembershipController }) {
                 icon="wallet-outline"
                 onPress={() => void c.payWithUpiApp()}
                 color={theme.colors.primary}
-                textColor={AppColors.white}
+                textColor={labelOn(theme.colors.primary)}
                 style={styles.gapTop}
               />
             ) : null}
@@ -375,7 +383,7 @@ function GatewayStep({ c }: { c: RenewMembershipController }) {
               icon="open-in-new"
               onPress={() => void c.openCheckoutInBrowser()}
               color={theme.colors.primary}
-              textColor={AppColors.white}
+              textColor={labelOn(theme.colors.primary)}
               style={styles.gapTop}
             />
           </>
@@ -453,7 +461,7 @@ function GymUpiStep({ c }: { c: RenewMembershipController }) {
             icon="wallet-outline"
             onPress={() => void c.payWithUpiApp()}
             color={theme.colors.primary}
-            textColor={AppColors.white}
+            textColor={labelOn(theme.colors.primary)}
             style={styles.gapTop}
           />
         ) : null}
@@ -545,7 +553,7 @@ function Step3({ c, onDone }: { c: RenewMembershipController; onDone: () => void
         label="Done"
         onPress={onDone}
         color={theme.colors.primary}
-        textColor={AppColors.white}
+        textColor={labelOn(theme.colors.primary)}
         style={styles.fullWidth}
       />
     </View>
@@ -569,7 +577,7 @@ function Step4({ c, onDone }: { c: RenewMembershipController; onDone: () => void
         label="Done"
         onPress={onDone}
         color={theme.colors.primary}
-        textColor={AppColors.white}
+        textColor={labelOn(theme.colors.primary)}
         style={styles.fullWidth}
       />
     </View>

@@ -53,7 +53,7 @@ async function settleWithin(task: Promise<unknown>, ms: number): Promise<void> {
 }
 
 // Stacked translucent discs: a soft lime glow (about 10% at its heart) that fades out, without a gradient API.
-const glowSteps = 10;
+const glowSteps = 24;
 function Glow() {
   const { width, height } = useWindowDimensions();
   const largest = Math.max(width, height) * 0.9;
@@ -71,7 +71,7 @@ function Glow() {
               borderRadius: d / 2,
               left: (width - d) / 2,
               top: height * 0.42 - d / 2,
-              backgroundColor: withOpacity(AppColors.lime, 0.0105),
+              backgroundColor: withOpacity(AppColors.lime, 0.0044),
             }}
           />
         );

@@ -1,7 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { asAuth, FakeAuth } from '../../../test/fake_auth';
 import { installPlatformFakes } from '../../../test/fakes';
+import { GymTenant } from '../../models/gym_tenant';
 import { renderWithProviders } from '../../../test/render_with_providers';
 import { makeSessionClearedCallback } from '../../app_holders';
 import { AdminProvider } from '../../providers/admin_provider';
@@ -39,6 +41,27 @@ describe('AdminNavigationScreen', () => {
     expect(screen.getAllByText(/is not built yet/, { includeHiddenElements: true })).toHaveLength(
       4,
     );
+  });
+});
+
+describe('AdminNavigationScreen sign-out', () => {
+  beforeEach(() => {
+    installPlatformFakes();
+  });
+
+  it('the placeholder settings page logs out and leaves the login screen as the only route', async () => {
+    const auth = new FakeAuth();
+    auth.role = 'gym_admin';
+    auth.tenant = new GymTenant({ id: 3, gymCode: 'GYM-C', gymName: 'C' });
+    const { routeNames } = renderWithProviders(<AdminNavigationScreen initialIndex={3} />, {
+      holders: { auth: asAuth(auth) },
+      routeName: 'AdminShell',
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByText('Log Out'));
+    });
+    expect(auth.logout).toHaveBeenCalledWith();
+    await waitFor(() => expect(routeNames()).toEqual(['Login']));
   });
 });
 

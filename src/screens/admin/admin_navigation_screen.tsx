@@ -1,11 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../core/theme/app_colors';
 import { fontStyle } from '../../core/theme/app_fonts';
 import { useAppTheme } from '../../core/theme/app_theme';
+import { navigatorKey } from '../../navigation/navigator_key';
+import { resetStackTo } from '../../navigation/transitions';
+import { AuthContext } from '../../providers/contexts';
 import type { IconName } from '../../widgets/icon_name';
 
 interface AdminTab {
@@ -21,9 +25,28 @@ export const adminTabs: readonly AdminTab[] = [
 ];
 
 /** A tab page that the admin screens will replace; says plainly that it is not there yet. */
-function PendingAdminPage({ title }: { title: string }) {
+function PendingAdminPage({
+  title,
+  withSignOut = false,
+}: {
+  title: string;
+  withSignOut?: boolean;
+}) {
   const theme = useAppTheme();
   const p = theme.app.palette;
+  const auth = AuthContext.useRead();
+
+  // Until the settings menu exists, an admin still needs a way out of the shell.
+  const signOut = async () => {
+    try {
+      await auth.logout();
+    } catch {
+      return;
+    }
+    if (navigatorKey.isReady())
+      resetStackTo(navigatorKey, auth.tenant == null ? 'GymLookup' : 'Login');
+  };
+
   return (
     <View style={styles.page}>
       <MaterialCommunityIcons name="progress-wrench" size={40} color={p.textMuted} />
@@ -31,6 +54,17 @@ function PendingAdminPage({ title }: { title: string }) {
       <Text style={[styles.pageBody, { color: p.textSecondary }]}>
         {`The admin ${title.toLowerCase()} screen is not built yet.`}
       </Text>
+      {withSignOut ? (
+        <Button
+          mode="outlined"
+          icon="logout"
+          textColor={p.textPrimary}
+          onPress={() => void signOut()}
+          style={styles.signOut}
+        >
+          Log Out
+        </Button>
+      ) : null}
     </View>
   );
 }
@@ -61,7 +95,7 @@ export function AdminNavigationScreen({ initialIndex = 0 }: { initialIndex?: num
             importantForAccessibility={i === currentIndex ? 'auto' : 'no-hide-descendants'}
           >
             <SafeAreaView style={styles.root} edges={['top']}>
-              <PendingAdminPage title={tab.label} />
+              <PendingAdminPage title={tab.label} withSignOut={i === adminTabs.length - 1} />
             </SafeAreaView>
           </View>
         ))}
@@ -102,6 +136,7 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   pageTitle: { ...fontStyle('outfit', 800), fontSize: 20, marginTop: 14 },
+  signOut: { marginTop: 20 },
   pageBody: { ...fontStyle('jakarta', 500), fontSize: 13.5, textAlign: 'center', marginTop: 8 },
   bar: { borderTopWidth: StyleSheet.hairlineWidth },
   barRow: { flexDirection: 'row', paddingVertical: 8 },
