@@ -9,12 +9,14 @@ import { navigatorKey } from './navigation/navigator_key';
 import { RootNavigator } from './navigation/root_navigator';
 import { AuthContext, ThemeContext } from './providers/contexts';
 import { SnackBarHost } from './widgets/snack_bar';
+import { ThemeCrossFade } from './widgets/theme_cross_fade';
 
 export const defaultAppTitle = 'QUORVANT OS';
 
 /**
  * The root view: theme, safe area, the app-wide navigator (splash first) and the snack-bar host. It watches the
- * theme and session holders, so a theme toggle or a new tenant rebuilds the frame (and the window title).
+ * theme and session holders, so a theme toggle or a new tenant rebuilds the frame (and the window title); a
+ * dark/light toggle is eased by a short fade.
  */
 export function TessaroApp() {
   const theme = ThemeContext.useWatch();
@@ -32,17 +34,19 @@ export function TessaroApp() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={themeData}>
-        <NavigationContainer
-          ref={navigatorKey}
-          theme={themeData.navigation}
-          documentTitle={{ formatter: () => title }}
-        >
-          {/* Inside the container, so dialogs shown through portals can navigate. */}
-          <Portal.Host>
-            <RootNavigator />
-          </Portal.Host>
-        </NavigationContainer>
-        <SnackBarHost />
+        <ThemeCrossFade isDark={isDarkMode}>
+          <NavigationContainer
+            ref={navigatorKey}
+            theme={themeData.navigation}
+            documentTitle={{ formatter: () => title }}
+          >
+            {/* Inside the container, so dialogs shown through portals can navigate. */}
+            <Portal.Host>
+              <RootNavigator />
+            </Portal.Host>
+          </NavigationContainer>
+          <SnackBarHost />
+        </ThemeCrossFade>
         <StatusBar style={isDarkMode ? 'light' : 'dark'} />
       </PaperProvider>
     </SafeAreaProvider>

@@ -1,8 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   formatLongDay,
@@ -23,6 +22,8 @@ import { MemberDataContext } from '../providers/contexts';
 import { MemberModule } from '../providers/member_data_provider';
 import { EmptyStateView } from '../widgets/empty_state_view';
 import { ModuleBody } from '../widgets/module_body';
+import { PageAppBar } from '../widgets/page_app_bar';
+import { PullScrollView } from '../widgets/pull_scroll_view';
 import { showSnackBar } from '../widgets/snack_bar';
 import { StatCard } from '../widgets/stat_card';
 import { StatusBadge } from '../widgets/status_badge';
@@ -75,19 +76,9 @@ export function AttendanceScreen() {
     showSnackBar(result.message, color);
   };
 
-  const canGoBack = navigation.canGoBack();
-
   return (
     <View style={[styles.page, { backgroundColor: colors.bg }]}>
-      {canGoBack && (
-        <Appbar.Header style={{ backgroundColor: colors.bgDeep, elevation: 0 }}>
-          <Appbar.BackAction color={colors.textPrimary} onPress={() => navigation.goBack()} />
-          <Appbar.Content
-            title="ATTENDANCE & SESSIONS"
-            titleStyle={[styles.barTitle, { color: colors.textPrimary }]}
-          />
-        </Appbar.Header>
-      )}
+      {navigation.canGoBack() && <PageAppBar title="ATTENDANCE & SESSIONS" />}
       <ModuleBody<AttendanceData>
         data={holder.attendance}
         isLoading={holder.isLoading(MemberModule.attendance)}
@@ -102,19 +93,12 @@ export function AttendanceScreen() {
         }
       >
         {(attendance) => (
-          <ScrollView
+          <PullScrollView
             contentContainerStyle={styles.content}
-            alwaysBounceVertical
-            refreshControl={
-              // The load is not awaited, so the indicator closes at once.
-              <RefreshControl
-                refreshing={false}
-                onRefresh={() => loadAttendance(selectedMonth)}
-                tintColor={AppColors.lime}
-                colors={[AppColors.lime]}
-                progressBackgroundColor={colors.card}
-              />
-            }
+            // The load is not awaited, so the indicator closes at once.
+            refreshing={false}
+            onRefresh={() => loadAttendance(selectedMonth)}
+            indicatorBackground={colors.card}
           >
             <TodayCard
               summary={attendance.summary}
@@ -184,7 +168,7 @@ export function AttendanceScreen() {
                 <LogCard key={i} record={record} colors={colors} />
               ))
             )}
-          </ScrollView>
+          </PullScrollView>
         )}
       </ModuleBody>
     </View>
@@ -324,7 +308,6 @@ function LogCard({ record, colors }: { record: AttendanceRecord; colors: Palette
 const styles = StyleSheet.create({
   page: { flex: 1 },
   flex: { flex: 1 },
-  barTitle: { fontSize: 19, ...fontStyle('outfit', 800) },
   content: { padding: 20, paddingBottom: 40, flexGrow: 1 },
   card: { borderRadius: 18, borderWidth: 1, padding: 16 },
   todayHead: { flexDirection: 'row', alignItems: 'center' },

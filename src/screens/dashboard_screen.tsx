@@ -1,8 +1,8 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
-import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { formatDue, formatWeight, formatWholeNumber } from '../core/format';
@@ -15,6 +15,8 @@ import { DashboardContext, MemberDataContext } from '../providers/contexts';
 import { DashboardSkeleton } from '../widgets/dashboard_skeleton';
 import { EmptyStateView } from '../widgets/empty_state_view';
 import { ErrorRetryView } from '../widgets/error_retry_view';
+import { useModuleLoad } from '../widgets/module_load';
+import { PullScrollView } from '../widgets/pull_scroll_view';
 import { showSnackBar } from '../widgets/snack_bar';
 import { StatCard } from '../widgets/stat_card';
 import { StatusBadge } from '../widgets/status_badge';
@@ -52,21 +54,8 @@ export function DashboardScreen() {
   const isActionLoading = MemberDataContext.useSelect((h) => h.isActionLoading);
   const navigation = useNavigation<Nav>();
   const colors = useAppColors();
-  const [refreshing, setRefreshing] = useState(false);
+  const { refreshing, onRefresh } = useModuleLoad((o) => dashboard.fetchDashboard(o));
   const [pass, setPass] = useState<DashboardData | null>(null);
-
-  useEffect(() => {
-    void dashboard.fetchDashboard();
-  }, [dashboard]);
-
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await dashboard.fetchDashboard({ refresh: true });
-    } finally {
-      setRefreshing(false);
-    }
-  }, [dashboard]);
 
   // The message comes only after the home has reloaded, so the card and the snack bar agree.
   const runAttendanceAction = async (kind: 'in' | 'out') => {
@@ -99,19 +88,12 @@ export function DashboardScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: colors.bg }]}>
-      <ScrollView
+      <PullScrollView
         contentContainerStyle={styles.content}
-        alwaysBounceVertical
         testID="dashboard-scroll"
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            tintColor={LIME}
-            colors={[LIME]}
-            progressBackgroundColor="#111720"
-          />
-        }
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        indicatorBackground={AppColors.darkCard}
       >
         <HeroBanner />
         <MemberCard data={data} colors={colors} onOpenPass={() => setPass(data)} />
@@ -264,7 +246,7 @@ export function DashboardScreen() {
           </>
         )}
         <View style={styles.endSpace} />
-      </ScrollView>
+      </PullScrollView>
       {pass != null && (
         <QrCardDialog
           visible

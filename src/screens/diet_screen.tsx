@@ -1,53 +1,29 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { formatWholeNumber } from '../core/format';
+import { AppColors } from '../core/theme/app_colors';
 import { fontStyle } from '../core/theme/app_fonts';
 import type { DietModuleData, DietPlanDetail } from '../models/diet_plan';
 import { MemberDataContext } from '../providers/contexts';
 import { MemberModule } from '../providers/member_data_provider';
+import { DarkPage, darkCardStyle } from '../widgets/dark_page';
 import { EmptyStateView } from '../widgets/empty_state_view';
 import { ModuleBody } from '../widgets/module_body';
+import { useModuleLoad } from '../widgets/module_load';
+import { PullScrollView } from '../widgets/pull_scroll_view';
 import { StatusBadge } from '../widgets/status_badge';
 
 // The diet page keeps the dark palette in both themes.
-const PAGE = '#05080D';
-const BAR = '#070A0F';
-const CARD = '#111720';
-const RAISED = '#151B23';
-const TEXT = '#F8FAFC';
-const SECONDARY = '#94A3B8';
-const CYAN = '#00D9FF';
+const D = AppColors.dark;
+const CYAN = AppColors.cyan;
 
 export function DietScreen() {
   const holder = MemberDataContext.useWatch();
-  const navigation = useNavigation();
-  const [refreshing, setRefreshing] = useState(false);
-
-  useEffect(() => {
-    void holder.fetchDiet();
-  }, [holder]);
-
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await holder.fetchDiet({ refresh: true });
-    } finally {
-      setRefreshing(false);
-    }
-  }, [holder]);
+  const { refreshing, onRefresh } = useModuleLoad((o) => holder.fetchDiet(o));
 
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={styles.bar}>
-        {navigation.canGoBack() && (
-          <Appbar.BackAction color={TEXT} onPress={() => navigation.goBack()} />
-        )}
-        <Appbar.Content title="NUTRITION & MACROS" titleStyle={styles.barTitle} />
-      </Appbar.Header>
+    <DarkPage title="NUTRITION & MACROS">
       <ModuleBody<DietModuleData>
         data={holder.diet}
         isLoading={holder.isLoading(MemberModule.diet)}
@@ -64,26 +40,20 @@ export function DietScreen() {
         }
       >
         {(diet) => (
-          <ScrollView
+          <PullScrollView
             contentContainerStyle={styles.list}
-            alwaysBounceVertical
-            refreshControl={
-              <RefreshControl
-                refreshing={refreshing}
-                onRefresh={onRefresh}
-                tintColor={CYAN}
-                colors={[CYAN]}
-                progressBackgroundColor={CARD}
-              />
-            }
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            color={CYAN}
+            indicatorBackground={D.card}
           >
             {diet.dietPlans.map((plan, i) => (
               <DietCard key={i} plan={plan} />
             ))}
-          </ScrollView>
+          </PullScrollView>
         )}
       </ModuleBody>
-    </View>
+    </DarkPage>
   );
 }
 
@@ -108,34 +78,27 @@ function DietCard({ plan }: { plan: DietPlanDetail }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE },
-  bar: { backgroundColor: BAR, elevation: 0 },
-  barTitle: { color: TEXT, fontSize: 19, ...fontStyle('outfit', 800) },
   list: { padding: 20, flexGrow: 1 },
   card: {
-    backgroundColor: CARD,
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.08)',
-    padding: 16,
+    ...darkCardStyle,
     marginBottom: 16,
   },
   headRow: { flexDirection: 'row', alignItems: 'center' },
   planName: {
     flex: 1,
-    color: TEXT,
+    color: D.textPrimary,
     fontSize: 16,
     marginHorizontal: 10,
     ...fontStyle('outfit', 800),
   },
-  meta: { marginTop: 10, color: SECONDARY, fontSize: 12.5, ...fontStyle('jakarta', 600) },
+  meta: { marginTop: 10, color: D.textSecondary, fontSize: 12.5, ...fontStyle('jakarta', 600) },
   mealsBox: {
     marginTop: 12,
-    backgroundColor: RAISED,
+    backgroundColor: D.cardElevated,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.08)',
+    borderColor: D.border,
     padding: 12,
   },
-  meals: { color: TEXT, fontSize: 13, lineHeight: 20, ...fontStyle('jakarta', 500) },
+  meals: { color: D.textPrimary, fontSize: 13, lineHeight: 20, ...fontStyle('jakarta', 500) },
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { asAuth, FakeAuth } from '../../test/fake_auth';
 import { installPlatformFakes, type PlatformFakes } from '../../test/fakes';
@@ -34,10 +35,16 @@ describe('GymLookupScreen', () => {
   let theme: ThemeProvider;
 
   beforeEach(() => {
+    // The selector's border animates; fake time keeps its frames inside the test's act scopes.
+    jest.useFakeTimers();
     fakes = installPlatformFakes();
     auth = new FakeAuth();
     auth.status = AuthStatus.unauthenticated;
     theme = new ThemeProvider();
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
   });
 
   function renderLookup() {
@@ -147,5 +154,36 @@ describe('GymLookupScreen', () => {
     fireEvent.press(screen.getByText('Choose from Gym List'));
     fireEvent.press(screen.getByText('Enter Gym Pass Code manually'));
     expect(screen.getByTestId('gym-code-input').props.value).toBe('  gym-nope ');
+  });
+
+  it('eases the selector border to the brand colour and the gym card fill to the new theme', async () => {
+    auth.availableGyms = gyms;
+    renderLookup();
+    const selector = await screen.findByTestId('gym-selector');
+    const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+    const grey = style('gym-selector').borderColor;
+
+    act(() => {
+      auth.tenant = new GymTenant({ id: 1, gymCode: 'GYM-IRON', gymName: 'Iron Temple' });
+      auth.notify();
+    });
+    expect(style('gym-selector').borderColor).toBe(grey);
+    act(() => jest.advanceTimersByTime(100));
+    const midway = style('gym-selector').borderColor;
+    expect(midway).not.toBe(grey);
+    expect(midway).not.toBe('rgba(199, 255, 46, 1)');
+    act(() => jest.advanceTimersByTime(150));
+    expect(style('gym-selector').borderColor).toBe('rgba(199, 255, 46, 1)');
+    expect(selector).toBeTruthy();
+
+    // Dark card to white over 300 ms.
+    expect(style('identified-gym').backgroundColor).toBe('rgba(17, 23, 32, 1)');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Toggle Theme'));
+    });
+    act(() => jest.advanceTimersByTime(200));
+    expect(style('identified-gym').backgroundColor).not.toBe('rgba(255, 255, 255, 1)');
+    act(() => jest.advanceTimersByTime(150));
+    expect(style('identified-gym').backgroundColor).toBe('rgba(255, 255, 255, 1)');
   });
 });

@@ -3,6 +3,7 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  Animated,
   FlatList,
   Image,
   Keyboard,
@@ -24,11 +25,17 @@ import { fontStyle } from '../core/theme/app_fonts';
 import { useAppTheme } from '../core/theme/app_theme';
 import { AuthContext, ThemeContext } from '../providers/contexts';
 import { BrandedButton } from '../widgets/branded_button';
+import { useAnimatedColor } from '../widgets/animated_color';
 import { QuorvantLogoHeader } from '../widgets/quorvant_logo_header';
 
 type GymMap = Readonly<Record<string, unknown>>;
 
 export const gymCodeRequired = 'Please enter your Gym Code';
+
+const selectorCardMs = 200;
+const identifiedCardMs = 300;
+
+const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
 
 function asText(value: unknown): string {
   return value == null ? '' : String(value);
@@ -68,6 +75,11 @@ export function GymLookupScreen() {
   const [manualEntry, setManualEntry] = useState(false);
   const [sheetGyms, setSheetGyms] = useState<readonly GymMap[] | null>(null);
   const mounted = useRef(true);
+  const selectorBorder = useAnimatedColor(
+    auth.tenant ? primary : withOpacity(p.textMuted, 0.3),
+    selectorCardMs,
+  );
+  const selectorFill = useAnimatedColor(p.card, selectorCardMs);
 
   const loadGymData = useCallback(async () => {
     setIsLoadingGyms(true);
@@ -185,17 +197,14 @@ export function GymLookupScreen() {
         {!manualEntry ? (
           <>
             <Text style={[styles.label, { color: p.textSecondary }]}>Select Your Gym</Text>
-            <Pressable
+            <AnimatedPressable
               testID="gym-selector"
               accessibilityRole="button"
               disabled={auth.isLoading}
               onPress={auth.isLoading ? undefined : () => setSheetGyms(gyms)}
               style={[
                 styles.selector,
-                {
-                  backgroundColor: p.card,
-                  borderColor: tenant ? primary : withOpacity(p.textMuted, 0.3),
-                },
+                { backgroundColor: selectorFill, borderColor: selectorBorder },
               ]}
             >
               <View style={[styles.iconTile, { backgroundColor: withOpacity(primary, 0.12) }]}>
@@ -223,7 +232,7 @@ export function GymLookupScreen() {
               ) : (
                 <MaterialCommunityIcons name="chevron-down" size={22} color={p.textSecondary} />
               )}
-            </Pressable>
+            </AnimatedPressable>
           </>
         ) : (
           <View>
@@ -344,12 +353,14 @@ function IdentifiedGymCard() {
   const tenant = auth.tenant!;
   const [logoFailed, setLogoFailed] = useState(false);
   const showLogo = !!tenant.logo && !logoFailed;
+  // The border is the same in both themes; only the fill follows a theme change.
+  const cardColor = useAnimatedColor(p.card, identifiedCardMs);
   return (
-    <View
+    <Animated.View
       testID="identified-gym"
       style={[
         styles.identified,
-        { backgroundColor: p.card, borderColor: withOpacity(AppColors.success, 0.4) },
+        { backgroundColor: cardColor, borderColor: withOpacity(AppColors.success, 0.4) },
       ]}
     >
       <View style={styles.identifiedRow}>
@@ -385,7 +396,7 @@ function IdentifiedGymCard() {
           </View>
         </>
       ) : null}
-    </View>
+    </Animated.View>
   );
 }
 

@@ -3,10 +3,8 @@
  * renewal history; the entry to the renewal sheet. Pushed as a page; dark in both themes.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatAmount } from '../core/format';
 import { AppColors, withOpacity } from '../core/theme/app_colors';
@@ -14,7 +12,10 @@ import { fontStyle } from '../core/theme/app_fonts';
 import type { MembershipData } from '../models/membership_data';
 import { MemberDataContext } from '../providers/contexts';
 import { MemberModule } from '../providers/member_data_provider';
+import { DarkPage, darkCardStyle } from '../widgets/dark_page';
 import { ModuleBody } from '../widgets/module_body';
+import { useModuleLoad } from '../widgets/module_load';
+import { PullScrollView } from '../widgets/pull_scroll_view';
 import { StatusBadge } from '../widgets/status_badge';
 import { RenewMembershipDialog } from './renew_membership_dialog';
 
@@ -22,63 +23,41 @@ const D = AppColors.dark;
 
 export function MembershipScreen() {
   const holder = MemberDataContext.useWatch();
-  const navigation = useNavigation();
-  const [refreshing, setRefreshing] = useState(false);
+  const { refreshing, onRefresh } = useModuleLoad((o) => holder.fetchMembership(o));
   const [renewing, setRenewing] = useState(false);
 
-  useEffect(() => {
-    void holder.fetchMembership();
-  }, [holder]);
-
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await holder.fetchMembership({ refresh: true });
-    } finally {
-      setRefreshing(false);
-    }
-  }, [holder]);
-
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={styles.bar}>
-        {navigation.canGoBack() && (
-          <Appbar.BackAction color={D.textPrimary} onPress={() => navigation.goBack()} />
-        )}
-        <Appbar.Content title="MEMBERSHIP & PLAN" titleStyle={styles.barTitle} />
-      </Appbar.Header>
-      <ModuleBody<MembershipData>
-        data={holder.membership}
-        isLoading={holder.isLoading(MemberModule.membership)}
-        error={holder.errorFor(MemberModule.membership)}
-        onRetry={() => void holder.fetchMembership({ refresh: true })}
-        backgroundColor={D.bg}
-        empty={
-          <View style={styles.centre}>
-            <Text style={[styles.body, { color: D.textSecondary }]}>No membership data found.</Text>
-          </View>
-        }
-      >
-        {(membership) => (
-          <ScrollView
-            contentContainerStyle={styles.content}
-            alwaysBounceVertical
-            refreshControl={
-              <RefreshControl
-                refreshing={refreshing}
-                onRefresh={onRefresh}
-                tintColor={AppColors.lime}
-                colors={[AppColors.lime]}
-                progressBackgroundColor={D.card}
-              />
-            }
-          >
-            <MembershipContent membership={membership} onRenew={() => setRenewing(true)} />
-          </ScrollView>
-        )}
-      </ModuleBody>
+    <>
+      <DarkPage title="MEMBERSHIP & PLAN" titleStyle={styles.barTitle}>
+        <ModuleBody<MembershipData>
+          data={holder.membership}
+          isLoading={holder.isLoading(MemberModule.membership)}
+          error={holder.errorFor(MemberModule.membership)}
+          onRetry={() => void holder.fetchMembership({ refresh: true })}
+          backgroundColor={D.bg}
+          empty={
+            <View style={styles.centre}>
+              <Text style={[styles.body, { color: D.textSecondary }]}>
+                No membership data found.
+              </Text>
+            </View>
+          }
+        >
+          {(membership) => (
+            <PullScrollView
+              contentContainerStyle={styles.content}
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+              indicatorBackground={D.card}
+            >
+              <MembershipContent membership={membership} onRenew={() => setRenewing(true)} />
+            </PullScrollView>
+          )}
+        </ModuleBody>
+      </DarkPage>
+      {/* Outside the dark frame: the sheet follows the app theme. */}
       <RenewMembershipDialog visible={renewing} onClose={() => setRenewing(false)} />
-    </View>
+    </>
   );
 }
 
@@ -195,17 +174,11 @@ function MembershipContent({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: D.bg },
-  bar: { backgroundColor: D.bgDeep, elevation: 0 },
-  barTitle: { ...fontStyle('outfit', 800), fontSize: 18, letterSpacing: 0.5, color: D.textPrimary },
+  barTitle: { fontSize: 18, letterSpacing: 0.5 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   content: { padding: 20, paddingBottom: 40 },
   card: {
-    backgroundColor: D.card,
-    borderColor: D.border,
-    borderWidth: 1,
-    borderRadius: 18,
-    padding: 16,
+    ...darkCardStyle,
     marginBottom: 12,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },

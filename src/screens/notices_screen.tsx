@@ -1,50 +1,27 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { AppColors, withOpacity } from '../core/theme/app_colors';
 import { fontStyle } from '../core/theme/app_fonts';
 import type { GymNoticeItem, NoticeModuleData } from '../models/notice_data';
 import { MemberDataContext } from '../providers/contexts';
 import { MemberModule } from '../providers/member_data_provider';
+import { DarkPage, darkCardStyle } from '../widgets/dark_page';
 import { EmptyStateView } from '../widgets/empty_state_view';
 import { ModuleBody } from '../widgets/module_body';
+import { useModuleLoad } from '../widgets/module_load';
+import { PullScrollView } from '../widgets/pull_scroll_view';
 
 // Dark in both themes.
-const PAGE = '#05080D';
-const BAR = '#070A0F';
-const CARD = '#111720';
-const TITLE = '#F8FAFC';
-const BODY = '#94A3B8';
-const LIME = '#C7FF2E';
+const D = AppColors.dark;
+const LIME = AppColors.lime;
 
 export function NoticesScreen() {
   const holder = MemberDataContext.useWatch();
-  const navigation = useNavigation();
-  const [refreshing, setRefreshing] = useState(false);
-
-  useEffect(() => {
-    void holder.fetchNotices();
-  }, [holder]);
-
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await holder.fetchNotices({ refresh: true });
-    } finally {
-      setRefreshing(false);
-    }
-  }, [holder]);
+  const { refreshing, onRefresh } = useModuleLoad((o) => holder.fetchNotices(o));
 
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={styles.bar}>
-        {navigation.canGoBack() && (
-          <Appbar.BackAction color={TITLE} onPress={() => navigation.goBack()} />
-        )}
-        <Appbar.Content title="ANNOUNCEMENTS" titleStyle={styles.barTitle} />
-      </Appbar.Header>
+    <DarkPage title="ANNOUNCEMENTS">
       <ModuleBody<NoticeModuleData>
         data={holder.notices}
         isLoading={holder.isLoading(MemberModule.notices)}
@@ -60,26 +37,19 @@ export function NoticesScreen() {
         }
       >
         {(notices) => (
-          <ScrollView
+          <PullScrollView
             contentContainerStyle={styles.list}
-            alwaysBounceVertical
-            refreshControl={
-              <RefreshControl
-                refreshing={refreshing}
-                onRefresh={onRefresh}
-                tintColor={LIME}
-                colors={[LIME]}
-                progressBackgroundColor={CARD}
-              />
-            }
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            indicatorBackground={D.card}
           >
             {notices.notices.map((notice, i) => (
               <NoticeCard key={i} notice={notice} first={i === 0} />
             ))}
-          </ScrollView>
+          </PullScrollView>
         )}
       </ModuleBody>
-    </View>
+    </DarkPage>
   );
 }
 
@@ -103,17 +73,10 @@ function NoticeCard({ notice, first }: { notice: GymNoticeItem; first: boolean }
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE },
-  bar: { backgroundColor: BAR, elevation: 0 },
-  barTitle: { color: TITLE, fontSize: 19, ...fontStyle('outfit', 800) },
   list: { padding: 20, flexGrow: 1 },
   card: {
     flexDirection: 'row',
-    backgroundColor: CARD,
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.08)',
-    padding: 16,
+    ...darkCardStyle,
     shadowColor: '#000000',
     shadowOpacity: 0.35,
     shadowRadius: 10,
@@ -125,18 +88,24 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 12,
-    backgroundColor: 'rgba(199,255,46,0.10)',
+    backgroundColor: withOpacity(LIME, 0.1),
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 14,
   },
   cardBody: { flex: 1 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, color: TITLE, fontSize: 15, marginRight: 8, ...fontStyle('outfit', 700) },
+  title: {
+    flex: 1,
+    color: D.textPrimary,
+    fontSize: 15,
+    marginRight: 8,
+    ...fontStyle('outfit', 700),
+  },
   date: { color: LIME, fontSize: 11.5, ...fontStyle('jakarta', 700) },
   message: {
     marginTop: 6,
-    color: BODY,
+    color: D.textSecondary,
     fontSize: 13.5,
     lineHeight: 13.5 * 1.5,
     ...fontStyle('jakarta', 400),

@@ -4,16 +4,8 @@
  */
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { formatAmount, formatWholeAmount } from '../core/format';
@@ -27,6 +19,9 @@ import { AuthContext, MemberDataContext } from '../providers/contexts';
 import { MemberModule } from '../providers/member_data_provider';
 import { EmptyStateView } from '../widgets/empty_state_view';
 import { ErrorRetryView } from '../widgets/error_retry_view';
+import { useModuleLoad } from '../widgets/module_load';
+import { PageAppBar } from '../widgets/page_app_bar';
+import { PullScrollView } from '../widgets/pull_scroll_view';
 import { StatCard } from '../widgets/stat_card';
 import { StatusBadge } from '../widgets/status_badge';
 import { TaxInvoiceDialog, statusStyle, type StatusStyle } from './tax_invoice_dialog';
@@ -46,22 +41,10 @@ export function PaymentsScreen() {
   const p = theme.app.palette;
   const navigation = useNavigation();
   const route = useRoute();
-  const [refreshing, setRefreshing] = useState(false);
+  const { refreshing, onRefresh: onPull } = useModuleLoad((o) => holder.fetchPayments(o));
   const [open, setOpen] = useState<OpenInvoice | null>(null);
 
-  useEffect(() => {
-    void holder.fetchPayments();
-  }, [holder]);
-
-  const refresh = useCallback(() => holder.fetchPayments({ refresh: true }), [holder]);
-  const onPull = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await refresh();
-    } finally {
-      setRefreshing(false);
-    }
-  }, [refresh]);
+  const refresh = () => holder.fetchPayments({ refresh: true });
 
   const data = holder.payments;
   const currency = auth.tenant?.currency ?? '₹';
@@ -95,32 +78,17 @@ export function PaymentsScreen() {
       currency,
     });
 
-  const refreshControl = (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={onPull}
-      tintColor={AppColors.lime}
-      colors={[AppColors.lime]}
-      progressBackgroundColor={p.card}
-    />
-  );
-
   return (
     <View style={[styles.fill, { backgroundColor: p.bg }]}>
       {pushedAsPage ? (
-        <Appbar.Header style={{ backgroundColor: p.bgDeep, elevation: 0 }}>
-          <Appbar.BackAction color={p.textPrimary} onPress={() => navigation.goBack()} />
-          <Appbar.Content
-            title="PAYMENTS & INVOICES"
-            titleStyle={[styles.barTitle, { color: p.textPrimary }]}
-          />
+        <PageAppBar title="PAYMENTS & INVOICES" titleStyle={styles.barTitle}>
           <Appbar.Action
             icon="refresh"
             color={p.textPrimary}
             onPress={() => void refresh()}
             accessibilityLabel="Refresh"
           />
-        </Appbar.Header>
+        </PageAppBar>
       ) : null}
       {invoices.length === 0 ? (
         // Not scrollable: the empty state cannot be pulled.
@@ -132,13 +100,14 @@ export function PaymentsScreen() {
           />
         </View>
       ) : (
-        <ScrollView
+        <PullScrollView
           contentContainerStyle={styles.list}
-          alwaysBounceVertical
-          refreshControl={refreshControl}
+          refreshing={refreshing}
+          onRefresh={onPull}
+          indicatorBackground={p.card}
         >
           <PaymentsContent data={data!} currency={currency} onOpen={openInvoice} />
-        </ScrollView>
+        </PullScrollView>
       )}
       {open ? <TaxInvoiceDialog {...open} onClose={() => setOpen(null)} /> : null}
     </View>
@@ -246,7 +215,7 @@ function PaymentsContent({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  barTitle: { ...fontStyle('outfit', 800), fontSize: 18, letterSpacing: 0.5 },
+  barTitle: { fontSize: 18, letterSpacing: 0.5 },
   list: { padding: 20, paddingBottom: 40 },
   stats: { flexDirection: 'row', gap: 12, marginBottom: 14 },
   alert: {

@@ -10,7 +10,6 @@ import {
   Text,
   View,
 } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import { AppColors, withOpacity, type Palette } from '../core/theme/app_colors';
 import { fontStyle } from '../core/theme/app_fonts';
@@ -18,6 +17,7 @@ import { useAppTheme } from '../core/theme/app_theme';
 import type { MemberUser } from '../models/member_user';
 import type { RouteName } from '../navigation/routes';
 import { AuthContext, MemberDataContext } from '../providers/contexts';
+import { PageAppBar } from '../widgets/page_app_bar';
 import { QuorvantLogoHeader } from '../widgets/quorvant_logo_header';
 import { showSnackBar } from '../widgets/snack_bar';
 import { ChangePasswordModal } from './change_password_sheet';
@@ -99,15 +99,7 @@ export function ProfileScreen() {
 
   return (
     <View style={[styles.root, { backgroundColor: colors.bg }]}>
-      {pushedAsPage ? (
-        <Appbar.Header elevated={false} style={{ backgroundColor: colors.bgDeep }}>
-          <Appbar.BackAction color={colors.textPrimary} onPress={() => navigation.goBack()} />
-          <Appbar.Content
-            title="ATHLETE PROFILE"
-            titleStyle={[fontStyle('outfit', 800), { fontSize: 19, color: colors.textPrimary }]}
-          />
-        </Appbar.Header>
-      ) : null}
+      {pushedAsPage ? <PageAppBar title="ATHLETE PROFILE" /> : null}
       <ScrollView contentContainerStyle={styles.content}>
         <IdentityCard member={member} colors={colors} isDark={isDark} />
 

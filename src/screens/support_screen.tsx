@@ -1,18 +1,19 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
-import { Modal, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, ThemeProvider as PaperThemeProvider, TextInput } from 'react-native-paper';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
 
-import { AppColors, argb, withOpacity } from '../core/theme/app_colors';
+import { AppColors, withOpacity } from '../core/theme/app_colors';
 import { fontStyle } from '../core/theme/app_fonts';
-import { AppTheme, useAppTheme } from '../core/theme/app_theme';
 import type { SupportModuleData, SupportTicketItem } from '../models/support_data';
 import { MemberDataContext } from '../providers/contexts';
 import { MemberModule } from '../providers/member_data_provider';
 import { BrandedButton } from '../widgets/branded_button';
+import { DarkPage, darkCardStyle } from '../widgets/dark_page';
 import { EmptyStateView } from '../widgets/empty_state_view';
 import { ModuleBody } from '../widgets/module_body';
+import { useModuleLoad } from '../widgets/module_load';
+import { PullScrollView } from '../widgets/pull_scroll_view';
 import { showSnackBar } from '../widgets/snack_bar';
 import { StatusBadge } from '../widgets/status_badge';
 
@@ -20,16 +21,14 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 // The help desk keeps the dark look in both themes.
 const c = {
-  bg: argb(0xff05080d),
-  appBar: argb(0xff070a0f),
-  card: argb(0xff111720),
-  hairline: argb(0x14ffffff),
-  text: argb(0xfff8fafc),
-  secondary: argb(0xff94a3b8),
-  muted: argb(0xff64748b),
+  bg: AppColors.dark.bg,
+  hairline: AppColors.dark.border,
+  text: AppColors.dark.textPrimary,
+  secondary: AppColors.dark.textSecondary,
+  muted: AppColors.dark.textMuted,
   lime: AppColors.lime,
-  cyan: argb(0xff00d9ff),
-  menu: argb(0xff151b23),
+  cyan: AppColors.cyan,
+  menu: AppColors.dark.cardElevated,
 };
 
 export const SUPPORT_CATEGORIES = [
@@ -42,36 +41,20 @@ export const SUPPORT_CATEGORIES = [
 
 export function SupportScreen() {
   const memberData = MemberDataContext.useWatch();
-  const navigation = useNavigation();
-  const { brandPrimary, brandSecondary } = useAppTheme().app;
-  // The shared panels and badges inside follow the dark look too.
-  const darkTheme = useMemo(
-    () => AppTheme.buildTheme(true, brandPrimary, brandSecondary),
-    [brandPrimary, brandSecondary],
-  );
+  const { refreshing, onRefresh } = useModuleLoad((o) => memberData.fetchSupport(o));
 
   const [subject, setSubject] = useState('');
   const [message, setMessage] = useState('');
   const [selectedCategory, setSelectedCategory] = useState<string>(SUPPORT_CATEGORIES[0]);
   const [isSubmitting, setIsSubmitting] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
 
   useEffect(() => {
     mounted.current = true;
-    // After the first frame; a cached module is shown as it is.
-    void memberData.fetchSupport();
     return () => {
       mounted.current = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    await memberData.fetchSupport({ refresh: true });
-    if (mounted.current) setRefreshing(false);
-  }, [memberData]);
 
   const submitTicket = async () => {
     const s = subject.trim();
@@ -92,107 +75,94 @@ export function SupportScreen() {
   };
 
   return (
-    <PaperThemeProvider theme={darkTheme}>
-      <View style={styles.root}>
-        <Appbar.Header elevated={false} style={{ backgroundColor: c.appBar }}>
-          <Appbar.BackAction color={c.text} onPress={() => navigation.goBack()} />
-          <Appbar.Content title="SUPPORT & HELP DESK" titleStyle={styles.appBarTitle} />
-        </Appbar.Header>
-        <ModuleBody
-          data={memberData.support}
-          isLoading={memberData.isLoading(MemberModule.support)}
-          error={memberData.errorFor(MemberModule.support)}
-          onRetry={() => void memberData.fetchSupport({ refresh: true })}
-          backgroundColor={c.bg}
-          empty={
-            <EmptyStateView
-              title="Support Desk"
-              message="Could not load gym support details."
-              icon="help-circle-outline"
-            />
-          }
-        >
-          {(support) => (
-            <ScrollView
-              testID="support-content"
-              alwaysBounceVertical
-              contentContainerStyle={styles.content}
-              keyboardShouldPersistTaps="handled"
-              refreshControl={
-                <RefreshControl
-                  refreshing={refreshing}
-                  onRefresh={() => void refresh()}
-                  colors={[c.lime]}
-                  tintColor={c.lime}
-                />
-              }
-            >
-              <ContactCard support={support} />
+    <DarkPage title="SUPPORT & HELP DESK">
+      <ModuleBody
+        data={memberData.support}
+        isLoading={memberData.isLoading(MemberModule.support)}
+        error={memberData.errorFor(MemberModule.support)}
+        onRetry={() => void memberData.fetchSupport({ refresh: true })}
+        backgroundColor={c.bg}
+        empty={
+          <EmptyStateView
+            title="Support Desk"
+            message="Could not load gym support details."
+            icon="help-circle-outline"
+          />
+        }
+      >
+        {(support) => (
+          <PullScrollView
+            testID="support-content"
+            contentContainerStyle={styles.content}
+            keyboardShouldPersistTaps="handled"
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+          >
+            <ContactCard support={support} />
 
-              <Heading text="FACILITY TIMINGS" />
-              <View style={styles.panel}>
-                <TimingRow label="Weekdays (Mon - Sat)" value={support.timings.weekdays} />
-                <View style={styles.hairline} />
-                <TimingRow label="Sunday" value={support.timings.sunday} />
-                <View style={styles.hairline} />
-                <TimingRow label="Holidays" value={support.timings.holidays} />
+            <Heading text="FACILITY TIMINGS" />
+            <View style={styles.panel}>
+              <TimingRow label="Weekdays (Mon - Sat)" value={support.timings.weekdays} />
+              <View style={styles.hairline} />
+              <TimingRow label="Sunday" value={support.timings.sunday} />
+              <View style={styles.hairline} />
+              <TimingRow label="Holidays" value={support.timings.holidays} />
+            </View>
+
+            <Heading text="FACILITY GUIDELINES & SAFETY" />
+            {support.policies.map((policy, index) => (
+              <View key={index} style={[styles.panel, styles.policy]}>
+                <MaterialIcons name="shield" size={18} color={c.lime} />
+                <Text style={styles.policyText}>{policy}</Text>
               </View>
+            ))}
 
-              <Heading text="FACILITY GUIDELINES & SAFETY" />
-              {support.policies.map((policy, index) => (
-                <View key={index} style={[styles.panel, styles.policy]}>
-                  <MaterialIcons name="shield" size={18} color={c.lime} />
-                  <Text style={styles.policyText}>{policy}</Text>
-                </View>
-              ))}
+            <Heading text="SUBMIT HELP TICKET" />
+            <View style={[styles.panel, styles.form]}>
+              <CategoryPicker value={selectedCategory} onChange={setSelectedCategory} />
+              <TextInput
+                mode="outlined"
+                label="Subject"
+                accessibilityLabel="Subject"
+                placeholder="Brief summary of request"
+                value={subject}
+                onChangeText={setSubject}
+                {...fieldLook}
+              />
+              <TextInput
+                mode="outlined"
+                label="Message"
+                accessibilityLabel="Message"
+                placeholder="Detailed description..."
+                value={message}
+                onChangeText={setMessage}
+                multiline
+                numberOfLines={3}
+                maxLength={2000}
+                {...fieldLook}
+                style={[styles.field, styles.messageField]}
+              />
+              <BrandedButton
+                label="Submit Ticket"
+                icon="send"
+                height={50}
+                isLoading={isSubmitting}
+                onPressed={() => void submitTicket()}
+              />
+            </View>
 
-              <Heading text="SUBMIT HELP TICKET" />
-              <View style={[styles.panel, styles.form]}>
-                <CategoryPicker value={selectedCategory} onChange={setSelectedCategory} />
-                <TextInput
-                  mode="outlined"
-                  label="Subject"
-                  accessibilityLabel="Subject"
-                  placeholder="Brief summary of request"
-                  value={subject}
-                  onChangeText={setSubject}
-                  {...fieldLook}
-                />
-                <TextInput
-                  mode="outlined"
-                  label="Message"
-                  accessibilityLabel="Message"
-                  placeholder="Detailed description..."
-                  value={message}
-                  onChangeText={setMessage}
-                  multiline
-                  numberOfLines={3}
-                  maxLength={2000}
-                  {...fieldLook}
-                  style={[styles.field, styles.messageField]}
-                />
-                <BrandedButton
-                  label="Submit Ticket"
-                  icon="send"
-                  height={50}
-                  isLoading={isSubmitting}
-                  onPressed={() => void submitTicket()}
-                />
-              </View>
-
-              {support.tickets.length > 0 ? (
-                <>
-                  <Heading text="MY PAST REQUESTS" />
-                  {support.tickets.map((ticket, index) => (
-                    <TicketCard key={index} ticket={ticket} />
-                  ))}
-                </>
-              ) : null}
-            </ScrollView>
-          )}
-        </ModuleBody>
-      </View>
-    </PaperThemeProvider>
+            {support.tickets.length > 0 ? (
+              <>
+                <Heading text="MY PAST REQUESTS" />
+                {support.tickets.map((ticket, index) => (
+                  <TicketCard key={index} ticket={ticket} />
+                ))}
+              </>
+            ) : null}
+          </PullScrollView>
+        )}
+      </ModuleBody>
+    </DarkPage>
   );
 }
 
@@ -332,16 +302,8 @@ function TicketCard({ ticket }: { ticket: SupportTicketItem }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: c.bg },
-  appBarTitle: { ...fontStyle('outfit', 800), fontSize: 19, color: c.text },
   content: { padding: 20, paddingBottom: 40, flexGrow: 1 },
-  panel: {
-    backgroundColor: c.card,
-    borderColor: c.hairline,
-    borderWidth: 1,
-    borderRadius: 18,
-    padding: 16,
-  },
+  panel: darkCardStyle,
   heading: {
     ...fontStyle('outfit', 800),
     fontSize: 13,

@@ -1,43 +1,28 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useNavigation } from '@react-navigation/native';
-import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
+import { AppColors, withOpacity } from '../core/theme/app_colors';
 import { fontStyle } from '../core/theme/app_fonts';
 import type { TrainerDetail, TrainerModuleData } from '../models/trainer_data';
 import { MemberDataContext } from '../providers/contexts';
 import { MemberModule } from '../providers/member_data_provider';
+import { DarkPage, darkCardStyle } from '../widgets/dark_page';
 import { EmptyStateView } from '../widgets/empty_state_view';
 import { ModuleBody } from '../widgets/module_body';
+import { useModuleLoad } from '../widgets/module_load';
 
 // The trainer page keeps the dark palette in both themes.
-const PAGE = '#05080D';
-const BAR = '#070A0F';
-const CARD = '#111720';
-const RAISED = '#151B23';
-const TEXT = '#F8FAFC';
-const SECONDARY = '#94A3B8';
-const MUTED = '#64748B';
-const LIME = '#C7FF2E';
-const CYAN = '#00D9FF';
+const D = AppColors.dark;
+const LIME = AppColors.lime;
+const CYAN = AppColors.cyan;
 
 export function TrainerScreen() {
   const holder = MemberDataContext.useWatch();
-  const navigation = useNavigation();
-
-  useEffect(() => {
-    void holder.fetchTrainer();
-  }, [holder]);
+  // The page has no pull; only the first-frame load is used.
+  useModuleLoad((o) => holder.fetchTrainer(o));
 
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={styles.bar}>
-        {navigation.canGoBack() && (
-          <Appbar.BackAction color={TEXT} onPress={() => navigation.goBack()} />
-        )}
-        <Appbar.Content title="PERSONAL COACH" titleStyle={styles.barTitle} />
-      </Appbar.Header>
+    <DarkPage title="PERSONAL COACH">
       <ModuleBody<TrainerModuleData>
         data={holder.trainer}
         isLoading={holder.isLoading(MemberModule.trainer)}
@@ -54,7 +39,7 @@ export function TrainerScreen() {
       >
         {(data) => <TrainerContent trainer={data.trainer as TrainerDetail} />}
       </ModuleBody>
-    </View>
+    </DarkPage>
   );
 }
 
@@ -107,16 +92,9 @@ function TrainerContent({ trainer }: { trainer: TrainerDetail }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE },
-  bar: { backgroundColor: BAR, elevation: 0 },
-  barTitle: { color: TEXT, fontSize: 19, ...fontStyle('outfit', 800) },
   content: { padding: 20, paddingBottom: 40 },
   card: {
-    backgroundColor: CARD,
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.08)',
-    padding: 16,
+    ...darkCardStyle,
   },
   coachCard: { alignItems: 'center', paddingVertical: 24 },
   avatarRing: {
@@ -125,21 +103,21 @@ const styles = StyleSheet.create({
     borderRadius: 42,
     borderWidth: 2.5,
     borderColor: LIME,
-    backgroundColor: RAISED,
+    backgroundColor: D.cardElevated,
     alignItems: 'center',
     justifyContent: 'center',
   },
   avatarLetter: { color: LIME, fontSize: 34, ...fontStyle('outfit', 900) },
   name: {
     marginTop: 14,
-    color: TEXT,
+    color: D.textPrimary,
     fontSize: 20,
     textAlign: 'center',
     ...fontStyle('outfit', 800),
   },
   designation: {
     marginTop: 4,
-    color: SECONDARY,
+    color: D.textSecondary,
     fontSize: 12,
     letterSpacing: 1,
     ...fontStyle('jakarta', 700),
@@ -147,7 +125,7 @@ const styles = StyleSheet.create({
   heading: {
     marginTop: 24,
     marginBottom: 12,
-    color: MUTED,
+    color: D.textMuted,
     fontSize: 12,
     letterSpacing: 1.2,
     ...fontStyle('outfit', 800),
@@ -157,12 +135,18 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     paddingHorizontal: 12,
     paddingVertical: 6,
-    backgroundColor: 'rgba(199,255,46,0.10)',
+    backgroundColor: withOpacity(LIME, 0.1),
     borderWidth: 1,
-    borderColor: 'rgba(199,255,46,0.30)',
+    borderColor: withOpacity(LIME, 0.3),
   },
   pillText: { color: LIME, fontSize: 12, ...fontStyle('jakarta', 700) },
   row: { flexDirection: 'row', alignItems: 'center' },
   rowGap: { marginTop: 12 },
-  rowText: { flex: 1, marginLeft: 10, color: TEXT, fontSize: 13.5, ...fontStyle('jakarta', 600) },
+  rowText: {
+    flex: 1,
+    marginLeft: 10,
+    color: D.textPrimary,
+    fontSize: 13.5,
+    ...fontStyle('jakarta', 600),
+  },
 });

@@ -1,16 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
-import { Appbar, Button, Dialog, IconButton, Portal } from 'react-native-paper';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Button, Dialog, IconButton, Portal } from 'react-native-paper';
 
 import { AppColors, type Palette } from '../core/theme/app_colors';
 import { fontStyle } from '../core/theme/app_fonts';
@@ -20,20 +12,19 @@ import { MemberDataContext } from '../providers/contexts';
 import { MemberModule } from '../providers/member_data_provider';
 import { EmptyStateView } from '../widgets/empty_state_view';
 import { ModuleBody } from '../widgets/module_body';
+import { useModuleLoad } from '../widgets/module_load';
+import { PageAppBar } from '../widgets/page_app_bar';
+import { PullScrollView } from '../widgets/pull_scroll_view';
 import { StatusBadge } from '../widgets/status_badge';
 
 // The checklist and its dialog stay dark in both themes.
-const DARK_CARD = '#111720';
-const DARK_RAISED = '#151B23';
-const DARK_TEXT = '#F8FAFC';
-const DARK_DONE = '#64748B';
-const DARK_HINT = '#94A3B8';
+const D = AppColors.dark;
 
 export function WorkoutsScreen() {
   const holder = MemberDataContext.useWatch();
   const navigation = useNavigation();
   const colors = useAppColors();
-  const [refreshing, setRefreshing] = useState(false);
+  const { refreshing, onRefresh } = useModuleLoad((o) => holder.fetchWorkouts(o));
   const [dialogOpen, setDialogOpen] = useState(false);
   // The add dialog's text outlives each opening: cancelled text is there next time.
   const [taskText, setTaskText] = useState('');
@@ -47,20 +38,10 @@ export function WorkoutsScreen() {
 
   useEffect(() => {
     mounted.current = true;
-    void holder.fetchWorkouts();
     return () => {
       mounted.current = false;
     };
-  }, [holder]);
-
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await holder.fetchWorkouts({ refresh: true });
-    } finally {
-      setRefreshing(false);
-    }
-  }, [holder]);
+  }, []);
 
   const showAddTodoDialog = () => setDialogOpen(true);
 
@@ -76,19 +57,9 @@ export function WorkoutsScreen() {
     });
   };
 
-  const canGoBack = navigation.canGoBack();
-
   return (
     <View style={[styles.page, { backgroundColor: colors.bg }]}>
-      {canGoBack && (
-        <Appbar.Header style={{ backgroundColor: colors.bgDeep, elevation: 0 }}>
-          <Appbar.BackAction color={colors.textPrimary} onPress={() => navigation.goBack()} />
-          <Appbar.Content
-            title="WORKOUT REGIMEN"
-            titleStyle={[styles.barTitle, { color: colors.textPrimary }]}
-          />
-        </Appbar.Header>
-      )}
+      {navigation.canGoBack() && <PageAppBar title="WORKOUT REGIMEN" />}
       <ModuleBody<WorkoutModuleData>
         data={holder.workouts}
         isLoading={holder.isLoading(MemberModule.workouts)}
@@ -106,18 +77,11 @@ export function WorkoutsScreen() {
         }
       >
         {(workouts) => (
-          <ScrollView
+          <PullScrollView
             contentContainerStyle={styles.content}
-            alwaysBounceVertical
-            refreshControl={
-              <RefreshControl
-                refreshing={refreshing}
-                onRefresh={onRefresh}
-                tintColor={AppColors.lime}
-                colors={[AppColors.lime]}
-                progressBackgroundColor={colors.card}
-              />
-            }
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            indicatorBackground={colors.card}
           >
             {workouts.plans.map((plan, i) => (
               <PlanCard key={i} plan={plan} colors={colors} />
@@ -147,7 +111,7 @@ export function WorkoutsScreen() {
                 />
               ))
             )}
-          </ScrollView>
+          </PullScrollView>
         )}
       </ModuleBody>
       <Portal>
@@ -159,14 +123,14 @@ export function WorkoutsScreen() {
               onChangeText={setTask}
               autoFocus
               placeholder="e.g. 4 sets Bench Press 80kg"
-              placeholderTextColor={DARK_HINT}
+              placeholderTextColor={D.textSecondary}
               style={styles.input}
               returnKeyType="done"
               testID="add-exercise-input"
             />
           </Dialog.Content>
           <Dialog.Actions>
-            <Button textColor={DARK_HINT} onPress={() => setDialogOpen(false)}>
+            <Button textColor={D.textSecondary} onPress={() => setDialogOpen(false)}>
               Cancel
             </Button>
             <Button
@@ -237,7 +201,7 @@ function TodoTile({ todo, onToggle }: { todo: WorkoutTodoItem; onToggle: () => v
       <MaterialIcons
         name={todo.isCompleted ? 'check-box' : 'check-box-outline-blank'}
         size={24}
-        color={todo.isCompleted ? AppColors.lime : DARK_HINT}
+        color={todo.isCompleted ? AppColors.lime : D.textSecondary}
       />
       <Text style={[styles.todoText, todo.isCompleted && styles.todoDone]}>{todo.taskDesc}</Text>
     </Pressable>
@@ -246,7 +210,6 @@ function TodoTile({ todo, onToggle }: { todo: WorkoutTodoItem; onToggle: () => v
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  barTitle: { fontSize: 19, ...fontStyle('outfit', 800) },
   content: { padding: 20, paddingBottom: 40, flexGrow: 1 },
   card: { borderRadius: 18, borderWidth: 1, padding: 16, marginBottom: 16 },
   planHead: { flexDirection: 'row', alignItems: 'center' },
@@ -279,7 +242,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    backgroundColor: DARK_CARD,
+    backgroundColor: D.card,
     borderRadius: 14,
     borderWidth: 1,
     borderColor: 'rgba(255,255,255,0.08)',
@@ -287,18 +250,18 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     marginBottom: 10,
   },
-  todoText: { flex: 1, color: DARK_TEXT, fontSize: 14, ...fontStyle('jakarta', 600) },
-  todoDone: { color: DARK_DONE, textDecorationLine: 'line-through' },
+  todoText: { flex: 1, color: D.textPrimary, fontSize: 14, ...fontStyle('jakarta', 600) },
+  todoDone: { color: D.textMuted, textDecorationLine: 'line-through' },
   dialog: {
-    backgroundColor: DARK_CARD,
+    backgroundColor: D.card,
     borderRadius: 22,
     borderWidth: 1,
     borderColor: 'rgba(255,255,255,0.08)',
   },
-  dialogTitle: { color: DARK_TEXT, ...fontStyle('outfit', 800) },
+  dialogTitle: { color: D.textPrimary, ...fontStyle('outfit', 800) },
   input: {
-    backgroundColor: DARK_RAISED,
-    color: DARK_TEXT,
+    backgroundColor: D.cardElevated,
+    color: D.textPrimary,
     borderRadius: 14,
     borderWidth: 1,
     borderColor: 'rgba(255,255,255,0.08)',

@@ -7,16 +7,24 @@
  *     <ModuleBody ...>{(notices) => <NoticeList notices={notices} />}</ModuleBody>
  *   </DarkPage>
  */
-import { useNavigation } from '@react-navigation/native';
 import { useMemo, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
-import { Appbar, ThemeProvider as PaperThemeProvider } from 'react-native-paper';
+import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { ThemeProvider as PaperThemeProvider } from 'react-native-paper';
 
 import { AppColors } from '../core/theme/app_colors';
-import { fontStyle } from '../core/theme/app_fonts';
 import { AppTheme, useAppTheme, type AppThemeData } from '../core/theme/app_theme';
+import { PageAppBar } from './page_app_bar';
 
 const D = AppColors.dark;
+
+/** The card of these pages: dark, rounded, with a faint hairline. Spread into a screen's own card style. */
+export const darkCardStyle: ViewStyle = {
+  backgroundColor: D.card,
+  borderRadius: 18,
+  borderWidth: 1,
+  borderColor: D.border,
+  padding: 16,
+};
 
 /** The app theme in its dark brightness, with the gym's brand colours in force. */
 export function useDarkAppTheme(): AppThemeData {
@@ -35,17 +43,11 @@ export interface DarkPageProps {
 }
 
 export function DarkPage({ title, titleStyle, children }: DarkPageProps) {
-  const navigation = useNavigation();
   const theme = useDarkAppTheme();
   return (
     <PaperThemeProvider theme={theme}>
       <View style={styles.page}>
-        <Appbar.Header elevated={false} style={styles.bar}>
-          {navigation.canGoBack() && (
-            <Appbar.BackAction color={D.textPrimary} onPress={() => navigation.goBack()} />
-          )}
-          <Appbar.Content title={title} titleStyle={[styles.title, titleStyle]} />
-        </Appbar.Header>
+        <PageAppBar title={title} titleStyle={titleStyle} />
         {children}
       </View>
     </PaperThemeProvider>
@@ -54,6 +56,4 @@ export function DarkPage({ title, titleStyle, children }: DarkPageProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: D.bg },
-  bar: { backgroundColor: D.bgDeep, elevation: 0 },
-  title: { ...fontStyle('outfit', 800), fontSize: 19, color: D.textPrimary },
 });
