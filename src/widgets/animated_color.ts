@@ -31,6 +31,8 @@ export function useAnimatedColor(
     let t = 1;
     // JS-driven: the callback runs at once with the progress reached.
     blend.progress.stopAnimation((value) => (t = value));
+    // The start colour is only known here, from the stopped animation; this re-render happens before paint.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setBlend({
       from: lerpColor(blend.from, blend.to, t),
       to: target,
