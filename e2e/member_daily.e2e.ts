@@ -7,6 +7,7 @@ import {
   byText,
   eventually,
   expectText,
+  goBack,
   openApp,
   resetServer,
   screenshot,
@@ -57,7 +58,7 @@ async function visitFromHome(
   await tap(page, action);
   await expectText(page, heading);
   await screenshot(page, shot);
-  await page.getByLabel('Back', { exact: true }).filter({ visible: true }).first().click();
+  await goBack(page);
   await expectText(page, "Today's Attendance");
 }
 

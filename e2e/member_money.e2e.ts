@@ -4,6 +4,8 @@
 import type { Page } from 'playwright-core';
 
 import {
+  apiLogin,
+  apiPost,
   byText,
   e2eEnv,
   expectText,
@@ -16,36 +18,10 @@ import {
   useBrowser,
 } from './support';
 
-type Json = Record<string, unknown>;
-
 /** Signs the gym's admin in over HTTP and marks the newest pending gateway order paid. */
 async function markNewestOrderPaid(): Promise<string> {
-  const env = e2eEnv();
-  const gym = env.gyms.primary.code;
-  const post = async (path: string, body: Json, token?: string) => {
-    const res = await fetch(`${env.apiOrigin}${path}`, {
-      method: 'POST',
-      headers: {
-        'Content-Type': 'application/json',
-        'X-Gym-Code': gym,
-        ...(token ? { Authorization: `Bearer ${token}` } : {}),
-      },
-      body: JSON.stringify(body),
-    });
-    const envelope = (await res.json()) as { success: boolean; message: string; data: Json };
-    if (!envelope.success) throw new Error(`${path}: ${envelope.message}`);
-    return envelope.data;
-  };
-  const login = await post('/api/member/login.php', {
-    gym_code: gym,
-    login_id: env.admin.loginId,
-    password: env.admin.password,
-  });
-  const paid = await post(
-    '/api/admin/payment_orders.php',
-    { action: 'mark_paid' },
-    String(login.token),
-  );
+  const token = await apiLogin(e2eEnv().admin);
+  const paid = await apiPost('/api/admin/payment_orders.php', { action: 'mark_paid' }, { token });
   return String(paid.order_id);
 }
 

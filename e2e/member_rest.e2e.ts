@@ -9,6 +9,7 @@ import {
   expectMemberShell,
   expectText,
   fillField,
+  goBack,
   identifyGymByCode,
   openApp,
   resetServer,
@@ -18,10 +19,6 @@ import {
   tap,
   useBrowser,
 } from './support';
-
-async function back(page: Page): Promise<void> {
-  await page.getByLabel('Back', { exact: true }).filter({ visible: true }).first().click();
-}
 
 async function openProfileTab(page: Page): Promise<void> {
   await tap(page, 'Profile');
@@ -64,7 +61,7 @@ describe('member notifications, profile and support', () => {
       await byText(page, 'Mark All Read').waitFor({ state: 'hidden' });
 
       // The marks were kept by the service: a new opening shows no pill.
-      await back(page);
+      await goBack(page);
       await expectText(page, 'Home');
       await tap(page, 'Notifications');
       await expectText(page, 'Holiday timings this Sunday');
@@ -149,7 +146,7 @@ describe('member notifications, profile and support', () => {
       await screenshot(page, 'member_rest-support-ticket');
 
       // Back on the profile tab, the shell is where it was.
-      await back(page);
+      await goBack(page);
       await expectText(page, 'PERSONAL DETAILS');
     } finally {
       await context.close();

@@ -3,24 +3,47 @@ import type { Page } from 'playwright-core';
 
 import { e2eEnv, type Login } from './env';
 
-/** Signs in over HTTP, as the app would, and returns the session token. */
-export async function apiLogin(
-  login: Login = e2eEnv().member,
-  gymCode = e2eEnv().gyms.primary.code,
-): Promise<string> {
-  const res = await fetch(`${e2eEnv().apiOrigin}/api/member/login.php`, {
+type Json = Record<string, unknown>;
+
+/**
+ * POSTs `body` as JSON to the stand-in, as the app would (with `token` as the bearer when
+ * given), and returns the envelope's data; throws naming the path when it answers no success.
+ */
+export async function apiPost(
+  path: string,
+  body: Json,
+  options: { token?: string; gymCode?: string } = {},
+): Promise<Json> {
+  const { token, gymCode = e2eEnv().gyms.primary.code } = options;
+  const res = await fetch(`${e2eEnv().apiOrigin}${path}`, {
     method: 'POST',
     headers: {
       'Content-Type': 'application/json',
       Accept: 'application/json',
       'X-Gym-Code': gymCode,
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
     },
-    body: JSON.stringify({ gym_code: gymCode, login_id: login.loginId, password: login.password }),
+    body: JSON.stringify(body),
   });
-  const envelope = (await res.json()) as { success: boolean; data?: { token?: string } };
-  if (!envelope.success || !envelope.data?.token)
-    throw new Error(`login for the test failed (${res.status})`);
-  return envelope.data.token;
+  const envelope = (await res.json()) as { success?: boolean; message?: string; data?: Json };
+  if (!envelope.success) throw new Error(`${path} failed (${res.status}): ${envelope.message}`);
+  return envelope.data ?? {};
+}
+
+/** Signs in over HTTP, as the app would, and returns the session token. */
+export async function apiLogin(
+  login: Login = e2eEnv().member,
+  gymCode = e2eEnv().gyms.primary.code,
+): Promise<string> {
+  const data = await apiPost(
+    '/api/member/login.php',
+    { gym_code: gymCode, login_id: login.loginId, password: login.password },
+    { gymCode },
+  );
+  if (typeof data.token !== 'string' || data.token === '') {
+    throw new Error('login for the test gave no token');
+  }
+  return data.token;
 }
 
 /**

@@ -107,6 +107,11 @@ export async function tap(page: Page, name: string): Promise<void> {
   await button(page, name).click();
 }
 
+/** The app's own back action (the arrow of a pushed page), not the browser's. */
+export async function goBack(page: Page): Promise<void> {
+  await page.getByLabel('Back', { exact: true }).filter({ visible: true }).first().click();
+}
+
 /** From the gym lookup screen: verifies `code` by hand and goes on to the login screen. */
 export async function identifyGymByCode(page: Page, code: string): Promise<void> {
   await tap(page, ui.gymCodeToggle);

@@ -5,12 +5,11 @@ import {
   asWholeNumber,
   checkOptional,
   readNullableText,
-  readObjectList,
   readText,
   readWholeNumber,
   type JsonMap,
 } from './json_readers';
-import { readNested, readTextList } from './lenient_readers';
+import { readNested, readRecords, readTextList } from './record_readers';
 
 export class AttendanceSummary {
   private constructor(
@@ -68,7 +67,7 @@ export class AttendanceData {
     readTextList(json, 'checkin_dates');
     return new AttendanceData(
       readNested(json, 'summary', AttendanceSummary.fromJson),
-      Object.freeze(readObjectList(json, 'history', AttendanceRecord.fromJson)),
+      readRecords(json, 'history', AttendanceRecord.fromJson),
     );
   }
 }

@@ -5,6 +5,7 @@
 import { GymTenant } from './gym_tenant';
 import { asList, isJsonObject, type JsonMap } from './json_readers';
 import {
+  isPresent,
   looseFlag,
   looseOptionalText,
   looseText,
@@ -13,10 +14,6 @@ import {
   toInt as _toInt,
 } from './lenient_readers';
 import { MemberUser } from './member_user';
-
-function isPresent(value: unknown): boolean {
-  return value !== null && value !== undefined;
-}
 
 /** A list's object items, others skipped; absent gives []; a present non-list fails. */
 function objectItems(json: JsonMap, key: string): JsonMap[] {
@@ -91,12 +88,11 @@ export class DashboardWorkout {
   }
 
   static fromJson(json: JsonMap): DashboardWorkout {
-    const scheduleKey = isPresent(json['schedule_text']) ? 'schedule_text' : 'schedule';
     return new DashboardWorkout(
       looseText(json, 'name', 'Workout Plan'),
       looseText(json, 'goal', ''),
       looseText(json, 'level', 'Beginner'),
-      looseText(json, scheduleKey, ''),
+      looseText(json, ['schedule_text', 'schedule'], ''),
       looseText(json, 'trainer_name', 'Trainer'),
     );
   }
@@ -114,12 +110,11 @@ export class DashboardDiet {
 
   static fromJson(json: JsonMap): DashboardDiet {
     const calories = json['calories'];
-    const mealsKey = isPresent(json['meals_text']) ? 'meals_text' : 'meals';
     return new DashboardDiet(
       looseText(json, 'name', 'Diet Plan'),
       looseText(json, 'target', ''),
       isPresent(calories) ? _toInt(calories) : 2000,
-      looseText(json, mealsKey, ''),
+      looseText(json, ['meals_text', 'meals'], ''),
     );
   }
 }

@@ -3,14 +3,13 @@
 import {
   asText,
   asWholeNumber,
-  checkOptional,
-  readNullableText,
-  readObjectList,
+  checkUnkept,
   readText,
   readWholeNumber,
   type JsonMap,
 } from './json_readers';
 import { looseFlag } from './lenient_readers';
+import { readRecords } from './record_readers';
 
 export class DietPlanDetail {
   private constructor(
@@ -25,12 +24,14 @@ export class DietPlanDetail {
   }
 
   static fromJson(json: JsonMap): DietPlanDetail {
-    checkOptional(json, 'assignment_id', asWholeNumber);
-    checkOptional(json, 'plan_id', asWholeNumber);
-    for (const key of ['description', 'trainer_contact', 'trainer_notes']) {
-      readNullableText(json, key);
-    }
-    checkOptional(json, 'assigned_date', asText);
+    checkUnkept(json, {
+      assignment_id: asWholeNumber,
+      plan_id: asWholeNumber,
+      description: asText,
+      trainer_contact: asText,
+      trainer_notes: asText,
+      assigned_date: asText,
+    });
     return new DietPlanDetail(
       readText(json, 'plan_name', 'Diet Routine'),
       readText(json, 'target', 'Healthy Living'),
@@ -52,7 +53,7 @@ export class DietModuleData {
   static fromJson(json: JsonMap): DietModuleData {
     return new DietModuleData(
       looseFlag(json, 'has_diet_plan'),
-      Object.freeze(readObjectList(json, 'diet_plans', DietPlanDetail.fromJson)),
+      readRecords(json, 'diet_plans', DietPlanDetail.fromJson),
     );
   }
 }

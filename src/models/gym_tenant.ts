@@ -2,7 +2,7 @@ import {
   asObject,
   asText,
   asWholeNumber,
-  checkOptional,
+  checkUnkept,
   readAnyAsText,
   readNullableText,
   readObject,
@@ -22,8 +22,7 @@ export class GymBranch {
   /** Throws `FormatError` on a value of the wrong type, kept or not. */
   static fromJson(json: unknown): GymBranch {
     const map = asObject(json, 'branch');
-    checkOptional(map, 'id', asWholeNumber);
-    for (const key of ['address', 'phone', 'email']) checkOptional(map, key, asText);
+    checkUnkept(map, { id: asWholeNumber, address: asText, phone: asText, email: asText });
     return new GymBranch({ branchName: readText(map, 'branch_name', 'Branch') });
   }
 }

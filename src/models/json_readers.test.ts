@@ -1,4 +1,7 @@
 import {
+  asText,
+  asWholeNumber,
+  checkUnkept,
   FormatError,
   readAmount,
   readAnyAsText,
@@ -84,5 +87,16 @@ describe('strict JSON readers', () => {
     expect(readList({}, 'k')).toEqual([]);
     expect(readFlag({}, 'k', true)).toBe(true);
     expect(readAnyAsText({ k: null }, 'k', 'none')).toBe('none');
+  });
+
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['all of the right types', { id: 1, note: 'x' }, null],
+    ['missing or null values', { id: null }, null],
+    ['a wrong type in the last key', { id: 1, note: 2 }, '"note" must be a text, got integer'],
+    ['wrong types in both (the first written fails)', { note: 2, id: 'x' }, '"id" must be'],
+  ])('checking values not kept, with %s', (_label, map, error) => {
+    const run = () => checkUnkept(map, { id: asWholeNumber, note: asText });
+    if (error === null) expect(run).not.toThrow();
+    else expect(run).toThrow(new FormatError(error).message);
   });
 });

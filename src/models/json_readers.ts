@@ -200,12 +200,19 @@ export function readObject(
   return read<JsonMap | null>(map, keys, fallback, asObject);
 }
 
+/** One of the `as...` checks above. */
+export type ValueCheck = (value: unknown, what: string) => unknown;
+
 /** Type-checks an optional value that the record does not keep. */
-export function checkOptional(
-  map: JsonMap,
-  keys: JsonKeys,
-  as: (value: unknown, what: string) => unknown,
-): void {
+export function checkOptional(map: JsonMap, keys: JsonKeys, as: ValueCheck): void {
   const key = pickKey(map, keys);
   if (key !== undefined) as(map[key], `"${key}"`);
+}
+
+/**
+ * Type-checks several optional values the record does not keep, in the order written
+ * (e.g. `{ id: asWholeNumber, notes: asText }`); the first wrong one throws.
+ */
+export function checkUnkept(map: JsonMap, checks: Readonly<Record<string, ValueCheck>>): void {
+  for (const [key, as] of Object.entries(checks)) checkOptional(map, key, as);
 }

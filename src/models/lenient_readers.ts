@@ -9,19 +9,13 @@
 // Whole numbers: `JSON.parse` cannot tell 5 from 5.0, so a JSON number with an integral value is a
 // whole number everywhere here.
 
-import {
-  FormatError,
-  isJsonObject,
-  readList,
-  readObject,
-  textForm,
-  type JsonMap,
-} from './json_readers';
+import { FormatError, isJsonObject, readAnyAsText, textForm, type JsonMap } from './json_readers';
 
 const WHOLE_TEXT = /^[+-]?\d+$/;
 const DECIMAL_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
-function isPresent(value: unknown): boolean {
+/** Neither missing nor null. */
+export function isPresent(value: unknown): boolean {
   return value !== null && value !== undefined;
 }
 
@@ -67,11 +61,11 @@ export function toDouble(value: unknown): number {
   return 0;
 }
 
-/** Any present value by its text form; the fallback when missing or null. */
-export function looseText(map: JsonMap, key: string, fallback = ''): string {
-  const value = map[key];
-  return isPresent(value) ? textForm(value) : fallback;
-}
+/**
+ * Any present value by its text form; the fallback when missing or null. Of several keys the
+ * first present one wins.
+ */
+export const looseText = readAnyAsText;
 
 /** Any present value by its text form; null when missing or null. */
 export function looseOptionalText(map: JsonMap, key: string): string | null {
@@ -169,17 +163,4 @@ export function asInt(value: unknown, fallback: number): number {
 /** Totals outside records: any number, a decimal text parsed, 0 otherwise. */
 export function asDouble(value: unknown): number {
   return realOrNull(value) ?? 0;
-}
-
-// ---------------------------------------------------------------------------
-// Helpers of the strict member module records (the kinds json_readers has no reader for)
-
-/** A list of any items, each kept by its text form (12 becomes "12"); a non-list fails. */
-export function readTextList(map: JsonMap, key: string): readonly string[] {
-  return Object.freeze(readList(map, key).map(textForm));
-}
-
-/** A nested record: an object read by `build`; missing or null reads an empty object; a non-object fails. */
-export function readNested<T>(map: JsonMap, key: string, build: (json: JsonMap) => T): T {
-  return build(readObject(map, key, {}));
 }

@@ -5,15 +5,13 @@ import {
   asAmount,
   asText,
   asWholeNumber,
-  checkOptional,
+  checkUnkept,
   readAmount,
-  readNullableText,
-  readObjectList,
   readText,
   readWholeNumber,
   type JsonMap,
 } from './json_readers';
-import { readNested, readTextList } from './lenient_readers';
+import { readNested, readRecords, readTextList } from './record_readers';
 
 export class CurrentPlan {
   private constructor(
@@ -28,8 +26,7 @@ export class CurrentPlan {
   }
 
   static fromJson(json: JsonMap): CurrentPlan {
-    checkOptional(json, 'duration_months', asWholeNumber);
-    checkOptional(json, 'total_fee', asAmount);
+    checkUnkept(json, { duration_months: asWholeNumber, total_fee: asAmount });
     return new CurrentPlan(
       readText(json, 'plan_name', 'General Fitness'),
       readText(json, 'start_date', ''),
@@ -53,11 +50,13 @@ export class UpcomingPlan {
   }
 
   static fromJson(json: JsonMap): UpcomingPlan {
-    for (const key of ['id', 'duration_months', 'queue_position']) {
-      checkOptional(json, key, asWholeNumber);
-    }
-    checkOptional(json, 'status', asText);
-    checkOptional(json, 'scheduled_notice', asText);
+    checkUnkept(json, {
+      id: asWholeNumber,
+      duration_months: asWholeNumber,
+      queue_position: asWholeNumber,
+      status: asText,
+      scheduled_notice: asText,
+    });
     return new UpcomingPlan(
       readText(json, 'plan_name', 'General Fitness'),
       readAmount(json, 'amount', 0),
@@ -80,10 +79,12 @@ export class RenewalHistoryItem {
   }
 
   static fromJson(json: JsonMap): RenewalHistoryItem {
-    checkOptional(json, 'invoice_id', asWholeNumber);
-    checkOptional(json, 'plan_months', asWholeNumber);
-    checkOptional(json, 'payment_method', asText);
-    readNullableText(json, 'transaction_ref');
+    checkUnkept(json, {
+      invoice_id: asWholeNumber,
+      plan_months: asWholeNumber,
+      payment_method: asText,
+      transaction_ref: asText,
+    });
     return new RenewalHistoryItem(
       readText(json, 'invoice_number', ''),
       readText(json, 'service_name', ''),
@@ -96,7 +97,7 @@ export class RenewalHistoryItem {
 
 /** The gym's support contacts sent with the membership; checked, not kept. */
 function checkGymSupportInfo(json: JsonMap): void {
-  for (const key of ['phone', 'email', 'contact_message']) checkOptional(json, key, asText);
+  checkUnkept(json, { phone: asText, email: asText, contact_message: asText });
 }
 
 export class MembershipData {
@@ -112,8 +113,8 @@ export class MembershipData {
     readNested(json, 'gym_support', checkGymSupportInfo);
     return new MembershipData(
       readNested(json, 'current_plan', CurrentPlan.fromJson),
-      Object.freeze(readObjectList(json, 'upcoming_plans', UpcomingPlan.fromJson)),
-      Object.freeze(readObjectList(json, 'renewal_history', RenewalHistoryItem.fromJson)),
+      readRecords(json, 'upcoming_plans', UpcomingPlan.fromJson),
+      readRecords(json, 'renewal_history', RenewalHistoryItem.fromJson),
     );
   }
 }

@@ -4,10 +4,11 @@ import {
   asText,
   asWholeNumber,
   checkOptional,
-  readObjectList,
+  checkUnkept,
   readText,
   type JsonMap,
 } from './json_readers';
+import { readRecords } from './record_readers';
 
 export class GymNoticeItem {
   private constructor(
@@ -19,9 +20,7 @@ export class GymNoticeItem {
   }
 
   static fromJson(json: JsonMap): GymNoticeItem {
-    checkOptional(json, 'id', asWholeNumber);
-    checkOptional(json, 'date', asText);
-    checkOptional(json, 'type', asText);
+    checkUnkept(json, { id: asWholeNumber, date: asText, type: asText });
     return new GymNoticeItem(
       readText(json, 'title', 'Gym Notice'),
       readText(json, 'message', ''),
@@ -37,8 +36,6 @@ export class NoticeModuleData {
 
   static fromJson(json: JsonMap): NoticeModuleData {
     checkOptional(json, 'total', asWholeNumber);
-    return new NoticeModuleData(
-      Object.freeze(readObjectList(json, 'notices', GymNoticeItem.fromJson)),
-    );
+    return new NoticeModuleData(readRecords(json, 'notices', GymNoticeItem.fromJson));
   }
 }

@@ -4,15 +4,15 @@ import {
   asAmount,
   asText,
   asWholeNumber,
-  checkOptional,
+  checkUnkept,
   readAmount,
   readNullableText,
-  readObjectList,
   readText,
   readWholeNumber,
   type JsonMap,
 } from './json_readers';
-import { looseFlag, readNested } from './lenient_readers';
+import { looseFlag } from './lenient_readers';
+import { readNested, readRecords } from './record_readers';
 
 export class PaymentSummary {
   private constructor(
@@ -24,8 +24,7 @@ export class PaymentSummary {
   }
 
   static fromJson(json: JsonMap): PaymentSummary {
-    checkOptional(json, 'currency', asText);
-    checkOptional(json, 'membership_fee', asAmount);
+    checkUnkept(json, { currency: asText, membership_fee: asAmount });
     return new PaymentSummary(
       readAmount(json, 'total_paid', 0),
       readAmount(json, 'total_due', 0),
@@ -51,10 +50,12 @@ export class InvoiceItem {
   }
 
   static fromJson(json: JsonMap): InvoiceItem {
-    checkOptional(json, 'id', asWholeNumber);
-    checkOptional(json, 'pending_amount', asAmount);
-    readNullableText(json, 'notes');
-    readNullableText(json, 'receipt_url');
+    checkUnkept(json, {
+      id: asWholeNumber,
+      pending_amount: asAmount,
+      notes: asText,
+      receipt_url: asText,
+    });
     return new InvoiceItem(
       readText(json, 'invoice_number', ''),
       readText(json, 'service_name', 'Gym Fee'),
@@ -72,7 +73,7 @@ export class InvoiceItem {
 
 /** How the gym takes payments; checked, not kept. */
 function checkPaymentInstructions(json: JsonMap): void {
-  for (const key of ['mode', 'contact', 'notice']) checkOptional(json, key, asText);
+  checkUnkept(json, { mode: asText, contact: asText, notice: asText });
 }
 
 export class PaymentData {
@@ -87,7 +88,7 @@ export class PaymentData {
     readNested(json, 'payment_instructions', checkPaymentInstructions);
     return new PaymentData(
       readNested(json, 'summary', PaymentSummary.fromJson),
-      Object.freeze(readObjectList(json, 'invoices', InvoiceItem.fromJson)),
+      readRecords(json, 'invoices', InvoiceItem.fromJson),
     );
   }
 }

@@ -5,11 +5,10 @@ import {
   asWholeNumber,
   checkOptional,
   readNullableText,
-  readObjectList,
   readText,
   type JsonMap,
 } from './json_readers';
-import { readNested, readTextList } from './lenient_readers';
+import { readNested, readRecords, readTextList } from './record_readers';
 
 export class SupportGymContact {
   private constructor(
@@ -92,7 +91,7 @@ export class SupportModuleData {
       readNested(json, 'gym_contact', SupportGymContact.fromJson),
       readNested(json, 'timings', GymTimings.fromJson),
       readTextList(json, 'policies'),
-      Object.freeze(readObjectList(json, 'tickets', SupportTicketItem.fromJson)),
+      readRecords(json, 'tickets', SupportTicketItem.fromJson),
     );
   }
 }

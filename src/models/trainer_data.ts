@@ -3,12 +3,13 @@
 import {
   asText,
   asWholeNumber,
-  checkOptional,
+  checkUnkept,
   readObject,
   readText,
   type JsonMap,
 } from './json_readers';
-import { looseFlag, readNested, readTextList } from './lenient_readers';
+import { looseFlag } from './lenient_readers';
+import { readNested, readTextList } from './record_readers';
 
 export class TrainerDetail {
   private constructor(
@@ -23,9 +24,7 @@ export class TrainerDetail {
   }
 
   static fromJson(json: JsonMap): TrainerDetail {
-    checkOptional(json, 'id', asWholeNumber);
-    checkOptional(json, 'gender', asText);
-    checkOptional(json, 'notes', asText);
+    checkUnkept(json, { id: asWholeNumber, gender: asText, notes: asText });
     return new TrainerDetail(
       readText(json, 'fullname', 'Trainer'),
       readText(json, 'designation', 'Personal Trainer'),
@@ -39,8 +38,7 @@ export class TrainerDetail {
 
 /** The gym's contacts sent with the trainer; checked, not kept. */
 function checkGymContactInfo(json: JsonMap): void {
-  checkOptional(json, 'phone', asText);
-  checkOptional(json, 'email', asText);
+  checkUnkept(json, { phone: asText, email: asText });
 }
 
 export class TrainerModuleData {

@@ -3,14 +3,14 @@
 import {
   asText,
   asWholeNumber,
-  checkOptional,
+  checkUnkept,
   readNullableText,
-  readObjectList,
   readText,
   readWholeNumber,
   type JsonMap,
 } from './json_readers';
 import { looseFlag } from './lenient_readers';
+import { readRecords } from './record_readers';
 
 export class WorkoutPlanDetail {
   private constructor(
@@ -26,11 +26,13 @@ export class WorkoutPlanDetail {
   }
 
   static fromJson(json: JsonMap): WorkoutPlanDetail {
-    checkOptional(json, 'assignment_id', asWholeNumber);
-    checkOptional(json, 'plan_id', asWholeNumber);
-    readNullableText(json, 'description');
-    readNullableText(json, 'trainer_contact');
-    checkOptional(json, 'assigned_date', asText);
+    checkUnkept(json, {
+      assignment_id: asWholeNumber,
+      plan_id: asWholeNumber,
+      description: asText,
+      trainer_contact: asText,
+      assigned_date: asText,
+    });
     return new WorkoutPlanDetail(
       readText(json, 'plan_name', 'Workout Plan'),
       readText(json, 'goal', 'Fitness'),
@@ -75,8 +77,8 @@ export class WorkoutModuleData {
   static fromJson(json: JsonMap): WorkoutModuleData {
     return new WorkoutModuleData(
       looseFlag(json, 'has_workout_plan'),
-      Object.freeze(readObjectList(json, 'plans', WorkoutPlanDetail.fromJson)),
-      Object.freeze(readObjectList(json, 'todos', WorkoutTodoItem.fromJson)),
+      readRecords(json, 'plans', WorkoutPlanDetail.fromJson),
+      readRecords(json, 'todos', WorkoutTodoItem.fromJson),
     );
   }
 }

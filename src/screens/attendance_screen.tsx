@@ -20,11 +20,11 @@ import type {
 } from '../models/attendance_data';
 import { MemberDataContext } from '../providers/contexts';
 import { MemberModule } from '../providers/member_data_provider';
+import { useCheckInAction } from '../widgets/check_in_action';
 import { EmptyStateView } from '../widgets/empty_state_view';
 import { ModuleBody } from '../widgets/module_body';
 import { PageAppBar } from '../widgets/page_app_bar';
 import { PullScrollView } from '../widgets/pull_scroll_view';
-import { showSnackBar } from '../widgets/snack_bar';
 import { StatCard } from '../widgets/stat_card';
 import { StatusBadge } from '../widgets/status_badge';
 
@@ -36,14 +36,7 @@ export function AttendanceScreen() {
   const [selectedMonth, setSelectedMonth] = useState(() => new Date());
   // Two quick taps must step two months, so steps read the latest month, not the render's.
   const monthRef = useRef(selectedMonth);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const runAction = useCheckInAction(holder);
 
   const loadAttendance = useCallback(
     (month: Date) => {
@@ -63,17 +56,6 @@ export function AttendanceScreen() {
     monthRef.current = next;
     setSelectedMonth(next);
     loadAttendance(next);
-  };
-
-  const runAction = async (kind: 'in' | 'out') => {
-    const result = kind === 'in' ? await holder.checkIn() : await holder.checkOut();
-    if (!mounted.current) return;
-    const color = !result.success
-      ? AppColors.errorRed
-      : kind === 'in'
-        ? AppColors.success
-        : AppColors.warning;
-    showSnackBar(result.message, color);
   };
 
   return (

@@ -1,21 +1,12 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Keyboard,
-  Modal,
-  PanResponder,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Modal, PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ThemeProvider as PaperThemeProvider, TextInput } from 'react-native-paper';
 
 import { AppColors, argb } from '../core/theme/app_colors';
 import { fontStyle } from '../core/theme/app_fonts';
 import { AppTheme, useAppTheme } from '../core/theme/app_theme';
 import { BrandedButton } from '../widgets/branded_button';
+import { useKeyboardHeight } from '../widgets/keyboard_height';
 
 // Drawn in fixed dark colours whatever the theme.
 const panelColor = argb(0xff111720);
@@ -209,22 +200,6 @@ function PasswordField({
       style={styles.field}
     />
   );
-}
-
-/** The on-screen keyboard's height, so the sheet can sit above it. */
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const showEvent = Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow';
-    const hideEvent = Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide';
-    const show = Keyboard.addListener(showEvent, (e) => setHeight(e.endCoordinates.height));
-    const hide = Keyboard.addListener(hideEvent, () => setHeight(0));
-    return () => {
-      show.remove();
-      hide.remove();
-    };
-  }, []);
-  return height;
 }
 
 const styles = StyleSheet.create({

@@ -12,12 +12,12 @@ import { useAppColors } from '../core/theme/app_theme';
 import type { DashboardAttendance, DashboardData } from '../models/dashboard_data';
 import type { RootStackParamList } from '../navigation/routes';
 import { DashboardContext, MemberDataContext } from '../providers/contexts';
+import { useCheckInAction } from '../widgets/check_in_action';
 import { DashboardSkeleton } from '../widgets/dashboard_skeleton';
 import { EmptyStateView } from '../widgets/empty_state_view';
 import { ErrorRetryView } from '../widgets/error_retry_view';
 import { useModuleLoad } from '../widgets/module_load';
 import { PullScrollView } from '../widgets/pull_scroll_view';
-import { showSnackBar } from '../widgets/snack_bar';
 import { StatCard } from '../widgets/stat_card';
 import { StatusBadge } from '../widgets/status_badge';
 import { QrCardDialog } from './qr_card_dialog';
@@ -58,11 +58,9 @@ export function DashboardScreen() {
   const [pass, setPass] = useState<DashboardData | null>(null);
 
   // The message comes only after the home has reloaded, so the card and the snack bar agree.
-  const runAttendanceAction = async (kind: 'in' | 'out') => {
-    const result = kind === 'in' ? await memberData.checkIn() : await memberData.checkOut();
-    if (result.success) await dashboard.fetchDashboard({ refresh: true });
-    showSnackBar(result.message, !result.success ? RED : kind === 'in' ? GREEN : AMBER);
-  };
+  const runAttendanceAction = useCheckInAction(memberData, () =>
+    dashboard.fetchDashboard({ refresh: true }),
+  );
 
   const data = dashboard.data;
   if (data == null) {

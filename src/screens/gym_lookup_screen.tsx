@@ -25,6 +25,7 @@ import { fontStyle } from '../core/theme/app_fonts';
 import { useAppTheme } from '../core/theme/app_theme';
 import { AuthContext, ThemeContext } from '../providers/contexts';
 import { BrandedButton } from '../widgets/branded_button';
+import { ErrorBanner } from '../widgets/error_banner';
 import { useAnimatedColor } from '../widgets/animated_color';
 import { QuorvantLogoHeader } from '../widgets/quorvant_logo_header';
 
@@ -268,23 +269,11 @@ export function GymLookupScreen() {
         )}
 
         {auth.errorMessage != null ? (
-          <View
+          <ErrorBanner
             testID="gym-lookup-error"
-            style={[
-              styles.errorBox,
-              {
-                backgroundColor: withOpacity(AppColors.errorRed, 0.1),
-                borderColor: withOpacity(AppColors.errorRed, 0.4),
-              },
-            ]}
-          >
-            <MaterialCommunityIcons
-              name="alert-circle-outline"
-              size={18}
-              color={AppColors.errorRed}
-            />
-            <Text style={styles.errorText}>{auth.errorMessage}</Text>
-          </View>
+            message={auth.errorMessage}
+            style={styles.errorBox}
+          />
         ) : null}
 
         {/* Keyed by the logo, so a new gym's logo gets a fresh try. */}
@@ -606,22 +595,7 @@ const styles = StyleSheet.create({
   selectorText: { flex: 1, marginHorizontal: 12 },
   selectorName: { ...fontStyle('jakarta', 700), fontSize: 15 },
   selectorSub: { ...fontStyle('jakarta', 500), fontSize: 12, marginTop: 2 },
-  errorBox: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    borderRadius: 12,
-    borderWidth: 1,
-    padding: 12,
-    marginTop: 14,
-  },
-  errorText: {
-    ...fontStyle('jakarta', 600),
-    flex: 1,
-    marginLeft: 8,
-    fontSize: 13,
-    lineHeight: 19,
-    color: AppColors.errorRed,
-  },
+  errorBox: { marginTop: 14 },
   identified: { borderRadius: 18, borderWidth: 1, padding: 14, marginTop: 16 },
   identifiedRow: { flexDirection: 'row', alignItems: 'center' },
   logoTile: {

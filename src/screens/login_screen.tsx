@@ -19,6 +19,7 @@ import { fontStyle } from '../core/theme/app_fonts';
 import { useAppTheme } from '../core/theme/app_theme';
 import { AdminContext, AuthContext, DashboardContext } from '../providers/contexts';
 import { BrandedButton } from '../widgets/branded_button';
+import { ErrorBanner } from '../widgets/error_banner';
 import { ForgotPasswordDialog } from './forgot_password_dialog';
 import { GymLookupScreen } from './gym_lookup_screen';
 
@@ -133,23 +134,11 @@ function LoginForm() {
             </Text>
 
             {auth.errorMessage != null ? (
-              <View
+              <ErrorBanner
                 testID="login-error"
-                style={[
-                  styles.errorBox,
-                  {
-                    backgroundColor: withOpacity(AppColors.errorRed, 0.1),
-                    borderColor: withOpacity(AppColors.errorRed, 0.4),
-                  },
-                ]}
-              >
-                <MaterialCommunityIcons
-                  name="alert-circle-outline"
-                  size={18}
-                  color={AppColors.errorRed}
-                />
-                <Text style={styles.errorText}>{auth.errorMessage}</Text>
-              </View>
+                message={auth.errorMessage}
+                style={styles.errorBox}
+              />
             ) : null}
 
             <TextInput
@@ -278,22 +267,7 @@ const styles = StyleSheet.create({
     marginTop: 10,
     marginBottom: 18,
   },
-  errorBox: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    borderRadius: 12,
-    borderWidth: 1,
-    padding: 12,
-    marginBottom: 14,
-  },
-  errorText: {
-    ...fontStyle('jakarta', 600),
-    flex: 1,
-    marginLeft: 8,
-    fontSize: 13,
-    lineHeight: 19,
-    color: AppColors.errorRed,
-  },
+  errorBox: { marginBottom: 14 },
   field: { marginTop: 10 },
   helper: { paddingHorizontal: 4 },
   forgotRow: { alignItems: 'flex-end', marginTop: 6, marginBottom: 14 },

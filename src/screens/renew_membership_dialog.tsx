@@ -8,7 +8,6 @@ import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react
 import {
   ActivityIndicator,
   Image,
-  Keyboard,
   Modal,
   Platform,
   Pressable,
@@ -29,6 +28,7 @@ import { useAppTheme } from '../core/theme/app_theme';
 import { MemberDataContext } from '../providers/contexts';
 import { SnackBarHost, showSnackBar } from '../widgets/snack_bar';
 import type { IconName } from '../widgets/icon_name';
+import { useKeyboardHeight } from '../widgets/keyboard_height';
 import { MONTH_OPTIONS, RenewMembershipController } from './renew_membership_controller';
 
 /** Label colour on a brand fill: dark ink on light brands (the lime), white on dark ones. */
@@ -66,21 +66,6 @@ export function RenewMembershipDialog({ visible, onClose }: RenewMembershipDialo
 function SheetBackdrop({ children }: { children: ReactNode }) {
   const insets = useSafeAreaInsets();
   return <View style={[styles.backdrop, { paddingTop: insets.top }]}>{children}</View>;
-}
-
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const showEvent = Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow';
-    const hideEvent = Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide';
-    const shown = Keyboard.addListener(showEvent, (e) => setHeight(e.endCoordinates.height));
-    const hidden = Keyboard.addListener(hideEvent, () => setHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return height;
 }
 
 function useRenewController(): RenewMembershipController {
@@ -176,6 +161,42 @@ function RenewSheet({ onClose }: { onClose: () => void }) {
         {body}
       </ScrollView>
     </View>
+  );
+}
+
+/** The two ways to pay a UPI amount: hand it to a UPI app on this phone, or scan the QR from another. */
+function UpiPayChoices({
+  c,
+  showAppButton,
+  qr,
+  qrCaption,
+}: {
+  c: RenewMembershipController;
+  showAppButton: boolean;
+  qr: string;
+  qrCaption: string;
+}) {
+  const theme = useAppTheme();
+  const p = theme.app.palette;
+  return (
+    <>
+      {showAppButton ? (
+        <SheetButton
+          label="Pay with any UPI app"
+          icon="wallet-outline"
+          onPress={() => void c.payWithUpiApp()}
+          color={theme.colors.primary}
+          textColor={labelOn(theme.colors.primary)}
+          style={styles.gapTop}
+        />
+      ) : null}
+      {qr !== '' ? (
+        <View style={styles.qrBlock}>
+          <Text style={[styles.small, { color: p.textSecondary }]}>{qrCaption}</Text>
+          <QrImage uri={qr} />
+        </View>
+      ) : null}
+    </>
   );
 }
 
@@ -353,24 +374,12 @@ function GatewayStep({ c }: { c: RenewMembershipController }) {
         </Text>
         {cashfree ? (
           <>
-            {upiLink !== '' ? (
-              <SheetButton
-                label="Pay with any UPI app"
-                icon="wallet-outline"
-                onPress={() => void c.payWithUpiApp()}
-                color={theme.colors.primary}
-                textColor={labelOn(theme.colors.primary)}
-                style={styles.gapTop}
-              />
-            ) : null}
-            {qr !== '' ? (
-              <View style={styles.qrBlock}>
-                <Text style={[styles.small, { color: p.textSecondary }]}>
-                  Paying from another phone? Scan this QR
-                </Text>
-                <QrImage uri={qr} />
-              </View>
-            ) : null}
+            <UpiPayChoices
+              c={c}
+              showAppButton={upiLink !== ''}
+              qr={qr}
+              qrCaption="Paying from another phone? Scan this QR"
+            />
           </>
         ) : (
           <>
@@ -455,24 +464,12 @@ function GymUpiStep({ c }: { c: RenewMembershipController }) {
             <MaterialCommunityIcons name="content-copy" size={16} color={p.textSecondary} />
           </Pressable>
         ) : null}
-        {c.gymUpiLink !== '' ? (
-          <SheetButton
-            label="Pay with any UPI app"
-            icon="wallet-outline"
-            onPress={() => void c.payWithUpiApp()}
-            color={theme.colors.primary}
-            textColor={labelOn(theme.colors.primary)}
-            style={styles.gapTop}
-          />
-        ) : null}
-        {qr !== '' ? (
-          <View style={styles.qrBlock}>
-            <Text style={[styles.small, { color: p.textSecondary }]}>
-              Or scan the gym&apos;s UPI QR
-            </Text>
-            <QrImage uri={qr} />
-          </View>
-        ) : null}
+        <UpiPayChoices
+          c={c}
+          showAppButton={c.gymUpiLink !== ''}
+          qr={qr}
+          qrCaption="Or scan the gym's UPI QR"
+        />
       </View>
 
       <View style={[styles.card, { backgroundColor: p.cardElevated, borderColor: p.border }]}>

@@ -1,11 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { withOpacity } from '../core/theme/app_colors';
 import { fontStyle } from '../core/theme/app_fonts';
 import { useAppTheme } from '../core/theme/app_theme';
 import type { IconName } from './icon_name';
+import { StateIconTile } from './state_icon_tile';
 
 export interface EmptyStateViewProps {
   title: string;
@@ -28,14 +27,7 @@ export function EmptyStateView({
   const p = theme.app.palette;
   return (
     <View style={styles.root}>
-      <View
-        style={[
-          styles.tile,
-          { backgroundColor: withOpacity(primary, 0.1), borderColor: withOpacity(primary, 0.25) },
-        ]}
-      >
-        <MaterialCommunityIcons name={icon} size={36} color={primary} />
-      </View>
+      <StateIconTile icon={icon} color={primary} />
       <Text style={[styles.title, { color: p.textPrimary }]}>{title}</Text>
       <Text style={[styles.message, { color: p.textSecondary }]}>{message}</Text>
       {actionLabel && onAction ? (
@@ -49,15 +41,6 @@ export function EmptyStateView({
 
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  tile: {
-    width: 72,
-    height: 72,
-    borderRadius: 20,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 20,
-  },
   title: { ...fontStyle('outfit', 800), fontSize: 19, textAlign: 'center', marginBottom: 8 },
   message: {
     ...fontStyle('jakarta', 400),

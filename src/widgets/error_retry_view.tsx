@@ -1,12 +1,12 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { AppColors, argb, withOpacity } from '../core/theme/app_colors';
+import { AppColors, argb } from '../core/theme/app_colors';
 import { fontStyle } from '../core/theme/app_fonts';
 import { AuthContext } from '../providers/contexts';
+import { StateIconTile } from './state_icon_tile';
 
 export interface ErrorRetryViewProps {
   message: string;
@@ -68,18 +68,7 @@ export function ErrorRetryView({ message, onRetry }: ErrorRetryViewProps) {
 
   return (
     <View style={styles.root}>
-      <View
-        style={[
-          styles.tile,
-          { backgroundColor: withOpacity(accent, 0.1), borderColor: withOpacity(accent, 0.25) },
-        ]}
-      >
-        <MaterialCommunityIcons
-          name={expired ? 'lock-reset' : 'alert-circle-outline'}
-          size={36}
-          color={accent}
-        />
-      </View>
+      <StateIconTile icon={expired ? 'lock-reset' : 'alert-circle-outline'} color={accent} />
       <Text style={styles.title}>{expired ? 'Session Expired' : 'Connection Issue'}</Text>
       <Text style={styles.body}>
         {expired
@@ -108,15 +97,6 @@ export function ErrorRetryView({ message, onRetry }: ErrorRetryViewProps) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  tile: {
-    width: 72,
-    height: 72,
-    borderRadius: 20,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 20,
-  },
   title: {
     ...fontStyle('outfit', 800),
     fontSize: 19,

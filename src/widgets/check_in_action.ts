@@ -1,0 +1,45 @@
+import { useEffect, useRef } from 'react';
+
+import { AppColors } from '../core/theme/app_colors';
+import { showSnackBar } from './snack_bar';
+
+export type CheckInKind = 'in' | 'out';
+
+/** The member holder's two attendance calls. */
+export interface CheckInActions {
+  checkIn(): Promise<{ success: boolean; message: string }>;
+  checkOut(): Promise<{ success: boolean; message: string }>;
+}
+
+/** Red for a failure, green for a check-in, amber for a check-out. */
+export function checkInResultColor(kind: CheckInKind, success: boolean): string {
+  if (!success) return AppColors.errorRed;
+  return kind === 'in' ? AppColors.success : AppColors.warning;
+}
+
+/**
+ * The self check-in / check-out action: the call, then `afterSuccess` (a reload, awaited so the card and the
+ * snack bar agree), then the result's message in a snack bar. A screen gone meanwhile shows nothing.
+ *
+ *   const runAction = useCheckInAction(holder, () => dashboard.fetchDashboard({ refresh: true }));
+ */
+export function useCheckInAction(
+  actions: CheckInActions,
+  afterSuccess?: () => Promise<unknown>,
+): (kind: CheckInKind) => Promise<void> {
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  return async (kind) => {
+    const result = kind === 'in' ? await actions.checkIn() : await actions.checkOut();
+    if (result.success && afterSuccess != null) await afterSuccess();
+    if (!mounted.current) return;
+    showSnackBar(result.message, checkInResultColor(kind, result.success));
+  };
+}
