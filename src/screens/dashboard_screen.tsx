@@ -13,7 +13,7 @@ import type { DashboardAttendance, DashboardData } from '../models/dashboard_dat
 import type { RootStackParamList } from '../navigation/routes';
 import { DashboardContext, MemberDataContext } from '../providers/contexts';
 import { useCheckInAction } from '../widgets/check_in_action';
-import { DashboardSkeleton } from '../widgets/dashboard_skeleton';
+import { DashboardSkeleton } from '../widgets/loading_skeleton';
 import { EmptyStateView } from '../widgets/empty_state_view';
 import { ErrorRetryView } from '../widgets/error_retry_view';
 import { useModuleLoad } from '../widgets/module_load';

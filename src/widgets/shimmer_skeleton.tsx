@@ -1,2 +1,0 @@
-// The placeholders live together in loading_skeleton.tsx; this name is kept for imports by component name.
-export { ShimmerSkeleton, type ShimmerSkeletonProps } from './loading_skeleton';
