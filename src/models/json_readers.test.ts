@@ -12,8 +12,17 @@ import {
   readObjectList,
   readText,
   readWholeNumber,
+  TEXT_FORM_MAX_DEPTH,
   textForm,
+  TOO_DEEP_TEXT,
 } from './json_readers';
+import { readTextList } from './record_readers';
+
+/** A list or object nested `depth` levels deep, decoded from JSON text as an answer would be. */
+function nested(depth: number, kind: 'list' | 'object'): unknown {
+  const [open, close] = kind === 'list' ? ['[', ']'] : ['{"a":', '}'];
+  return JSON.parse(open.repeat(depth) + '1' + close.repeat(depth));
+}
 
 describe('strict JSON readers', () => {
   it.each<[string, unknown, number | 'fails']>([
@@ -98,5 +107,23 @@ describe('strict JSON readers', () => {
     const run = () => checkUnkept(map, { id: asWholeNumber, note: asText });
     if (error === null) expect(run).not.toThrow();
     else expect(run).toThrow(new FormatError(error).message);
+  });
+});
+
+describe('values nested thousands of levels deep', () => {
+  it.each(['list', 'object'] as const)('a 5,000-deep %s reads as the placeholder', (kind) => {
+    const value = nested(5_000, kind);
+    expect(textForm(value)).toBe(TOO_DEEP_TEXT);
+    expect(readAnyAsText({ k: value }, 'k')).toBe(TOO_DEEP_TEXT);
+    expect(readTextList({ k: ['ok', value] }, 'k')).toEqual(['ok', TOO_DEEP_TEXT]);
+  });
+
+  it('spells out a value up to the depth limit, and only the placeholder beyond it', () => {
+    const atLimit = nested(TEXT_FORM_MAX_DEPTH, 'list');
+    expect(textForm(atLimit)).toBe(JSON.stringify(atLimit));
+    expect(textForm(nested(TEXT_FORM_MAX_DEPTH + 1, 'list'))).toBe(TOO_DEEP_TEXT);
+    // Depth counts nesting, not size: a wide, shallow value is spelled out whole.
+    const wide = Array.from({ length: 5_000 }, (_, i) => ({ i }));
+    expect(textForm(wide)).toBe(JSON.stringify(wide));
   });
 });

@@ -90,14 +90,40 @@ export function asObject(value: unknown, what = 'value'): JsonMap {
   return value;
 }
 
+/** How many levels of objects and lists a text form spells out. */
+export const TEXT_FORM_MAX_DEPTH = 100;
+
+/** The text form of a value nested deeper than `TEXT_FORM_MAX_DEPTH`. */
+export const TOO_DEEP_TEXT = '[nested too deep]';
+
+/**
+ * Whether objects and lists nest more than `limit` levels (`[1]` is one level). Walks with a
+ * stack of its own: a hostile answer can nest far deeper than the call stack reaches, and
+ * `JSON.parse` builds such values without complaint.
+ */
+export function nestsDeeperThan(value: unknown, limit: number): boolean {
+  if (typeof value !== 'object' || value === null) return false;
+  const pending: [object, number][] = [[value, 1]];
+  while (pending.length > 0) {
+    const [node, depth] = pending.pop()!;
+    if (depth > limit) return true;
+    for (const child of Object.values(node)) {
+      if (typeof child === 'object' && child !== null) pending.push([child, depth + 1]);
+    }
+  }
+  return false;
+}
+
 /**
  * The text form of any JSON value: texts as they are, numbers by their digits, booleans as
- * "true"/"false", objects and lists as JSON, null as "null".
+ * "true"/"false", objects and lists as JSON, null as "null". An object or list nested deeper
+ * than `TEXT_FORM_MAX_DEPTH` gives `TOO_DEEP_TEXT` (its JSON would overflow the stack).
  */
 export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === null || value === undefined) return String(value);
   if (typeof value === 'object') {
+    if (nestsDeeperThan(value, TEXT_FORM_MAX_DEPTH)) return TOO_DEEP_TEXT;
     try {
       return JSON.stringify(value);
     } catch {

@@ -1,4 +1,5 @@
-import { FormatError } from './json_readers';
+import { FormatError, TOO_DEEP_TEXT } from './json_readers';
+import { NotificationItem } from './notification_model';
 import {
   asDouble,
   asInt,
@@ -9,6 +10,8 @@ import {
   lenientOptionalReal,
   lenientReal,
   lenientText,
+  looseOptionalText,
+  looseText,
   toDouble,
   toInt,
 } from './lenient_readers';
@@ -133,5 +136,25 @@ describe('admin record rules', () => {
     [null, 0],
   ])('total %p reads %p', (value, expected) => {
     expect(asDouble(value)).toBe(expected);
+  });
+});
+
+describe('an answer nested 5,000 levels deep', () => {
+  // Decoded from text, as the API client decodes an answer.
+  const deep = JSON.parse('{"title":' + '['.repeat(5_000) + ']'.repeat(5_000) + '}') as Record<
+    string,
+    unknown
+  >;
+
+  it('reads by every text rule as the placeholder, never failing', () => {
+    expect(lenientText(deep, 'title', '')).toBe(TOO_DEEP_TEXT);
+    expect(looseText(deep, 'title', '')).toBe(TOO_DEEP_TEXT);
+    expect(looseOptionalText(deep, 'title')).toBe(TOO_DEEP_TEXT);
+    expect(lenientInt(deep, 'title', 4)).toBe(4);
+  });
+
+  it('builds a record whose other fields read as usual', () => {
+    const item = NotificationItem.fromJson({ ...deep, id: '12', message: 'Hello' });
+    expect([item.id, item.title, item.message]).toEqual([12, TOO_DEEP_TEXT, 'Hello']);
   });
 });

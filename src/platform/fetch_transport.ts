@@ -1,6 +1,8 @@
 import {
   encodeMultipart,
+  isRedirectStatus,
   kindForErrorCode,
+  redirectRefused,
   TransportError,
   type HttpRequest,
   type HttpResponse,
@@ -77,9 +79,32 @@ async function bodyFor(
 }
 
 /**
+ * A redirect, whichever way the platform reports it: browsers give an opaque answer (status 0),
+ * Node and Expo's native fetch the 3xx itself; a fetch that ignores `redirect` and followed it
+ * anyway says so in `redirected`, and its answer comes from wherever the redirect led.
+ */
+function redirectOf(response: Response): TransportError | null {
+  if (response.type === 'opaqueredirect') return redirectRefused(null);
+  if (isRedirectStatus(response.status)) return redirectRefused(response.status);
+  if (response.redirected === true) return redirectRefused(null);
+  return null;
+}
+
+/** Nothing of a refused answer is wanted; lets its connection go where the platform can. */
+function discardBody(response: Response): void {
+  try {
+    const cancelled = response.body?.cancel();
+    if (cancelled && typeof cancelled.catch === 'function') cancelled.catch(() => {});
+  } catch {
+    // Not every platform's response has a stream to cancel.
+  }
+}
+
+/**
  * `fetch` with an `AbortController` time-out (browser, React Native, Node). Each request asks
  * the server to close its connection ("Connection: close"); browsers manage that header
- * themselves and drop it.
+ * themselves and drop it. Redirects are refused ("manual", then any 3xx fails), so the token
+ * headers never reach another origin.
  */
 export class FetchTransport implements HttpTransport {
   constructor(private readonly fetchImpl: typeof fetch = (...args) => fetch(...args)) {}
@@ -99,7 +124,13 @@ export class FetchTransport implements HttpTransport {
         headers,
         body,
         signal: controller.signal,
+        redirect: 'manual',
       });
+      const refused = redirectOf(response);
+      if (refused) {
+        discardBody(response);
+        throw refused;
+      }
       const text = await response.text();
       return { status: response.status, body: text };
     } catch (error) {

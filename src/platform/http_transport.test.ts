@@ -76,6 +76,41 @@ describe.each<[string, () => HttpTransport]>([
     expect(error.message).not.toBe('');
   });
 
+  describe('a redirect', () => {
+    // Where the redirect points: another origin, recording whatever reaches it.
+    let elsewhere: LocalServer;
+    beforeAll(async () => {
+      elsewhere = await LocalServer.start();
+      elsewhere.fallback = { status: 200, json: { success: true, data: 'followed' } };
+    });
+    afterAll(() => elsewhere.close());
+    beforeEach(() => elsewhere.reset());
+
+    it.each([301, 302, 303, 307, 308])(
+      'a %d fails the send and no token reaches the other origin',
+      async (status) => {
+        server.script({ status, headers: { Location: `${elsewhere.origin}/steal` } });
+        const error = await failureOf(
+          transport.send(
+            request({
+              headers: {
+                Authorization: 'Bearer tok-1',
+                'X-Auth-Token': 'tok-1',
+                'X-Bearer-Token': 'tok-1',
+              },
+            }),
+          ),
+        );
+        expect(error.kind).toBe('other');
+        expect(error.message).toBe(
+          `The server answered with a redirect (${status}), which is not followed`,
+        );
+        expect(server.requests).toHaveLength(1);
+        expect(elsewhere.requests).toEqual([]);
+      },
+    );
+  });
+
   it('opens a new connection for every request', async () => {
     server.script({ status: 200, body: '1' }, { status: 200, body: '2' });
     await transport.send(request());
@@ -139,6 +174,35 @@ describe('NodeHttpTransport file parts', () => {
       await server.close();
       await rm(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('FetchTransport and the platform fetch around redirects', () => {
+  const answering = (response: Partial<Response>) => {
+    const fetchImpl = jest.fn(async () => ({ text: async () => 'x', ...response }) as Response);
+    return { fetchImpl, transport: new FetchTransport(fetchImpl) };
+  };
+  const send = (transport: HttpTransport) =>
+    transport.send({ method: 'GET', url: 'https://gym.example/x', headers: {}, timeoutMs: 5_000 });
+
+  it('asks the platform not to follow redirects', async () => {
+    const { fetchImpl, transport } = answering({ status: 200, type: 'basic' });
+    await expect(send(transport)).resolves.toEqual({ status: 200, body: 'x' });
+    expect(fetchImpl).toHaveBeenCalledWith(
+      'https://gym.example/x',
+      expect.objectContaining({ redirect: 'manual' }),
+    );
+  });
+
+  it.each<[string, Partial<Response>]>([
+    ["a browser's opaque redirect", { status: 0, type: 'opaqueredirect' }],
+    ['a platform that followed it anyway', { status: 200, type: 'basic', redirected: true }],
+  ])('refuses %s', async (_case, response) => {
+    const error = await failureOf(send(answering(response).transport));
+    expect([error.kind, error.message]).toEqual([
+      'other',
+      'The server answered with a redirect, which is not followed',
+    ]);
   });
 });
 

@@ -120,6 +120,19 @@ export function encodeMultipart(
   return { contentType: `multipart/form-data; boundary=${boundary}`, body };
 }
 
+/**
+ * Redirects are never followed: the request carries the token under three headers, and a
+ * redirect could hand them to another origin. Any 3xx is a failure of the transport.
+ */
+export function isRedirectStatus(status: number): boolean {
+  return status >= 300 && status < 400;
+}
+
+export function redirectRefused(status: number | null): TransportError {
+  const what = status === null ? 'a redirect' : `a redirect (${status})`;
+  return new TransportError('other', `The server answered with ${what}, which is not followed`);
+}
+
 const SOCKET_CODES = new Set([
   'ECONNREFUSED',
   'ENOTFOUND',

@@ -5,7 +5,9 @@ import { fileURLToPath } from 'node:url';
 
 import {
   encodeMultipart,
+  isRedirectStatus,
   kindForErrorCode,
+  redirectRefused,
   TransportError,
   type HttpRequest,
   type HttpResponse,
@@ -30,8 +32,9 @@ async function fileBytes(request: HttpRequest): Promise<Uint8Array | undefined> 
 }
 
 /**
- * Node `http`/`https`, one new connection per request (`agent: false`), closed after it. For
- * node tests against a real local server, the bench and scripts; never bundled into the app.
+ * Node `http`/`https`, one new connection per request (`agent: false`), closed after it; a
+ * redirect is refused, as in the fetch transport. For node tests against a real local server,
+ * the bench and scripts; never bundled into the app.
  */
 export class NodeHttpTransport implements HttpTransport {
   async send(request: HttpRequest): Promise<HttpResponse> {
@@ -59,6 +62,13 @@ export class NodeHttpTransport implements HttpTransport {
         request.url,
         { method: request.method, headers, agent: false },
         (res) => {
+          // Node never follows a redirect itself; a 3xx fails as it does in the fetch transport.
+          if (isRedirectStatus(res.statusCode ?? 0)) {
+            finish(redirectRefused(res.statusCode ?? null));
+            res.resume();
+            req.destroy();
+            return;
+          }
           const chunks: Buffer[] = [];
           res.on('data', (chunk: Buffer) => chunks.push(chunk));
           res.on('end', () => {

@@ -1,19 +1,49 @@
-import type { UrlLauncher } from './url_launcher';
+import { UPI_SCHEMES, type UrlLauncher } from './url_launcher';
 
-/** Browser: web pages open in a new tab; other schemes go to the OS through a top-level navigation. */
+// Links come from the server (checkout pages, UPI links, phone numbers): only schemes the app
+// means to hand on pass. Anything else, "javascript:" and "data:" above all, would run in or
+// replace the app's own page.
+const WEB_SCHEMES = new Set(['https', 'http']);
+const HANDED_SCHEMES = new Set(['tel', 'mailto', ...UPI_SCHEMES]);
+
+type Target = { kind: 'tab' | 'page'; href: string };
+
+/**
+ * Where the browser would take the link, judged by the browser's own parser (which drops
+ * blanks and line breaks, so "java\nscript:" is caught as well); null for a refused link.
+ */
+function targetOf(url: string): Target | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return null;
+  }
+  const scheme = parsed.protocol.replace(/:$/, '').toLowerCase();
+  if (WEB_SCHEMES.has(scheme)) return { kind: 'tab', href: parsed.href };
+  if (HANDED_SCHEMES.has(scheme)) return { kind: 'page', href: parsed.href };
+  return null;
+}
+
+/**
+ * Browser: web pages open in a new tab; telephone, mail and UPI links go to the OS through a
+ * top-level navigation; every other scheme is refused.
+ */
 export const nativeUrlLauncher: UrlLauncher = {
   async canOpen(url) {
-    return /^[a-z][a-z0-9+.-]*:/i.test(url);
+    return targetOf(url) !== null;
   },
   async open(url) {
+    const target = targetOf(url);
+    if (!target) return false;
     try {
-      if (/^https?:/i.test(url)) {
+      if (target.kind === 'tab') {
         // noopener keeps the opened page from reaching back into the app; it also makes window.open
         // return null even when the tab opened, so there is nothing better to answer than true.
-        window.open(url, '_blank', 'noopener');
+        window.open(target.href, '_blank', 'noopener');
         return true;
       }
-      window.location.href = url;
+      window.location.href = target.href;
       return true;
     } catch {
       return false;

@@ -730,3 +730,146 @@ describe('a storage failure while ending the session', () => {
     expect(logs.join('\n')).not.toMatch(/tok-1/);
   });
 });
+
+describe('a lookup or login overtaken by a session change drops its answer', () => {
+  function loginRevocations(): string[] {
+    return fakes.transport.requestsTo('/logout.php').map((r) => r.headers['X-Auth-Token']);
+  }
+
+  it.each([
+    ['changeGym', (auth: AuthProvider) => auth.changeGym(), AuthStatus.unauthenticated, null],
+    ['logout', (auth: AuthProvider) => auth.logout(), AuthStatus.gymIdentified, 'GYM1'],
+    ['switchGym', (auth: AuthProvider) => auth.switchGym('GYM2'), AuthStatus.gymIdentified, 'GYM2'],
+  ])(
+    'a login answered after %s stores nothing and revokes its token',
+    async (_name, act, status, gymCode) => {
+      const auth = await gymIdentified();
+      const late = held(loginAnswer());
+      fakes.transport.on('POST', '/login.php', late.answer);
+      const login = auth.login('asha', 'pw');
+      await settle();
+      expect(fakes.transport.requestsTo('/login.php')).toHaveLength(1);
+
+      await act(auth);
+      late.release();
+      expect(await login).toBe(false);
+      await settle();
+
+      expect(auth.status).toBe(status);
+      expect(auth.tenant?.gymCode ?? null).toBe(gymCode);
+      expect([auth.token, ApiService.sessionToken, auth.member]).toEqual([null, null, null]);
+      expect(auth.errorMessage).toBeNull();
+      expect(auth.isLoading).toBe(false);
+      expect(cleared).toBe(1); // the session change's own clear, never the login's
+      expect(fakes.secureStore.values.has('auth_token')).toBe(false);
+      expect(fakes.preferences.values.has('user_role')).toBe(false);
+      // Revoked for the gym it was issued by; the device was never registered for it.
+      const revoke = fakes.transport.requestsTo('/logout.php');
+      expect(revoke.map((r) => [r.headers['X-Auth-Token'], r.headers['X-Gym-Code']])).toEqual([
+        ['tok-new', 'GYM1'],
+      ]);
+      const registrations = fakes.transport
+        .requestsTo('/device_token.php')
+        .filter((r) => (jsonBody(r) as { action?: string }).action !== 'unregister');
+      expect(registrations).toEqual([]);
+
+      // The next start finds no session to restore.
+      const next = makeAuth();
+      await next.sessionRestore;
+      expect(next.token).toBeNull();
+      expect(next.isAuthenticated).toBe(false);
+    },
+  );
+
+  it('a login whose session is still being stored when the gym changes is undone', async () => {
+    const auth = await gymIdentified();
+    const gate = deferred<void>();
+    const store = fakes.secureStore;
+    const realSet = store.setItem.bind(store);
+    jest.spyOn(store, 'setItem').mockImplementationOnce(async (key, value) => {
+      await gate.promise;
+      await realSet(key, value);
+    });
+    const login = auth.login('asha', 'pw');
+    await settle();
+    expect(auth.token).toBe('tok-new'); // held in memory while the token is written
+
+    // The gym change's clear of the stored session waits behind the login's writes.
+    const change = auth.changeGym();
+    gate.resolve();
+    await change;
+    expect(await login).toBe(false);
+    await settle();
+
+    expect(auth.status).toBe(AuthStatus.unauthenticated);
+    expect([auth.token, ApiService.sessionToken, auth.member]).toEqual([null, null, null]);
+    expect(cleared).toBe(1);
+    expect(store.values.has('auth_token')).toBe(false);
+    expect(fakes.preferences.values.has('user_role')).toBe(false);
+    expect(loginRevocations()).toEqual(['tok-new']);
+  });
+
+  it('a refusal answered after a gym change shows no error', async () => {
+    const auth = await gymIdentified();
+    const late = held(reply.fail('Wrong password', 401));
+    fakes.transport.on('POST', '/login.php', late.answer);
+    const login = auth.login('asha', 'pw');
+    await settle();
+    await auth.changeGym();
+    late.release();
+    expect(await login).toBe(false);
+    expect(auth.errorMessage).toBeNull();
+    expect(auth.status).toBe(AuthStatus.unauthenticated);
+    expect(auth.isLoading).toBe(false);
+  });
+
+  it('a login overtaken before its request went out sends none', async () => {
+    const auth = await gymIdentified();
+    const login = auth.login('asha', 'pw'); // first reads the device id
+    void auth.logout({ silent: true });
+    expect(await login).toBe(false);
+    expect(fakes.transport.requestsTo('/login.php')).toHaveLength(0);
+  });
+
+  it('a gym switch overtaken by a logout ends loading and keeps the old gym', async () => {
+    storeSession();
+    const auth = makeAuth();
+    await auth.sessionRestore;
+    await settle();
+    const late = held(reply.ok(OTHER_GYM));
+    fakes.transport.on('GET', '/gym_lookup.php', late.answer);
+    const switching = auth.switchGym('GYM2');
+    await settle();
+    expect(auth.isLoading).toBe(true);
+    await auth.logout({ silent: true });
+    late.release();
+    expect(await switching).toBe(false);
+
+    expect(auth.tenant?.gymCode).toBe('GYM1');
+    expect(auth.status).toBe(AuthStatus.gymIdentified);
+    expect(auth.isLoading).toBe(false);
+    expect(fakes.preferences.values.get('current_gym_code')).toBe('GYM1');
+  });
+
+  it.each([
+    ['found', reply.ok(OTHER_GYM)],
+    ['refused', reply.fail('Gym not found', 404)],
+  ])('a lookup %s after a gym change changes nothing', async (_name, answer) => {
+    const auth = await gymIdentified();
+    const late = held(answer);
+    fakes.transport.on('GET', '/gym_lookup.php', late.answer);
+    const lookup = auth.lookupGym('GYM2');
+    await settle();
+    await auth.changeGym();
+    late.release();
+    expect(await lookup).toBe(false);
+    await settle();
+
+    expect(auth.tenant).toBeNull();
+    expect(auth.status).toBe(AuthStatus.unauthenticated);
+    expect(auth.errorMessage).toBeNull();
+    expect(auth.isLoading).toBe(false);
+    expect(fakes.preferences.values.get('current_gym_code')).toBe('GYM1');
+    expect(fakes.preferences.values.has('saved_gym_tenants')).toBe(false);
+  });
+});

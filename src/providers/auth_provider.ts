@@ -81,8 +81,9 @@ export interface TenantDetails {
  * The session and the tenant: which gym, who is signed in, with which role and token, and the
  * session status the splash screen routes by. One instance for the whole app.
  *
- * Every operation that starts or ends a session advances a session generation; a restore still
- * running when that happens drops its outcome, so a late answer never touches the new session.
+ * Every operation that starts or ends a session advances a session generation; a restore, lookup
+ * or login still running when that happens drops its outcome (a dropped login revokes the token
+ * it got), so a late answer never touches the new session.
  */
 export class AuthProvider extends ChangeNotifier {
   private _status = AuthStatus.initial;
@@ -351,12 +352,16 @@ export class AuthProvider extends ChangeNotifier {
 
   /** Finds the gym by its code and makes it the current one. */
   async lookupGym(code: string): Promise<boolean> {
+    // An answer that lands after a logout, gym change, switch or login changes nothing.
+    const generation = this._generation;
+    const current = () => this._generation === generation;
     this._loadsRunning++;
     this._isLoading = true;
     this._errorMessage = null;
     this.notifyListeners();
     try {
       const data = await ApiService.get('/gym_lookup.php', { queryParams: { code: code.trim() } });
+      if (!current()) return false;
       if (!isJsonObject(data)) throw new Error('The gym record is not an object');
       const tenant = GymTenant.fromJson(data);
       this._tenant = tenant;
@@ -366,11 +371,13 @@ export class AuthProvider extends ChangeNotifier {
       if (!saved.some((gym) => gym.id === tenant.id)) {
         await SecureStorageService.saveGymTenants([...saved, { ...tenant.toJson() }]);
       }
+      if (!current()) return false;
       this._status = AuthStatus.gymIdentified;
       this._isLoading = false;
       this.notifyListeners();
       return true;
     } catch (error) {
+      if (!current()) return false;
       this._errorMessage = error instanceof ApiException ? error.message : LOOKUP_FAILED_MESSAGE;
       this._status = AuthStatus.error;
       this._isLoading = false;
@@ -378,6 +385,7 @@ export class AuthProvider extends ChangeNotifier {
       return false;
     } finally {
       this._loadsRunning--;
+      if (!current()) this._settleDroppedLoad();
     }
   }
 
@@ -407,6 +415,9 @@ export class AuthProvider extends ChangeNotifier {
       return false;
     }
     this._generation++;
+    // A logout, gym change or switch while the answer is on its way wins over it.
+    const generation = this._generation;
+    const current = () => this._generation === generation;
     this._loadsRunning++;
     this._isLoading = true;
     this._errorMessage = null;
@@ -414,6 +425,7 @@ export class AuthProvider extends ChangeNotifier {
     let committed = false;
     try {
       const deviceId = await PushNotificationService.getDeviceId();
+      if (!current()) return false;
       const data = await ApiService.post('/login.php', {
         gymCode: tenant.gymCode,
         handleUnauthorized: false,
@@ -439,16 +451,25 @@ export class AuthProvider extends ChangeNotifier {
       const memberRecord = admin ? null : optionalRecord(data, 'member');
       const member = memberRecord ? MemberUser.fromJson(memberRecord) : null;
 
+      if (!current()) {
+        // The user has moved on: the server's new session must not outlive the answer.
+        void this._revokeToken(token, role, tenant.gymCode);
+        return false;
+      }
       committed = true;
       this._token = token;
       ApiService.sessionToken = token;
       ApiService.unauthorizedHandled = false;
       await this._exclusive(async () => {
+        // Overtaken while waiting its turn: the session that overtook it has taken this token
+        // over (clears it, and revokes it), so nothing is stored.
+        if (!current()) return;
         await SecureStorageService.saveToken(token);
         await SecureStorageService.saveActiveTenantId(tenant.id);
         await SecureStorageService.saveUserRole(role);
         if (user) await SecureStorageService.saveUserData(user);
       });
+      if (!current()) return false;
       this._role = role;
       this.onSessionCleared?.();
       this._user = user;
@@ -462,6 +483,7 @@ export class AuthProvider extends ChangeNotifier {
       void PushNotificationService.syncDeviceToken();
       return true;
     } catch (error) {
+      if (!current()) return false;
       if (committed) await this._undoLogin();
       this._errorMessage = error instanceof ApiException ? error.message : LOGIN_FAILED_MESSAGE;
       this._isLoading = false;
@@ -469,7 +491,15 @@ export class AuthProvider extends ChangeNotifier {
       return false;
     } finally {
       this._loadsRunning--;
+      if (!current()) this._settleDroppedLoad();
     }
+  }
+
+  /** A dropped lookup or login clears the loading flag only when nothing else is loading. */
+  private _settleDroppedLoad(): void {
+    if (this._loadsRunning > 0 || this._isRestoringSession || !this._isLoading) return;
+    this._isLoading = false;
+    this.notifyListeners();
   }
 
   /** A login that failed while saving: no half session stays in memory or storage. */
@@ -529,6 +559,8 @@ export class AuthProvider extends ChangeNotifier {
     this._clearSessionFields();
     this._status = AuthStatus.unauthenticated;
     this._errorMessage = null;
+    // Whatever was loading belonged to the gym just left and will be dropped when it answers.
+    this._isLoading = false;
     try {
       this.onSessionCleared?.();
     } finally {
@@ -543,6 +575,7 @@ export class AuthProvider extends ChangeNotifier {
   /** Ends the session and identifies another gym; the result is the lookup's. */
   async switchGym(code: string): Promise<boolean> {
     this._generation++;
+    const generation = this._generation;
     this._loadsRunning++;
     this._isLoading = true;
     this.notifyListeners();
@@ -562,6 +595,7 @@ export class AuthProvider extends ChangeNotifier {
       throw error;
     } finally {
       this._loadsRunning--;
+      if (this._generation !== generation) this._settleDroppedLoad();
     }
   }
 

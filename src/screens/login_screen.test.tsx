@@ -122,6 +122,37 @@ describe('LoginScreen', () => {
     expect(auth.changeGym).toHaveBeenCalled();
   });
 
+  it('"Change Gym" is disabled while a login runs, and again enabled after it', async () => {
+    const answer = deferred<boolean>();
+    auth.login.mockImplementation(() => answer.promise);
+    const { routeNames } = renderLogin();
+    fireEvent.changeText(await screen.findByTestId('login-id'), 'rahul');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'pw');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Sign In to Portal' }));
+    });
+    const changeGym = () => screen.getByRole('button', { name: 'Change Gym' });
+    expect(changeGym().props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(changeGym());
+    expect(auth.changeGym).not.toHaveBeenCalled();
+
+    await act(async () => {
+      answer.resolve(false);
+      await answer.promise;
+    });
+    expect(changeGym().props.accessibilityState).toMatchObject({ disabled: false });
+    fireEvent.press(changeGym());
+    await waitFor(() => expect(routeNames()).toEqual(['GymLookup']));
+    expect(auth.changeGym).toHaveBeenCalledTimes(1);
+  });
+
+  it('"Change Gym" is disabled while the session holder is loading', async () => {
+    auth.isLoading = true;
+    renderLogin();
+    fireEvent.press(await screen.findByRole('button', { name: 'Change Gym' }));
+    expect(auth.changeGym).not.toHaveBeenCalled();
+  });
+
   it('without a current gym it renders the gym lookup in place', async () => {
     auth.tenant = null;
     const { routeNames } = renderLogin();

@@ -52,6 +52,9 @@ function LoginForm() {
   const [errors, setErrors] = useState<{ loginId?: string; password?: string }>({});
   const [forgotOpen, setForgotOpen] = useState(false);
   const [logoFailed, setLogoFailed] = useState(false);
+  // While a login runs the gym must stay: its answer would belong to the gym just left.
+  const [signingIn, setSigningIn] = useState(false);
+  const signingInNow = useRef(false);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -68,9 +71,18 @@ function LoginForm() {
     };
     setErrors(next);
     if (next.loginId || next.password) return;
+    if (signingInNow.current) return;
     Keyboard.dismiss();
-    // The password goes exactly as typed.
-    const ok = await auth.login(loginId.trim(), password);
+    signingInNow.current = true;
+    setSigningIn(true);
+    let ok = false;
+    try {
+      // The password goes exactly as typed.
+      ok = await auth.login(loginId.trim(), password);
+    } finally {
+      signingInNow.current = false;
+      if (mounted.current) setSigningIn(false);
+    }
     if (!ok || !mounted.current || !navigation.isFocused()) return;
     if (auth.isAdmin) {
       void admin.fetchDashboard({ force: true });
@@ -81,7 +93,9 @@ function LoginForm() {
     }
   };
 
+  const changeGymDisabled = signingIn || auth.isLoading;
   const handleChangeGym = () => {
+    if (signingInNow.current || auth.isLoading) return;
     void auth.changeGym();
     navigation.dispatch(StackActions.replace('GymLookup'));
   };
@@ -99,7 +113,12 @@ function LoginForm() {
   return (
     <SafeAreaView style={[styles.root, { backgroundColor: p.bg }]} edges={['top', 'bottom']}>
       <View style={styles.appBar}>
-        <Button icon="swap-horizontal" textColor={p.primaryText} onPress={handleChangeGym}>
+        <Button
+          icon="swap-horizontal"
+          textColor={p.primaryText}
+          disabled={changeGymDisabled}
+          onPress={handleChangeGym}
+        >
           Change Gym
         </Button>
       </View>

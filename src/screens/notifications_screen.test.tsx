@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import {
@@ -171,6 +171,40 @@ describe('NotificationsScreen', () => {
     await act(async () => {});
     expect(posts()).toHaveLength(1);
     expect(screen.getByText('Close')).toBeTruthy();
+  });
+
+  it('two items without a readable id are marked each on its own', async () => {
+    const noId = { title: 'Gate closed', message: 'Closed today', type: 'announcement' };
+    const textId = { id: 'abc', title: 'Fee due', message: 'Pay by Friday', type: 'fee_reminder' };
+    serve(reply.ok({ notifications: [noId, textId] }));
+    const answers = [deferred<FakeAnswer>(), deferred<FakeAnswer>()];
+    let sent = 0;
+    fakes.transport.on('POST', '/notifications.php', () => answers[sent++].promise);
+    await open();
+    const cards = () => screen.getAllByTestId('notification-card-0');
+    const dotOn = (title: string) =>
+      within(cards().find((card) => within(card).queryByText(title))!).queryByTestId('unread-dot');
+    expect(screen.getByText('2 NEW')).toBeTruthy();
+
+    // The second tap comes while the first mark is still on its way.
+    fireEvent.press(cards()[0]);
+    fireEvent.press(screen.getByText('Close'));
+    fireEvent.press(cards()[1]);
+    await waitFor(() => expect(posts()).toHaveLength(2));
+    expect(posts()).toEqual([
+      { action: 'mark_read', notification_id: 0 },
+      { action: 'mark_read', notification_id: 0 },
+    ]);
+
+    // The second answer first: it marks the card that was tapped second, not the first id-less one.
+    await act(async () => answers[1].resolve(reply.ok(null)));
+    await waitFor(() => expect(screen.getByText('1 NEW')).toBeTruthy());
+    expect(dotOn('Fee due')).toBeNull();
+    expect(dotOn('Gate closed')).not.toBeNull();
+
+    await act(async () => answers[0].resolve(reply.ok(null)));
+    await waitFor(() => expect(screen.queryByText('1 NEW')).toBeNull());
+    expect(screen.queryAllByTestId('unread-dot')).toHaveLength(0);
   });
 
   it('a failed mark leaves the card unread and can be tried again', async () => {

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import {
   useCallback,
@@ -123,8 +123,9 @@ export function NotificationsScreen() {
 
   const mounted = useRef(true);
   const hasLoaded = useRef(false);
-  // Ids whose "mark_read" is on its way; a second tap must not lower the count twice.
-  const marking = useRef(new Set<number>());
+  // Items whose "mark_read" is on its way; a second tap must not lower the count twice. Keyed by
+  // the item itself: items without a readable id all read as 0 and must not block each other.
+  const marking = useRef(new Set<NotificationItem>());
 
   useEffect(() => {
     mounted.current = true;
@@ -158,8 +159,8 @@ export function NotificationsScreen() {
   }, [apply]);
 
   const markSingleRead = useCallback(async (item: NotificationItem) => {
-    if (item.isRead || marking.current.has(item.id)) return;
-    marking.current.add(item.id);
+    if (item.isRead || marking.current.has(item)) return;
+    marking.current.add(item);
     try {
       await ApiService.post('/notifications.php', {
         body: { action: 'mark_read', notification_id: item.id },
@@ -167,7 +168,9 @@ export function NotificationsScreen() {
       if (!mounted.current) return;
       setUnreadCount((count) => (count > 0 ? count - 1 : 0));
       setNotifications((list) => {
-        const index = list.findIndex((n) => n.id === item.id);
+        // The tapped card itself; after a reload, the card with its id (when it has one).
+        let index = list.indexOf(item);
+        if (index < 0 && item.id !== 0) index = list.findIndex((n) => n.id === item.id);
         if (index < 0) return list;
         const next = list.slice();
         next[index] = list[index].markedRead();
@@ -176,7 +179,7 @@ export function NotificationsScreen() {
     } catch {
       // A failed mark changes nothing; the card stays unread.
     } finally {
-      marking.current.delete(item.id);
+      marking.current.delete(item);
     }
   }, []);
 

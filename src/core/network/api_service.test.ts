@@ -244,6 +244,24 @@ describe.each<[string, () => HttpTransport]>([
     });
   });
 
+  it('fails a redirect to another origin as a network error; the token never reaches it', async () => {
+    const elsewhere = await LocalServer.start();
+    try {
+      elsewhere.fallback = ok('followed');
+      ApiService.sessionToken = 'tok-1';
+      server.script({ status: 302, headers: { Location: `${elsewhere.origin}/api/member/x.php` } });
+      const error = await failureOf(ApiService.get('/dashboard.php'));
+      expect([error.message, error.statusCode]).toEqual([
+        'Network error: The server answered with a redirect (302), which is not followed',
+        null,
+      ]);
+      expect(server.requests).toHaveLength(1);
+      expect(elsewhere.requests).toEqual([]);
+    } finally {
+      await elsewhere.close();
+    }
+  });
+
   describe('what goes on the wire', () => {
     it('sends the JSON headers, the token under three names and the gym code', async () => {
       ApiService.sessionToken = 'tok-1';
@@ -479,6 +497,34 @@ describe('ApiService rules (fake transport)', () => {
       expect(request.form!.fields).toEqual(options.fields);
       if (file) expect(request.form!.file).toMatchObject(file);
       else expect(request.form!.file).toBeUndefined();
+    });
+  });
+
+  describe('a 401 whose "message" is not a plain text', () => {
+    // Written as text: JSON.stringify itself cannot spell out the hostile ones.
+    const envelope = (message: string) => `{"success":false,"message":${message},"data":null}`;
+    it.each<[string, string, string]>([
+      ['a list 5,000 levels deep', '['.repeat(5_000) + ']'.repeat(5_000), 'Request failed.'],
+      [
+        'an object 5,000 levels deep',
+        '{"a":'.repeat(5_000) + '1' + '}'.repeat(5_000),
+        'Request failed.',
+      ],
+      ['a shallow object, by its JSON', '{"en":"Session expired"}', '{"en":"Session expired"}'],
+    ])('still signs out first, with %s', async (_case, message, shown) => {
+      ApiService.sessionToken = 'tok';
+      let signedOutBeforeTheFailure = false;
+      ApiService.onUnauthorized = () => {
+        signedOutBeforeTheFailure = true;
+      };
+      fakes.transport.on('GET', '/x.php', reply.text(envelope(message), 401));
+      const call = ApiService.get('/x.php').catch((error: unknown) => {
+        expect(signedOutBeforeTheFailure).toBe(true);
+        throw error;
+      });
+      const error = await failureOf(call);
+      expect([error.message, error.statusCode]).toEqual([shown, 401]);
+      expect(ApiService.unauthorizedHandled).toBe(true);
     });
   });
 

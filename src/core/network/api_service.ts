@@ -1,4 +1,10 @@
-import { isJsonObject, textForm, type JsonMap } from '../../models/json_readers';
+import {
+  isJsonObject,
+  nestsDeeperThan,
+  TEXT_FORM_MAX_DEPTH,
+  textForm,
+  type JsonMap,
+} from '../../models/json_readers';
 import {
   getHttpTransport,
   TransportError,
@@ -248,12 +254,8 @@ export class ApiService {
     }
     const envelope = isJsonObject(decoded) ? decoded : null;
     const success = envelope !== null && envelope['success'] === true;
-    const rawMessage = envelope?.['message'];
-    const message =
-      rawMessage !== null && rawMessage !== undefined
-        ? textForm(rawMessage)
-        : REQUEST_FAILED_MESSAGE;
 
+    // The sign-out comes first: nothing in the message, however it reads, may keep it from running.
     if (status === 401) {
       if (
         handleUnauthorized &&
@@ -264,8 +266,9 @@ export class ApiService {
         ApiService.unauthorizedHandled = true;
         runHandler(ApiService.onUnauthorized);
       }
-      throw new ApiException(message, 401);
+      throw new ApiException(messageOf(envelope), 401);
     }
+    const message = messageOf(envelope);
     if (status === 403) throw new ApiException(message, 403);
     if (success && status < 400) {
       return returnEnvelope ? { ...envelope } : (envelope!['data'] ?? null);
@@ -286,6 +289,21 @@ export class ApiService {
     }
     if (error instanceof ApiException) return error;
     return new ApiException(`Network error: ${errorText(error)}`);
+  }
+}
+
+/**
+ * The envelope's "message" by its text form, or "Request failed." when there is none or it does
+ * not read as a text (nested past the text form's depth limit, or not spelled out at all).
+ */
+function messageOf(envelope: JsonMap | null): string {
+  const raw = envelope?.['message'];
+  if (raw === null || raw === undefined) return REQUEST_FAILED_MESSAGE;
+  if (nestsDeeperThan(raw, TEXT_FORM_MAX_DEPTH)) return REQUEST_FAILED_MESSAGE;
+  try {
+    return textForm(raw);
+  } catch {
+    return REQUEST_FAILED_MESSAGE;
   }
 }
 
