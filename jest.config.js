@@ -6,7 +6,9 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/{src,server,test,scripts}/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: ['node_modules/(?!(@react-navigation/|expo/virtual/))'],
+      transformIgnorePatterns: [
+        'node_modules/(?!(@react-navigation/|expo/virtual/|content-disposition/))',
+      ],
     },
     {
       displayName: 'expo',

@@ -16,6 +16,8 @@ module.exports = {
       },
     ],
   },
+  // The static server's content-disposition ships as an ES module only.
+  transformIgnorePatterns: ['node_modules/(?!content-disposition/)'],
   globalSetup: '<rootDir>/e2e/support/global_setup.ts',
   globalTeardown: '<rootDir>/e2e/support/global_teardown.ts',
   maxWorkers: 1,

@@ -4,7 +4,9 @@
 import type { Page } from 'playwright-core';
 
 import {
+  button,
   byText,
+  e2eEnv,
   eventually,
   expectText,
   goBack,
@@ -133,6 +135,15 @@ describe('member daily screens', () => {
       await toLightTheme(page);
       await expectText(page, 'Check Out Now');
       await screenshot(page, 'member_daily-attendance-light');
+
+      // A check-out on this tab is the home's too: it offers no second check-out.
+      await tap(page, 'Check Out Now');
+      await expectText(page, 'Checked out successfully. See you tomorrow!');
+      await expectText(page, 'Daily Workout Completed');
+      await tap(page, 'Home');
+      await expectText(page, 'Workout Session Recorded');
+      await expect(button(page, 'Check Out Now').count()).resolves.toBe(0);
+      await screenshot(page, 'member_daily-home-after_tab_check_out-light');
     } finally {
       await context.close();
     }
@@ -201,6 +212,29 @@ describe('member daily screens', () => {
         'member_daily-trainer-light',
       );
       await visitFromHome(page, 'View All →', 'Holiday Timings', 'member_daily-notices-light');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('keeps the second gym’s blue legible on the light home', async () => {
+    const { context, page } = await openApp(b.browser);
+    try {
+      await signInAsMember(page, e2eEnv().member, e2eEnv().gyms.second.code);
+      await expectText(page, "Today's Attendance");
+      await toLightTheme(page);
+      await expectText(page, 'Self Check-In');
+      await screenshot(page, 'member_daily-home-second_gym-light');
+      await tap(page, 'Billing');
+      await expectText(page, 'PAYMENTS & INVOICES');
+      await screenshot(page, 'member_daily-payments-second_gym-light');
+      // The renewal sheet follows the theme and writes its captions in the gym's blue.
+      await tap(page, 'Profile');
+      await tap(page, 'Membership & Plan Benefits');
+      await expectText(page, 'MEMBERSHIP & PLAN');
+      await tap(page, 'Renew / Upgrade Membership');
+      await expectText(page, '1. Select Membership Service');
+      await screenshot(page, 'member_daily-renew-second_gym-light');
     } finally {
       await context.close();
     }

@@ -1,6 +1,7 @@
 // The member's money in a real browser against the stand-in: a renewal paid through the gateway
-// order (marked paid on the stand-in, found by the dialog's polling), a UTR reported for a direct
-// UPI payment to the gym, and a tax invoice on the payments tab.
+// order (marked paid on the stand-in, found by the dialog's polling), one paid on the stand-in's
+// own checkout page in a second tab, a UTR reported for a direct UPI payment to the gym, and the
+// same dues on the home and the payments tab with a tax invoice there.
 import type { Page } from 'playwright-core';
 
 import {
@@ -72,6 +73,41 @@ describe('member money', () => {
     }
   });
 
+  it('pays a checkout-page renewal in a new tab and finds it paid by polling', async () => {
+    const { context, page } = await openApp(b.browser);
+    try {
+      await openMembership(page);
+      await tap(page, 'Renew / Upgrade Membership');
+      await tap(page, 'Cardio Express');
+      await tap(page, '3Mo');
+      await expectText(page, 'Cardio Express (3 Months)');
+      // A checkout-only order opens its payment page at once, in a tab of its own.
+      const opened = context.waitForEvent('page');
+      await tap(page, 'Proceed to Payment');
+      const checkout = await opened;
+      await checkout.waitForLoadState('load');
+      expect(checkout.url().startsWith(`${e2eEnv().apiOrigin}/checkout/`)).toBe(true);
+      await expectText(checkout, 'Cardio Express (3 Months)');
+      await screenshot(checkout, 'member_money-checkout-page');
+      await expectText(page, 'Open Payment Page');
+      await screenshot(page, 'member_money-renew-checkout-only');
+
+      await checkout.getByRole('button', { name: 'Pay', exact: true }).click();
+      await expectText(checkout, 'Payment successful');
+      await screenshot(checkout, 'member_money-checkout-paid');
+      await checkout.close();
+
+      await page.bringToFront();
+      await expectText(page, 'Plan Scheduled Successfully!', 15_000);
+      await expectText(page, 'Plan: Cardio Express (3 Months)');
+      await screenshot(page, 'member_money-renew-checkout-done');
+      await tap(page, 'Done');
+      await expectText(page, '1 SCHEDULED');
+    } finally {
+      await context.close();
+    }
+  });
+
   it('reports a UTR for a direct UPI payment to the gym', async () => {
     const { context, page } = await openApp(b.browser);
     try {
@@ -107,9 +143,17 @@ describe('member money', () => {
         origin: new URL(e2eEnv().appUrl).origin,
       });
       await signInAsMember(page);
+      // The home and the payments tab owe the same.
+      await expectText(page, '₹1500');
       await tap(page, 'Billing');
-      await expectText(page, 'PAYMENT HISTORY (2)');
+      await expectText(page, 'PAYMENT HISTORY (3)');
       await expectText(page, 'Outstanding Dues Pending');
+      await expectText(
+        page,
+        'You have ₹1500.00 remaining. Please clear at the gym reception desk.',
+      );
+      // The reported UPI payment of the balance waits for the gym, as its badge says.
+      await expectText(page, 'PENDING');
       await screenshot(page, 'member_money-payments');
 
       await page
@@ -120,6 +164,8 @@ describe('member money', () => {
       await expectText(page, 'OFFICIAL TAX INVOICE RECEIPT');
       await expectText(page, 'BILLED TO ATHLETE');
       await expectText(page, 'Aarav Sharma');
+      // The newest invoice is the balance payment that still waits for verification.
+      await expectText(page, 'PAYMENT STATUS: PENDING VERIFICATION');
       await screenshot(page, 'member_money-tax-invoice');
 
       await tap(page, 'Copy Receipt');

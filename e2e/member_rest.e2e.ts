@@ -121,7 +121,13 @@ describe('member notifications, profile and support', () => {
       await openProfileTab(page);
       // The profile follows the theme; the help desk stays dark in both.
       await tap(page, 'Switch to Light Mode');
-      await expectText(page, 'Switch to Dark Mode').catch(() => undefined);
+      await page
+        .getByLabel('Switch to Dark Mode', { exact: true })
+        .first()
+        .waitFor({ state: 'attached' });
+      // Away from the action, so its hover tooltip is not in the pictures.
+      await page.mouse.move(200, 600);
+      await byText(page, 'Switch to Dark Mode').waitFor({ state: 'hidden' });
       await screenshot(page, 'member_rest-profile-light');
       await tap(page, 'Support & Gym Policies');
       await expectText(page, 'SUPPORT & HELP DESK');

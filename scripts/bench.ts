@@ -1,8 +1,11 @@
 // `npm run bench`: figures, never a pass/fail. Prints a table and writes artifacts/bench/bench.json.
-//   - web bundle size (raw and gzip) and Android JavaScript bundle size;
+//   - web bundle size (raw and gzip), its ten largest packages by source map, and the Android
+//     JavaScript bundle size;
 //   - time from opening the page to the login screen in chromium against the stand-in (median of 10);
 //   - ApiService.get against the raw transport, 1,000 requests each to the stand-in (ratio);
 //   - reading 5,000 attendance records into the records (median of 10).
+//   - the admin members reads (scripts/bench_admin.ts).
+//   - receipt and registration PDF render time and size (scripts/bench_pdf.ts).
 // BENCH_SKIP_ANDROID=1 leaves out the Android export (slow); BENCH_SKIP_BROWSER=1 the page timing.
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -22,6 +25,9 @@ import { setPreferences } from '../src/platform/preferences';
 import { setSecureStore } from '../src/platform/secure_store';
 import { FakePreferences } from '../test/fakes/preferences';
 import { FakeSecureStore } from '../test/fakes/secure_store';
+import { benchAdmin } from './bench_admin';
+import { benchPdf } from './bench_pdf';
+import { packageTable, printPackageTable, type PackageTable } from './bench_bundle';
 import { buildAndroid, buildWeb, ROOT } from './web_build';
 
 const OUT = join(ROOT, 'artifacts', 'bench');
@@ -173,16 +179,22 @@ function largePayloadRead(): number[] {
 async function main(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
   const rows: Row[] = [];
+  let packages: PackageTable | null = null;
   // A steady port keeps the bundler's cache for that origin warm from run to run.
   const standIn = await startStandIn({ port: Number(process.env.BENCH_API_PORT ?? 47700) }).catch(
     () => startStandIn({ port: 0 }),
   );
   try {
     console.log(`Building the web app against ${standIn.origin} ...`);
-    const webDir = await buildWeb({ apiOrigin: standIn.origin, outDir: 'artifacts/bench/web' });
+    const webDir = await buildWeb({
+      apiOrigin: standIn.origin,
+      outDir: 'artifacts/bench/web',
+      sourceMaps: true,
+    });
     const web = sizes(filesUnder(join(webDir, '_expo'), /\.js$/));
     rows.push({ figure: 'web bundle (raw)', value: kib(web.raw), unit: 'KiB' });
     rows.push({ figure: 'web bundle (gzip)', value: kib(web.gzip), unit: 'KiB' });
+    packages = packageTable(join(webDir, '_expo'));
 
     if (process.env.BENCH_SKIP_ANDROID === '1') {
       rows.push({ figure: 'Android JS bundle', value: null, unit: 'KiB', note: 'skipped' });
@@ -252,6 +264,12 @@ async function main(): Promise<void> {
       unit: 'ms',
       note: 'JSON text → AttendanceData',
     });
+
+    console.log('Timing the admin members reads ...');
+    rows.push(...(await benchAdmin(standIn)));
+
+    console.log('Timing the receipt and registration PDFs ...');
+    rows.push(...(await benchPdf()));
   } finally {
     await standIn.close();
   }
@@ -265,10 +283,15 @@ async function main(): Promise<void> {
       `${r.figure.padEnd(width)}  ${v.padStart(10)}  ${r.unit.padEnd(5)}  ${r.note ?? ''}`,
     );
   }
+  if (packages) printPackageTable(packages);
   const file = join(OUT, 'bench.json');
   writeFileSync(
     file,
-    JSON.stringify({ at: new Date().toISOString(), node: process.version, rows }, null, 2),
+    JSON.stringify(
+      { at: new Date().toISOString(), node: process.version, rows, packages },
+      null,
+      2,
+    ),
   );
   console.log(`\nWritten to ${file}`);
 }

@@ -14,6 +14,8 @@ import {
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { LOCAL_BUILD_FLAG } from '../app.config';
+
 export const ROOT = resolve(__dirname, '..');
 
 export interface WebBuildOptions {
@@ -21,6 +23,8 @@ export interface WebBuildOptions {
   outDir: string;
   /** Echo the bundler's output (default: only on failure). */
   verbose?: boolean;
+  /** Also write the source map beside each bundle (for the bench's package table). */
+  sourceMaps?: boolean;
 }
 
 function run(cmd: string, args: string[], env: NodeJS.ProcessEnv, verbose: boolean): Promise<void> {
@@ -77,17 +81,22 @@ export async function buildWeb({
   apiOrigin,
   outDir,
   verbose = false,
+  sourceMaps = false,
 }: WebBuildOptions): Promise<string> {
   const out = resolve(ROOT, outDir);
   rmSync(out, { recursive: true, force: true });
   const env = {
     ...process.env,
     EXPO_PUBLIC_API_ORIGIN: apiOrigin,
+    // A local build: app.config.ts then lets a loopback http origin into the production export.
+    [LOCAL_BUILD_FLAG]: '1',
     CI: '1',
     EXPO_OFFLINE: '1',
     TMPDIR: metroTmpFor(apiOrigin),
   };
-  await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], env, verbose);
+  const args = ['expo', 'export', '-p', 'web', '--output-dir', out];
+  if (sourceMaps) args.push('--source-maps');
+  await run('npx', args, env, verbose);
   if (!existsSync(join(out, 'index.html'))) {
     throw new Error(`The web build left no index.html in ${out}`);
   }
@@ -108,7 +117,8 @@ export function builtOrigin(outDir: string): string | null {
 export async function buildAndroid(outDir: string, verbose = false): Promise<string> {
   const out = resolve(ROOT, outDir);
   rmSync(out, { recursive: true, force: true });
-  const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
+  // Only for its size: the stand-in's default origin will do.
+  const env = { ...process.env, [LOCAL_BUILD_FLAG]: '1', CI: '1', EXPO_OFFLINE: '1' };
   await run('npx', ['expo', 'export', '-p', 'android', '--output-dir', out], env, verbose);
   return out;
 }

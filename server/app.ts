@@ -1,20 +1,32 @@
-// The stand-in gym service: HTTP, CORS, the envelope, token checks, fault switches and the
-// control port that only the tests use.
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+// The stand-in gym service on Fastify: CORS, the envelope, token checks before any body is read,
+// body and text limits, the brake on password guessing, fault switches and the control port
+// that only the tests use.
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type Server,
+} from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
 import { FaultSwitches, HTML_ERROR_PAGE, type FaultRule } from './faults';
-import { boundaryOf, parseMultipart } from './multipart';
 import {
   fail,
   Router,
   type Base,
-  type Envelope,
   type Method,
+  type RouteDef,
   type RouteRequest,
   type RouteResult,
+  type UploadedFile,
 } from './router';
 import { registerAllRoutes } from './routes';
+import { checkoutPages, type CheckoutPage } from './routes/member_money';
 import { generatePassword, Store, type Credentials, type Session } from './store';
 
 export interface StandInOptions {
@@ -61,78 +73,78 @@ export interface StandIn {
   close(): Promise<void>;
 }
 
-const CORS_HEADERS: Record<string, string> = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-  'Access-Control-Allow-Headers':
-    'Content-Type, Accept, Authorization, X-Auth-Token, X-Bearer-Token, X-Gym-Code',
-  'Access-Control-Max-Age': '600',
+/** JSON, url-encoded and other bodies. */
+export const MAX_BODY_BYTES = 1024 * 1024;
+/** Multipart bodies of routes that take more than the default (a member's photo). */
+const UPLOAD_LIMITS: Record<string, number> = {
+  'admin POST /add_member.php': 8 * 1024 * 1024,
 };
-
-const MAX_BODY_BYTES = 10 * 1024 * 1024;
+/** A text field (body or query); identifiers and secrets have the short limit. */
+export const MAX_TEXT_CHARS = 10_000;
+export const MAX_SHORT_TEXT_CHARS = 256;
+const SHORT_FIELDS = new Set([
+  'action',
+  'code',
+  'confirm_password',
+  'current_password',
+  'device_id',
+  'device_name',
+  'email',
+  'gym_code',
+  'login_id',
+  'month',
+  'new_password',
+  'old_password',
+  'order_id',
+  'password',
+  'phone',
+  'platform',
+  'transaction_ref',
+  'user_role',
+  'username',
+]);
+const MAX_NESTING = 32;
+const MULTIPART_FIELD_BYTES = 64 * 1024;
 const REQUEST_LOG_LIMIT = 1000;
+const TOO_LARGE = 'The request is too large.';
+const TOO_MANY_ATTEMPTS = 'Too many failed attempts. Please wait a minute and try again.';
 
+const CORS_HEADERS = [
+  'Content-Type',
+  'Accept',
+  'Authorization',
+  'X-Auth-Token',
+  'X-Bearer-Token',
+  'X-Gym-Code',
+];
+
+/** A failure of the request itself, answered with the envelope. */
 class BadRequest extends Error {
   constructor(
     readonly status: number,
     message: string,
+    readonly errors: Record<string, unknown> | null = null,
   ) {
     super(message);
   }
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        reject(new BadRequest(413, 'The request is too large.'));
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
-  });
-}
-
-function parseBody(
-  raw: Buffer,
-  contentType: string,
-): { body: Record<string, unknown>; files: RouteRequest['files'] } {
-  if (raw.length === 0) return { body: {}, files: [] };
-  const type = contentType.split(';')[0].trim().toLowerCase();
-  if (type === 'multipart/form-data') {
-    const boundary = boundaryOf(contentType);
-    if (!boundary) throw new BadRequest(400, 'Invalid form data.');
-    try {
-      const { fields, files } = parseMultipart(raw, boundary);
-      return { body: fields, files };
-    } catch {
-      throw new BadRequest(400, 'Invalid form data.');
-    }
-  }
-  if (type === 'application/x-www-form-urlencoded') {
-    return { body: Object.fromEntries(new URLSearchParams(raw.toString('utf8'))), files: [] };
-  }
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(raw.toString('utf8'));
-  } catch {
-    throw new BadRequest(400, 'Invalid JSON body.');
-  }
-  if (parsed === null) return { body: {}, files: [] };
-  if (typeof parsed !== 'object' || Array.isArray(parsed)) {
-    throw new BadRequest(400, 'The request body must be a JSON object.');
-  }
-  return { body: parsed as Record<string, unknown>, files: [] };
+/** What the first hook learnt about a request, for the handler and the request log. */
+interface Call {
+  method: string;
+  base: Base | null;
+  path: string;
+  url: URL;
+  token: string | null;
+  gymCode: string | null;
+  route: RouteDef | null;
+  /** Set for routes with a failure limit: what its attempts are counted by. */
+  limitKey: string | null;
+  logged: boolean;
 }
 
 /** The token under any of the three header names the app sends. */
-export function tokenFrom(req: IncomingMessage): string | null {
+export function tokenFrom(req: { headers: IncomingHttpHeaders }): string | null {
   const auth = req.headers.authorization;
   if (typeof auth === 'string') {
     const m = /^Bearer\s+(.+)$/i.exec(auth.trim());
@@ -145,15 +157,12 @@ export function tokenFrom(req: IncomingMessage): string | null {
   return null;
 }
 
-function sendJson(res: ServerResponse, status: number, envelope: Envelope): void {
-  const body = JSON.stringify(envelope);
-  res.writeHead(status, {
-    ...CORS_HEADERS,
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(body),
-    'Cache-Control': 'no-store',
-  });
-  res.end(body);
+function sendResult(reply: FastifyReply, result: RouteResult): FastifyReply {
+  return reply
+    .code(result.status)
+    .header('Cache-Control', 'no-store')
+    .type('application/json; charset=utf-8')
+    .send(JSON.stringify(result.envelope));
 }
 
 function sleep(ms: number): Promise<void> {
@@ -180,6 +189,133 @@ async function closeServer(server: Server): Promise<void> {
   });
 }
 
+/** JSON objects only; an empty body or `null` is `{}`. Keys that would reach a prototype are dropped. */
+function parseJsonObject(raw: string): Record<string, unknown> {
+  if (raw.length === 0) return {};
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw, (key, value: unknown) => (key === '__proto__' ? undefined : value));
+  } catch {
+    throw new BadRequest(400, 'Invalid JSON body.');
+  }
+  if (parsed === null) return {};
+  if (typeof parsed !== 'object' || Array.isArray(parsed)) {
+    throw new BadRequest(400, 'The request body must be a JSON object.');
+  }
+  return parsed as Record<string, unknown>;
+}
+
+function tooLong(field: string, max: number): BadRequest {
+  return new BadRequest(400, `The field "${field}" is too long (at most ${max} characters).`, {
+    [field]: 'too long',
+  });
+}
+
+/** Every text of a body or query within its limit, and no body nested without end. */
+function checkTexts(source: Record<string, unknown>): void {
+  const walk = (value: unknown, field: string, depth: number): void => {
+    if (typeof value === 'string') {
+      const max = SHORT_FIELDS.has(field) ? MAX_SHORT_TEXT_CHARS : MAX_TEXT_CHARS;
+      if (value.length > max) throw tooLong(field, max);
+      return;
+    }
+    if (value === null || typeof value !== 'object') return;
+    if (depth >= MAX_NESTING) throw new BadRequest(400, 'The request body is nested too deeply.');
+    if (Array.isArray(value)) {
+      for (const item of value) walk(item, field, depth + 1);
+      return;
+    }
+    for (const [k, v] of Object.entries(value)) walk(v, k, depth + 1);
+  };
+  for (const [k, v] of Object.entries(source)) walk(v, k, 0);
+}
+
+function isMultipart(contentType: string | undefined): boolean {
+  return (contentType ?? '').split(';')[0].trim().toLowerCase() === 'multipart/form-data';
+}
+
+function uploadLimit(route: RouteDef): number {
+  return (
+    route.maxUploadBytes ??
+    UPLOAD_LIMITS[`${route.base} ${route.method} ${route.path}`] ??
+    MAX_BODY_BYTES
+  );
+}
+
+function statusOf(error: unknown): number | null {
+  const status = (error as { statusCode?: unknown } | null)?.statusCode;
+  return typeof status === 'number' ? status : null;
+}
+
+/** Text fields into `body`, file parts into `files`, within the route's limit. */
+async function readMultipart(
+  request: FastifyRequest,
+  limit: number,
+): Promise<{ body: Record<string, unknown>; files: UploadedFile[] }> {
+  const body: Record<string, unknown> = {};
+  const files: UploadedFile[] = [];
+  try {
+    const parts = request.parts({
+      limits: {
+        fileSize: limit,
+        files: 4,
+        fields: 200,
+        parts: 204,
+        fieldSize: MULTIPART_FIELD_BYTES,
+        headerPairs: 100,
+      },
+    });
+    for await (const part of parts) {
+      if (part.type === 'file') {
+        files.push({
+          field: part.fieldname,
+          filename: part.filename,
+          contentType: part.mimetype || 'application/octet-stream',
+          data: await part.toBuffer(),
+        });
+      } else {
+        if (part.valueTruncated) throw tooLong(part.fieldname, MAX_TEXT_CHARS);
+        if (part.fieldname === '__proto__') continue;
+        body[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
+      }
+    }
+  } catch (e) {
+    if (e instanceof BadRequest) throw e;
+    if (statusOf(e) === 413) throw new BadRequest(413, TOO_LARGE);
+    throw new BadRequest(400, 'Invalid form data.');
+  }
+  return { body, files };
+}
+
+/** 401/403 for a route that needs a session the request does not bring; null when it may pass. */
+function denial(
+  route: RouteDef,
+  token: string | null,
+  session: Session | null,
+  gymCode: string | null,
+): RouteResult | null {
+  if (!route.auth) return null;
+  if (!token) return fail(401, 'Authentication required. Please log in.');
+  if (!session) return fail(401, 'Session expired. Please log in again.');
+  if (gymCode && gymCode.toUpperCase() !== session.gym.gym_code.toUpperCase()) {
+    return fail(403, 'This session belongs to another gym.');
+  }
+  if (route.audience !== 'any' && route.audience !== session.kind) {
+    return fail(403, 'You do not have access to this area.');
+  }
+  return null;
+}
+
+/** The envelope for a failure Fastify or a plugin raised (body too large, bad framing...). */
+function errorResult(error: unknown): RouteResult {
+  if (error instanceof BadRequest) return fail(error.status, error.message, error.errors);
+  const status = statusOf(error);
+  if (status === 413) return fail(413, TOO_LARGE);
+  if (status === 415) return fail(415, 'Unsupported content type.');
+  if (status !== null && status >= 400 && status < 500) return fail(status, 'Invalid request.');
+  return fail(500, 'Internal server error.');
+}
+
 export function resolveCredentials(given: Partial<Credentials> = {}): Credentials {
   return {
     memberPassword:
@@ -187,6 +323,8 @@ export function resolveCredentials(given: Partial<Credentials> = {}): Credential
     adminPassword: given.adminPassword || process.env.STANDIN_ADMIN_PASSWORD || generatePassword(),
   };
 }
+
+type Limiter = ReturnType<FastifyInstance['createRateLimit']>;
 
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const host = options.host ?? '127.0.0.1';
@@ -199,151 +337,266 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const requests: RequestLogEntry[] = [];
   // Requests held open by the time-out fault; ended on reset, clear and close.
   const held = new Set<Socket>();
+  const calls = new WeakMap<IncomingMessage, Call>();
+  // Failure counters per route, dropped at every reset.
+  const limiters = new Map<string, Limiter>();
 
-  const record = (entry: RequestLogEntry) => {
-    requests.push(entry);
+  const record = (call: Call, status: RequestLogEntry['status']) => {
+    if (call.logged) return;
+    call.logged = true;
+    requests.push({
+      method: call.method,
+      base: call.base,
+      path: call.path,
+      status,
+      hadToken: call.token !== null,
+      gymCode: call.gymCode,
+      at: Date.now(),
+    });
     if (requests.length > REQUEST_LOG_LIMIT)
       requests.splice(0, requests.length - REQUEST_LOG_LIMIT);
     if (options.log) {
-      const base = entry.base ? `/${entry.base}` : '';
-      console.log(`${entry.method} ${base}${entry.path} -> ${entry.status}`);
+      const base = call.base ? `/${call.base}` : '';
+      console.log(`${call.method} ${base}${call.path} -> ${status}`);
     }
   };
 
-  const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
-    const method = (req.method ?? 'GET').toUpperCase();
-    if (method === 'OPTIONS') {
-      res.writeHead(204, CORS_HEADERS);
-      res.end();
-      return;
+  // The raw server stays ours, so that the port can close and open again (down/up) under one app.
+  let raw: Server | null = null;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: MAX_BODY_BYTES,
+    exposeHeadRoutes: false,
+    serverFactory: (handler) => {
+      raw = createServer(handler);
+      return raw;
+    },
+  });
+  const api = (): Server => raw!;
+
+  await app.register(cors, {
+    origin: '*',
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: CORS_HEADERS,
+    maxAge: 600,
+    strictPreflight: false,
+  });
+  await app.register(rateLimit, { global: false });
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_req, body, done) => {
+      const form: Record<string, unknown> = {};
+      for (const [k, v] of new URLSearchParams(body as string)) if (k !== '__proto__') form[k] = v;
+      done(null, form);
+    },
+  );
+  // Whatever the content type says, a body that is not a form is read as JSON, as the app sends.
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
+    try {
+      done(null, parseJsonObject(body as string));
+    } catch (e) {
+      done(e as Error, undefined);
     }
-    const url = new URL(req.url ?? '/', 'http://stand-in.local');
+  });
+  await app.register(multipart);
+
+  app.setErrorHandler((error, request, reply) => {
+    const result = errorResult(error);
+    if (result.status >= 500) {
+      console.error(
+        `stand-in: ${request.method} ${request.url} failed:`,
+        error instanceof Error ? error.message : error,
+      );
+    }
+    return sendResult(reply, result);
+  });
+
+  // Faults first, then the route and its token: all before a byte of the body is read.
+  app.addHook('onRequest', async (request, reply) => {
+    const method = request.method.toUpperCase();
+    if (method === 'OPTIONS') return;
+    const url = new URL(request.url, 'http://stand-in.local');
     const match = /^\/api\/(member|admin)(\/.*)$/.exec(url.pathname);
-    const token = tokenFrom(req);
-    const gymHeader = req.headers['x-gym-code'];
-    const gymCode = typeof gymHeader === 'string' && gymHeader.trim() ? gymHeader.trim() : null;
-    const entry = (status: RequestLogEntry['status'], base: Base | null, path: string) =>
-      record({ method, base, path, status, hadToken: token !== null, gymCode, at: Date.now() });
+    const gymHeader = request.headers['x-gym-code'];
+    const call: Call = {
+      method,
+      base: match ? (match[1] as Base) : null,
+      path: match ? match[2] : url.pathname,
+      url,
+      token: tokenFrom(request),
+      gymCode: typeof gymHeader === 'string' && gymHeader.trim() ? gymHeader.trim() : null,
+      route: null,
+      limitKey: null,
+      logged: false,
+    };
+    calls.set(request.raw, call);
+    if (!call.base) return;
 
-    if (!match) {
-      const result =
-        url.pathname === '/'
-          ? okInfo()
-          : fail(404, 'Not found. The API lives under /api/member and /api/admin.');
-      sendJson(res, result.status, result.envelope);
-      entry(result.status, null, url.pathname);
-      return;
-    }
-    const base = match[1] as Base;
-    const path = match[2];
-
-    const fault = faults.take(base, method, path);
+    const fault = faults.take(call.base, method, call.path);
     if (fault) {
       if (fault.kind === 'drop') {
-        entry('dropped', base, path);
-        req.socket.destroy();
-        return;
+        record(call, 'dropped');
+        reply.hijack();
+        request.raw.socket.destroy();
+        return reply;
       }
       if (fault.kind === 'timeout') {
-        entry('timeout', base, path);
-        held.add(req.socket);
-        req.socket.once('close', () => held.delete(req.socket));
-        return;
+        record(call, 'timeout');
+        reply.hijack();
+        const socket = request.raw.socket;
+        held.add(socket);
+        socket.once('close', () => held.delete(socket));
+        return reply;
       }
       if (fault.kind === 'html500') {
-        res.writeHead(500, { ...CORS_HEADERS, 'Content-Type': 'text/html; charset=utf-8' });
-        res.end(HTML_ERROR_PAGE);
-        entry(500, base, path);
-        return;
+        return reply.code(500).type('text/html; charset=utf-8').send(HTML_ERROR_PAGE);
       }
       if (fault.kind === 'unauthorized') {
-        const r = fail(401, 'Session expired. Please log in again.');
-        sendJson(res, r.status, r.envelope);
-        entry(401, base, path);
-        return;
+        return sendResult(reply, fail(401, 'Session expired. Please log in again.'));
       }
       if (fault.kind === 'delay') await sleep(fault.delayMs ?? 1000);
     }
 
-    let result: RouteResult;
-    try {
-      result = await dispatch(req, url, method, base, path, token, gymCode);
-    } catch (e) {
-      if (e instanceof BadRequest) {
-        result = fail(e.status, e.message);
-      } else {
-        console.error(
-          `stand-in: ${method} /${base}${path} failed:`,
-          e instanceof Error ? e.message : e,
-        );
-        result = fail(500, 'Internal server error.');
+    if (method !== 'GET' && method !== 'POST') {
+      return sendResult(reply, fail(405, 'Method not allowed.'));
+    }
+    const route = router.find(call.base, method, call.path);
+    if (!route) {
+      return sendResult(
+        reply,
+        router.hasPath(call.base, call.path)
+          ? fail(405, 'Method not allowed.')
+          : fail(404, 'Endpoint not found.'),
+      );
+    }
+    call.route = route;
+    const session = call.token ? (store.session(call.token) ?? null) : null;
+    const refused = denial(route, call.token, session, call.gymCode);
+    if (refused) return sendResult(reply, refused);
+    if (isMultipart(request.headers['content-type'])) {
+      const length = Number(request.headers['content-length']);
+      if (Number.isFinite(length) && length > uploadLimit(route)) {
+        return sendResult(reply, fail(413, TOO_LARGE));
       }
     }
-    if (res.destroyed) return;
-    sendJson(res, result.status, result.envelope);
-    entry(result.status, base, path);
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    const call = calls.get(request.raw);
+    if (call) record(call, reply.statusCode);
+  });
+
+  const limiterFor = (route: RouteDef): Limiter => {
+    const key = `${route.base} ${route.method} ${route.path}`;
+    let limiter = limiters.get(key);
+    if (!limiter) {
+      limiter = app.createRateLimit({
+        max: route.failureLimit!.max,
+        timeWindow: route.failureLimit!.windowMs,
+        keyGenerator: (req) => calls.get(req.raw)?.limitKey ?? req.ip,
+      });
+      limiters.set(key, limiter);
+    }
+    return limiter;
   };
 
-  const dispatch = async (
-    req: IncomingMessage,
-    url: URL,
-    method: string,
-    base: Base,
-    path: string,
-    token: string | null,
-    gymCode: string | null,
-  ): Promise<RouteResult> => {
-    if (method !== 'GET' && method !== 'POST') return fail(405, 'Method not allowed.');
-    const route = router.find(base, method as Method, path);
-    if (!route) {
-      return router.hasPath(base, path)
-        ? fail(405, 'Method not allowed.')
-        : fail(404, 'Endpoint not found.');
-    }
-    const raw = await readBody(req);
-    const { body, files } = parseBody(raw, String(req.headers['content-type'] ?? ''));
-    const session: Session | null = token ? (store.session(token) ?? null) : null;
-    if (route.auth) {
-      if (!token) return fail(401, 'Authentication required. Please log in.');
-      if (!session) return fail(401, 'Session expired. Please log in again.');
-      if (gymCode && gymCode.toUpperCase() !== session.gym.gym_code.toUpperCase()) {
-        return fail(403, 'This session belongs to another gym.');
-      }
-      if (route.audience !== 'any' && route.audience !== session.kind) {
-        return fail(403, 'You do not have access to this area.');
-      }
-    }
+  const handleApi = async (request: FastifyRequest, reply: FastifyReply) => {
+    const call = calls.get(request.raw)!;
+    const route = call.route!;
+    const { body, files } = request.isMultipart()
+      ? await readMultipart(request, uploadLimit(route))
+      : {
+          body: (request.body && typeof request.body === 'object' ? request.body : {}) as Record<
+            string,
+            unknown
+          >,
+          files: [],
+        };
     const query: Record<string, string> = {};
-    for (const [k, v] of url.searchParams) query[k] = v;
-    return route.handler({
-      base,
-      method: method as Method,
-      path,
+    for (const [k, v] of call.url.searchParams) if (k !== '__proto__') query[k] = v;
+    checkTexts(query);
+    checkTexts(body);
+    // The token may have been revoked while the body came in.
+    const session = call.token ? (store.session(call.token) ?? null) : null;
+    const refused = denial(route, call.token, session, call.gymCode);
+    if (refused) return sendResult(reply, refused);
+    const routeRequest: RouteRequest<Session | null> = {
+      base: call.base!,
+      method: call.method as Method,
+      path: call.path,
       query,
       body,
       files,
-      headers: req.headers,
-      gymCode,
+      headers: request.headers,
+      gymCode: call.gymCode,
       session,
-    });
+    };
+
+    let limiter: Limiter | null = null;
+    if (route.failureLimit) {
+      call.limitKey = `${route.failureLimit.key(routeRequest)}|${request.ip}`;
+      limiter = limiterFor(route);
+      const state = await limiter(request, { increment: false });
+      if (!state.isAllowed && state.isExceeded) {
+        reply.header('Retry-After', String(Math.max(1, state.ttlInSeconds)));
+        return sendResult(reply, fail(429, TOO_MANY_ATTEMPTS));
+      }
+    }
+
+    let result: RouteResult;
+    try {
+      result = await route.handler(routeRequest);
+    } catch (e) {
+      console.error(
+        `stand-in: ${call.method} /${call.base}${call.path} failed:`,
+        e instanceof Error ? e.message : e,
+      );
+      result = fail(500, 'Internal server error.');
+    }
+    if (limiter && result.status === 401) await limiter(request);
+    return sendResult(reply, result);
   };
 
-  const api = createServer((req, res) => {
-    handle(req, res).catch((e: unknown) => {
-      console.error('stand-in: request failed:', e instanceof Error ? e.message : e);
-      if (!res.headersSent) sendJson(res, 500, fail(500, 'Internal server error.').envelope);
-      else res.destroy();
-    });
-  });
-  const port = await listen(api, options.port ?? 0, host);
+  for (const base of ['member', 'admin'] as const) {
+    app.route({ method: ['GET', 'POST'], url: `/api/${base}/*`, handler: handleApi });
+  }
+  app.get('/', async (_request, reply) => sendResult(reply, okInfo()));
+
+  // The stand-in gateway's checkout page, on the service's own origin.
+  const pages = checkoutPages(store);
+  const sendPage = (reply: FastifyReply, page: CheckoutPage) =>
+    reply
+      .code(page.status)
+      .header('Cache-Control', 'no-store')
+      .header(
+        'Content-Security-Policy',
+        "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
+      )
+      .type('text/html; charset=utf-8')
+      .send(page.html);
+  app.get<{ Params: { session: string } }>('/checkout/:session', async (request, reply) =>
+    sendPage(reply, pages.view(request.params.session)),
+  );
+  app.post<{ Params: { session: string } }>('/checkout/:session/pay', async (request, reply) =>
+    sendPage(reply, pages.pay(request.params.session)),
+  );
+  app.setNotFoundHandler((_request, reply) =>
+    sendResult(reply, fail(404, 'Not found. The API lives under /api/member and /api/admin.')),
+  );
+
+  await app.ready();
+  const port = await listen(api(), options.port ?? 0, host);
   const origin = `http://${host}:${port}`;
+  pages.setOrigin(origin);
 
   const releaseHeld = () => {
     for (const s of held) s.destroy();
     held.clear();
   };
 
-  let control: Server | null = null;
+  let control: FastifyInstance | null = null;
   const standIn: StandIn = {
     origin,
     port,
@@ -353,32 +606,39 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     faults,
     credentials,
     requests,
-    isUp: () => api.listening,
+    isUp: () => api().listening,
     async reset() {
       faults.clear();
       releaseHeld();
       store.reset();
       router.reset();
+      limiters.clear();
       requests.length = 0;
-      if (!api.listening) await listen(api, port, host);
+      if (!api().listening) await listen(api(), port, host);
     },
     async down() {
       releaseHeld();
-      await closeServer(api);
+      await closeServer(api());
     },
     async up() {
-      if (!api.listening) await listen(api, port, host);
+      if (!api().listening) await listen(api(), port, host);
     },
     async close() {
       releaseHeld();
-      await closeServer(api);
-      if (control) await closeServer(control);
+      await closeServer(api());
+      await app.close();
+      if (control) await control.close();
     },
   };
 
   if (options.controlPort !== undefined && options.controlPort !== null) {
-    control = createControlServer(standIn, releaseHeld);
-    const cport = await listen(control, options.controlPort, '127.0.0.1');
+    try {
+      control = await startControl(standIn, releaseHeld, options.controlPort);
+    } catch (e) {
+      await standIn.close();
+      throw e;
+    }
+    const cport = (control.server.address() as AddressInfo).port;
     (standIn as { controlOrigin: string | null }).controlOrigin = `http://127.0.0.1:${cport}`;
   }
   return standIn;
@@ -397,57 +657,73 @@ function okInfo(): RouteResult {
 }
 
 /** The tests' own port: reset, faults, down/up, token revocation and the request log. */
-function createControlServer(standIn: StandIn, releaseHeld: () => void): Server {
-  return createServer((req, res) => {
-    const reply = (status: number, data: unknown) => {
-      const body = JSON.stringify(data);
-      res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
-      res.end(body);
-    };
-    (async () => {
-      const url = new URL(req.url ?? '/', 'http://control.local');
-      const raw = await readBody(req);
-      const input = raw.length ? (JSON.parse(raw.toString('utf8')) as Record<string, unknown>) : {};
-      const route = `${req.method} ${url.pathname}`;
-      switch (route) {
-        case 'POST /reset':
-          await standIn.reset();
-          return reply(200, { ok: true });
-        case 'POST /faults':
-          return reply(200, { ok: true, id: standIn.faults.add(input as unknown as FaultRule) });
-        case 'POST /faults/clear':
-          standIn.faults.clear();
-          releaseHeld();
-          return reply(200, { ok: true });
-        case 'POST /down':
-          await standIn.down();
-          return reply(200, { ok: true });
-        case 'POST /up':
-          await standIn.up();
-          return reply(200, { ok: true });
-        case 'POST /revoke': {
-          const kind = input.kind === 'member' || input.kind === 'admin' ? input.kind : undefined;
-          return reply(200, { ok: true, revoked: standIn.store.revokeAll(kind) });
-        }
-        case 'GET /state':
-          return reply(200, {
-            origin: standIn.origin,
-            up: standIn.isUp(),
-            sessions: standIn.store.sessionCount(),
-            faults: standIn.faults.list(),
-            resetRequests: standIn.store.resetRequests.length,
-            deviceTokens: standIn.store.deviceTokens.size,
-          });
-        case 'GET /requests':
-          return reply(200, standIn.requests);
-        case 'POST /requests/clear':
-          standIn.requests.length = 0;
-          return reply(200, { ok: true });
-        default:
-          return reply(404, { ok: false, error: `unknown control route ${route}` });
-      }
-    })().catch((e: unknown) =>
-      reply(400, { ok: false, error: e instanceof Error ? e.message : String(e) }),
-    );
+async function startControl(
+  standIn: StandIn,
+  releaseHeld: () => void,
+  port: number,
+): Promise<FastifyInstance> {
+  const control = Fastify({ logger: false, bodyLimit: MAX_BODY_BYTES });
+  control.removeAllContentTypeParsers();
+  control.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
+    try {
+      done(null, parseJsonObject(body as string));
+    } catch (e) {
+      done(e as Error, undefined);
+    }
   });
+  control.setErrorHandler((error, _request, reply) =>
+    reply
+      .code(400)
+      .send({ ok: false, error: error instanceof Error ? error.message : String(error) }),
+  );
+  control.setNotFoundHandler((request, reply) =>
+    reply
+      .code(404)
+      .send({ ok: false, error: `unknown control route ${request.method} ${request.url}` }),
+  );
+  const input = (request: FastifyRequest) => (request.body ?? {}) as Record<string, unknown>;
+
+  control.post('/reset', async () => {
+    await standIn.reset();
+    return { ok: true };
+  });
+  control.post('/faults', async (request) => ({
+    ok: true,
+    id: standIn.faults.add(input(request) as unknown as FaultRule),
+  }));
+  control.post('/faults/clear', async () => {
+    standIn.faults.clear();
+    releaseHeld();
+    return { ok: true };
+  });
+  control.post('/down', async () => {
+    await standIn.down();
+    return { ok: true };
+  });
+  control.post('/up', async () => {
+    await standIn.up();
+    return { ok: true };
+  });
+  control.post('/revoke', async (request) => {
+    const kind = input(request).kind;
+    return {
+      ok: true,
+      revoked: standIn.store.revokeAll(kind === 'member' || kind === 'admin' ? kind : undefined),
+    };
+  });
+  control.get('/state', async () => ({
+    origin: standIn.origin,
+    up: standIn.isUp(),
+    sessions: standIn.store.sessionCount(),
+    faults: standIn.faults.list(),
+    resetRequests: standIn.store.resetRequests.length,
+    deviceTokens: standIn.store.deviceTokens.size,
+  }));
+  control.get('/requests', async () => standIn.requests);
+  control.post('/requests/clear', async () => {
+    standIn.requests.length = 0;
+    return { ok: true };
+  });
+  await control.listen({ port, host: '127.0.0.1' });
+  return control;
 }

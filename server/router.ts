@@ -1,5 +1,5 @@
 // The route registry of the stand-in service. Area modules (server/routes/*.ts) add their
-// endpoints here; the HTTP layer (server/app.ts) parses the request, checks the token and
+// endpoints here; the HTTP layer (server/app.ts) checks the token, reads and limits the body and
 // hands the handler a ready RouteRequest.
 import type { IncomingHttpHeaders } from 'node:http';
 
@@ -61,6 +61,23 @@ export interface RouteOptions {
    * path. Lets the core answer a minimal version of an endpoint that an area module owns.
    */
   fallback?: boolean;
+  /**
+   * The largest multipart body (and file part) the route takes, in bytes. Without it a route
+   * takes 1 MiB, like every JSON or url-encoded body.
+   */
+  maxUploadBytes?: number;
+  /**
+   * Counts the route's 401 answers per key and caller address; once `max` fall in `windowMs`,
+   * the route answers 429 until the window has passed (a brake on password guessing).
+   */
+  failureLimit?: FailureLimit;
+}
+
+export interface FailureLimit {
+  max: number;
+  windowMs: number;
+  /** What the attempts are counted by besides the address, e.g. the login id. */
+  key: (req: RouteRequest<Session | null>) => string;
 }
 
 export interface RouteDef {
@@ -70,6 +87,8 @@ export interface RouteDef {
   auth: boolean;
   audience: Audience;
   fallback: boolean;
+  maxUploadBytes: number | null;
+  failureLimit: FailureLimit | null;
   handler: Handler<Session | null>;
 }
 
@@ -176,6 +195,8 @@ export class Router {
       auth,
       audience: options.audience ?? base,
       fallback: options.fallback === true,
+      maxUploadBytes: options.maxUploadBytes ?? null,
+      failureLimit: options.failureLimit ?? null,
       handler,
     };
     const key = keyOf(base, method, path);

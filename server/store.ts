@@ -1,6 +1,6 @@
 // The stand-in's shared in-memory data: gyms, member and admin logins, and live sessions.
 // Area modules keep their own records in their own files and reach the people here.
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
 export interface GymRecord {
   gym_id: number;
@@ -58,6 +58,28 @@ export interface AdminRecord {
   email: string;
   fullname: string;
   role: 'gym_admin' | 'staff' | 'super_admin' | 'trainer';
+}
+
+/** A notice to a gym's members; the admin's announcements are the same records. */
+export interface GymNotice {
+  id: number;
+  title: string;
+  message: string;
+  /** "yyyy-MM-dd". */
+  date: string;
+  type: string;
+}
+
+/** A member's help request; the admin's member requests are the same records. */
+export interface SupportTicket {
+  id: number;
+  member_id: number;
+  category: string;
+  subject: string;
+  message: string;
+  reply: string | null;
+  status: string;
+  created_at: string;
 }
 
 export interface Session {
@@ -239,13 +261,23 @@ interface Secret {
   hash: Buffer;
 }
 
-function makeSecret(password: string): Secret {
-  const salt = randomBytes(16);
-  return { salt, hash: scryptSync(password, salt, 32) };
+const HASH_BYTES = 32;
+
+/** scrypt on the thread pool, so that a login never stalls the other requests. */
+function scryptHash(password: string, salt: Buffer): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, HASH_BYTES, (error, key) => (error ? reject(error) : resolve(key)));
+  });
 }
 
-function matches(secret: Secret, password: string): boolean {
-  return timingSafeEqual(scryptSync(password, secret.salt, 32), secret.hash);
+async function makeSecret(password: string): Promise<Secret> {
+  const salt = randomBytes(16);
+  return { salt, hash: await scryptHash(password, salt) };
+}
+
+async function matches(secret: Promise<Secret>, password: string): Promise<boolean> {
+  const { salt, hash } = await secret;
+  return timingSafeEqual(await scryptHash(password, salt), hash);
 }
 
 /** A readable random password for a fresh start without settings. */
@@ -258,12 +290,18 @@ export class Store {
   members: MemberRecord[] = [];
   admins: AdminRecord[] = [];
   private readonly sessions = new Map<string, Session>();
-  private readonly memberSecret: Secret;
-  private readonly adminSecret: Secret;
+  private readonly memberSecret: Promise<Secret>;
+  private readonly adminSecret: Promise<Secret>;
+  /** Checked for a login that does not exist, so that it costs what a real one costs. */
+  private readonly dummySecret: Promise<Secret>;
   /** Password-reset requests received (login id and gym code only). */
   resetRequests: { gymCode: string; loginId: string; at: number }[] = [];
   /** Passwords changed since the last reset, per member id; the others use the configured one. */
-  private readonly memberSecrets = new Map<number, Secret>();
+  private readonly memberSecrets = new Map<number, Promise<Secret>>();
+  /** Notices per gym id, seeded on first use (member notices and admin announcements). */
+  notices = new Map<number, GymNotice[]>();
+  /** Every member's help requests (member support and admin member requests). */
+  tickets: SupportTicket[] = [];
   /** Device tokens registered per session token. */
   deviceTokens = new Map<
     string,
@@ -273,6 +311,7 @@ export class Store {
   constructor(readonly credentials: Credentials) {
     this.memberSecret = makeSecret(credentials.memberPassword);
     this.adminSecret = makeSecret(credentials.adminPassword);
+    this.dummySecret = makeSecret(generatePassword());
     this.reset();
   }
 
@@ -284,6 +323,8 @@ export class Store {
     this.memberSecrets.clear();
     this.resetRequests = [];
     this.deviceTokens.clear();
+    this.notices.clear();
+    this.tickets = [];
   }
 
   gymByCode(code: string): GymRecord | undefined {
@@ -296,8 +337,11 @@ export class Store {
     return this.gyms.find((g) => g.gym_id === id);
   }
 
-  /** Finds the login (member first, then admin) of the gym by user name or e-mail and checks the password. */
-  authenticate(gym: GymRecord, loginId: string, password: string): Session | null {
+  /**
+   * Finds the login (member first, then admin) of the gym by user name or e-mail and checks the
+   * password. A login id that matches nobody still costs one hash, so timing tells nothing.
+   */
+  async authenticate(gym: GymRecord, loginId: string, password: string): Promise<Session | null> {
     const id = loginId.trim().toLowerCase();
     if (!id) return null;
     const member = this.members.find(
@@ -305,27 +349,36 @@ export class Store {
         m.gym_id === gym.gym_id &&
         (m.username.toLowerCase() === id || m.email.toLowerCase() === id),
     );
-    if (member && this.checkMemberPassword(member, password)) {
-      return this.open({ kind: 'member', role: 'member', gym, member, admin: null });
-    }
     const admin = this.admins.find(
       (a) =>
         a.gym_id === gym.gym_id &&
         (a.username.toLowerCase() === id || a.email.toLowerCase() === id),
     );
-    if (admin && matches(this.adminSecret, password)) {
+    if (!member && !admin) {
+      await matches(this.dummySecret, password);
+      return null;
+    }
+    if (member && (await this.verifyMemberPassword(member, password))) {
+      return this.open({ kind: 'member', role: 'member', gym, member, admin: null });
+    }
+    if (admin && (await matches(this.adminSecret, password))) {
       return this.open({ kind: 'admin', role: admin.role, gym, member: null, admin });
     }
     return null;
   }
 
-  checkMemberPassword(member: MemberRecord, password: string): boolean {
+  verifyMemberPassword(member: MemberRecord, password: string): Promise<boolean> {
     return matches(this.memberSecrets.get(member.member_id) ?? this.memberSecret, password);
   }
 
-  /** Until the next reset; the member's other sessions stay open. */
-  setMemberPassword(member: MemberRecord, password: string): void {
-    this.memberSecrets.set(member.member_id, makeSecret(password));
+  /**
+   * Until the next reset; the member's other sessions stay open. The new password holds for
+   * checks started right after the call, whether or not the caller awaits it.
+   */
+  setMemberPassword(member: MemberRecord, password: string): Promise<void> {
+    const secret = makeSecret(password);
+    this.memberSecrets.set(member.member_id, secret);
+    return secret.then(() => undefined);
   }
 
   /** Opens a session for a login without a password check (tests, benchmarks). */

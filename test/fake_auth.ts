@@ -10,6 +10,8 @@ import { AuthStatus, type AuthProvider } from '../src/providers/auth_provider';
 export class FakeAuth extends ChangeNotifier {
   status: AuthStatus = AuthStatus.initial;
   tenant: GymTenant | null = null;
+  /** The admin user's record from the login data. */
+  user: Record<string, unknown> | null = null;
   role = 'member';
   errorMessage: string | null = null;
   isLoading = false;

@@ -82,31 +82,37 @@ export function registerAdminCore(router: Router, _store: Store): void {
     figures = seedFigures();
   });
 
-  router.get('admin', '/dashboard.php', (req) => {
-    const gym = req.session.gym;
-    const f = figures.get(gym.gym_id) ?? {
-      total_members: 0,
-      active_members: 0,
-      expired_members: 0,
-      expiring_7days: 0,
-      today_checkins: 0,
-      dues: [],
-    };
-    return ok(
-      {
-        gym: { name: gym.gym_name, currency: gym.currency },
-        kpis: {
-          total_members: f.total_members,
-          active_members: f.active_members,
-          expired_members: f.expired_members,
-          expiring_7days: f.expiring_7days,
-          today_checkins: f.today_checkins,
-          dues_pending_count: f.dues.length,
-          total_dues_amount: f.dues.reduce((sum, d) => sum + d.due_amount, 0),
+  router.get(
+    'admin',
+    '/dashboard.php',
+    (req) => {
+      const gym = req.session.gym;
+      const f = figures.get(gym.gym_id) ?? {
+        total_members: 0,
+        active_members: 0,
+        expired_members: 0,
+        expiring_7days: 0,
+        today_checkins: 0,
+        dues: [],
+      };
+      return ok(
+        {
+          gym: { name: gym.gym_name, currency: gym.currency },
+          kpis: {
+            total_members: f.total_members,
+            active_members: f.active_members,
+            expired_members: f.expired_members,
+            expiring_7days: f.expiring_7days,
+            today_checkins: f.today_checkins,
+            dues_pending_count: f.dues.length,
+            total_dues_amount: f.dues.reduce((sum, d) => sum + d.due_amount, 0),
+          },
+          recent_dues: f.dues.map((d) => ({ ...d })),
         },
-        recent_dues: f.dues.map((d) => ({ ...d })),
-      },
-      'Dashboard loaded.',
-    );
-  });
+        'Dashboard loaded.',
+      );
+    },
+    // The members area answers the full dashboard; this one stands in without it.
+    { fallback: true },
+  );
 }

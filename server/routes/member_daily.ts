@@ -3,7 +3,8 @@
 // at every reset; the home reads the same attendance and plans as the module endpoints.
 import { gymPayload, memberPayload, membershipSummary } from '../payloads';
 import { fail, ok, text, type Router } from '../router';
-import { isoDate, type Store } from '../store';
+import { isoDate, type GymNotice, type Store } from '../store';
+import { moneySummary } from './member_money';
 
 interface Visit {
   id: number;
@@ -56,13 +57,7 @@ interface Trainer {
   notes: string;
 }
 
-interface Notice {
-  id: number;
-  title: string;
-  message: string;
-  date: string;
-  type: string;
-}
+type Notice = GymNotice;
 
 interface MemberDaily {
   visits: Visit[];
@@ -70,7 +65,6 @@ interface MemberDaily {
   plans: WorkoutPlan[];
   diets: DietPlan[];
   trainer: Trainer | null;
-  outstandingDue: number;
   nextVisitId: number;
   nextTodoId: number;
 }
@@ -113,7 +107,6 @@ function seedFor(memberId: number): MemberDaily {
       plans: [],
       diets: [],
       trainer: null,
-      outstandingDue: 0,
       nextVisitId: 9600,
       nextTodoId: 400,
     };
@@ -180,7 +173,6 @@ function seedFor(memberId: number): MemberDaily {
       available_timings: 'Mon - Sat, 06:00 AM - 11:00 AM',
       notes: 'Prefers morning sessions.',
     },
-    outstandingDue: 1499.5,
     nextVisitId: 9600,
     nextTodoId: 400,
   };
@@ -250,12 +242,20 @@ function todayStatus(today: Visit | undefined): string {
   return today.check_out_time ? 'Completed' : 'Checked In';
 }
 
-export function registerMemberDaily(router: Router, _store: Store): void {
+/** The gym's notices, newest first, seeded on first use; the admin announcements share them. */
+export function gymNotices(store: Store, gymId: number): Notice[] {
+  let n = store.notices.get(gymId);
+  if (!n) {
+    n = seedNotices(gymId);
+    store.notices.set(gymId, n);
+  }
+  return n;
+}
+
+export function registerMemberDaily(router: Router, store: Store): void {
   let daily = new Map<number, MemberDaily>();
-  let notices = new Map<number, Notice[]>();
   router.onReset(() => {
     daily = new Map();
-    notices = new Map();
   });
 
   const dataOf = (memberId: number): MemberDaily => {
@@ -266,14 +266,7 @@ export function registerMemberDaily(router: Router, _store: Store): void {
     }
     return d;
   };
-  const noticesOf = (gymId: number): Notice[] => {
-    let n = notices.get(gymId);
-    if (!n) {
-      n = seedNotices(gymId);
-      notices.set(gymId, n);
-    }
-    return n;
-  };
+  const noticesOf = (gymId: number): Notice[] => gymNotices(store, gymId);
   const todayVisit = (d: MemberDaily) => d.visits.find((v) => v.date === isoDate(0));
   const todoPayload = (t: Todo) => ({
     id: t.id,
@@ -289,11 +282,13 @@ export function registerMemberDaily(router: Router, _store: Store): void {
     const today = todayVisit(d);
     const plan = d.plans[0];
     const diet = d.diets[0];
+    // Dues and fee from the billing records, so the home and the billing tab agree.
+    const money = moneySummary(store, member);
     return ok(
       {
         gym: gymPayload(gym),
         member: memberPayload(member),
-        membership: { ...membershipSummary(member), total_fee: 4500 },
+        membership: { ...membershipSummary(member), total_fee: money.currentFee },
         attendance: {
           today_status: todayStatus(today),
           today_check_in: today?.check_in_time ?? null,
@@ -301,9 +296,9 @@ export function registerMemberDaily(router: Router, _store: Store): void {
           total_lifetime_sessions: d.visits.length + 120,
         },
         payments: {
-          outstanding_due: d.outstandingDue,
-          total_paid: 13500,
-          latest_invoice: null,
+          outstanding_due: money.totalDue,
+          total_paid: money.totalPaid,
+          latest_invoice: money.latestInvoice,
         },
         workout: plan
           ? {

@@ -64,12 +64,12 @@ describe('member money routes', () => {
     expect(g).toMatchObject({ payment_mode: 'cashfree_upi', expires_in_seconds: 600 });
     expect(g.upi_links.default).toMatch(/^upi:\/\/pay\?/);
     expect(g.qr_code_url).toMatch(/^data:image\/png;base64,/);
-    expect(g.cashfree_checkout_url).toMatch(/^https:\/\//);
+    expect(g.cashfree_checkout_url.startsWith(`${s.origin}/checkout/`)).toBe(true);
     const c = await order(checkout);
     expect(c.upi_links).toBeUndefined();
     expect(c.upi_url).toBeUndefined();
     expect(c.qr_code_url).toBeUndefined();
-    expect(c.cashfree_checkout_url).toMatch(/^https:\/\//);
+    expect(c.cashfree_checkout_url.startsWith(`${s.origin}/checkout/`)).toBe(true);
     const u = await order(gymUpi);
     expect(u).toMatchObject({
       payment_mode: 'gym_upi_direct',
@@ -185,5 +185,155 @@ describe('member money routes', () => {
     const res = await call(member(), 'POST', '/create_payment_order.php', body);
     expect(res.env.success).toBe(false);
     expect(res.env.message).toEqual(expect.any(String));
+  });
+});
+
+describe('one set of money figures across the member endpoints', () => {
+  /** What the home, the billing tab, the membership and the plan list say about one member. */
+  async function figures(token: string, gym: string) {
+    const get = async (path: string) => (await call(token, 'GET', path, undefined, gym)).env.data;
+    const [home, payments, membership, planList] = await Promise.all([
+      get('/dashboard.php'),
+      get('/payments.php'),
+      get('/membership.php'),
+      get('/plans.php'),
+    ]);
+    return { home, payments, membership, planList };
+  }
+
+  function expectAgreement(f: Awaited<ReturnType<typeof figures>>) {
+    const { home, payments, membership, planList } = f;
+    const invoices: Json[] = payments.invoices;
+    // Each invoice's lines add up: gross less discount is what was paid plus what is owed.
+    for (const i of invoices) {
+      expect(i.total_amount - i.discount).toBeCloseTo(i.paid_amount + i.pending_amount, 2);
+      expect(i.discount).toBeGreaterThanOrEqual(0);
+    }
+    // Only verified payments count; a reported UTR is neither paid nor owed.
+    const counted = invoices.filter((i) => i.status === 'Paid' || i.status === 'Partial');
+    const paid = counted.reduce((sum, i) => sum + i.paid_amount, 0);
+    const due = counted.reduce((sum, i) => sum + i.pending_amount, 0);
+    expect(payments.summary).toMatchObject({
+      total_paid: paid,
+      total_due: due,
+      has_pending_dues: due > 0,
+    });
+    expect(home.payments.outstanding_due).toBe(due);
+    expect(home.payments.total_paid).toBe(paid);
+    expect(home.payments.latest_invoice.invoice_number).toBe(invoices[0].invoice_number);
+    // The current plan costs the same on the home, the membership and the plan list.
+    const plan = planList.plans.find((p: Json) => p.name === membership.current_plan.plan_name);
+    const pkg = plan.packages.find(
+      (p: Json) => p.months === membership.current_plan.duration_months,
+    );
+    expect(membership.current_plan.total_fee).toBe(pkg.total_price);
+    expect(home.membership.total_fee).toBe(pkg.total_price);
+    expect(payments.summary.membership_fee).toBe(plan.monthly_charge);
+    // The renewal history is the billing history.
+    expect(
+      membership.renewal_history.map((h: Json) => [h.invoice_number, h.paid_amount, h.status]),
+    ).toEqual(invoices.map((i) => [i.invoice_number, i.paid_amount, i.status]));
+  }
+
+  it.each([
+    ['the main sample member', PRIMARY_GYM_CODE],
+    ['the second gym’s member', SECOND_GYM_CODE],
+  ])('%s sees the same dues, totals and fee everywhere', async (_n, gym) => {
+    expectAgreement(await figures(member(gym), gym));
+  });
+
+  it('the main sample member owes part of the plan and has a payment pending verification', async () => {
+    const { home, payments } = await figures(member(), PRIMARY_GYM_CODE);
+    expect(home.payments.outstanding_due).toBeGreaterThan(0);
+    const statuses = payments.invoices.map((i: Json) => i.status);
+    expect(statuses).toEqual(expect.arrayContaining(['Paid', 'Partial', 'Pending']));
+    const pending = payments.invoices.find((i: Json) => i.status === 'Pending');
+    expect(pending).toMatchObject({
+      transaction_ref: expect.any(String),
+      pending_amount: 0,
+      notes: expect.stringMatching(/verification/i),
+    });
+  });
+
+  it('still agrees after a gateway renewal is paid and a UTR is reported', async () => {
+    const token = member();
+    const before = await figures(token, PRIMARY_GYM_CODE);
+    const [gateway, , gymUpi] = before.planList.plans;
+    const { data: order } = (
+      await call(token, 'POST', '/create_payment_order.php', { plan_id: gateway.id, months: 3 })
+    ).env;
+    moneyControls(s.store).markPaid(order.order_id);
+    await call(token, 'POST', '/check_payment_status.php', { order_id: order.order_id });
+    await call(token, 'POST', '/submit_renewal_payment.php', {
+      plan_name: gymUpi.name,
+      months: 1,
+      transaction_ref: '998877665544',
+      plan_id: gymUpi.id,
+    });
+    const after = await figures(token, PRIMARY_GYM_CODE);
+    expectAgreement(after);
+    expect(after.home.payments.total_paid).toBe(
+      before.home.payments.total_paid + order.payable_amount,
+    );
+    expect(after.home.payments.outstanding_due).toBe(before.home.payments.outstanding_due);
+  });
+});
+
+describe('the stand-in checkout page', () => {
+  async function checkoutOrder(token: string, planIndex = 1) {
+    const plan = (await plans(token))[planIndex];
+    return (await call(token, 'POST', '/create_payment_order.php', { plan_id: plan.id, months: 3 }))
+      .env.data as Json;
+  }
+
+  it('shows the order with a Pay button that marks it paid for the polling to find', async () => {
+    const token = member();
+    const order = await checkoutOrder(token);
+    const page = await fetch(order.cashfree_checkout_url);
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-type')).toContain('text/html');
+    const html = await page.text();
+    expect(html).toContain('Cardio Express (3 Months)');
+    expect(html).toContain(`₹${order.payable_amount.toFixed(2)}`);
+    expect(html).toMatch(/<button[^>]*>Pay<\/button>/);
+    const action = /action="([^"]+)"/.exec(html)![1];
+
+    const status = async () =>
+      (await call(token, 'POST', '/check_payment_status.php', { order_id: order.order_id })).env
+        .data.payment_status;
+    expect(await status()).toBe('PENDING');
+    const paid = await fetch(new URL(action, order.cashfree_checkout_url), { method: 'POST' });
+    expect(paid.status).toBe(200);
+    expect(await paid.text()).toContain('Payment successful');
+    expect(await status()).toBe('PAID');
+    // Paying twice writes one invoice.
+    await fetch(new URL(action, order.cashfree_checkout_url), { method: 'POST' });
+    const invoices = (await call(token, 'GET', '/payments.php')).env.data.invoices as Json[];
+    expect(invoices.filter((i) => i.payment_method === 'Online (Cashfree)')).toHaveLength(1);
+    expect(await (await fetch(order.cashfree_checkout_url)).text()).toContain('Payment successful');
+  });
+
+  it.each([
+    ['an unknown session', '/checkout/0123456789abcdef0123456789abcdef'],
+    ['the order id alone', null],
+  ])('answers 404 and pays nothing for %s', async (_n, path) => {
+    const token = member();
+    const order = await checkoutOrder(token);
+    const target = `${s.origin}${path ?? `/checkout/${order.order_id}`}`;
+    expect((await fetch(target)).status).toBe(404);
+    expect((await fetch(`${target}/pay`, { method: 'POST' })).status).toBe(404);
+    expect(
+      moneyControls(s.store)
+        .orders()
+        .every((o) => o.status === 'PENDING'),
+    ).toBe(true);
+  });
+
+  it('escapes what it shows from the records', async () => {
+    const token = member();
+    s.store.gymByCode(PRIMARY_GYM_CODE)!.gym_name = '<script>alert(1)</script>';
+    const html = await (await fetch((await checkoutOrder(token)).cashfree_checkout_url)).text();
+    expect(html).not.toContain('<script>');
+    expect(html).toContain('&lt;script&gt;');
   });
 });

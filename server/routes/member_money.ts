@@ -3,10 +3,12 @@
 //
 // Orders are chosen by the plan: "Gateway" plans get a gateway order (UPI links, QR image and a
 // checkout page), "Checkout" plans a checkout-only order, "Gym UPI" plans a direct UPI payment to
-// the gym that the member reports with a UTR. A gateway order stays PENDING until it is marked
-// paid: in process through `moneyControls(store).markPaid(...)`, or over HTTP by the gym's admin on
-// the admin base's "/payment_orders.php" (the stand-in has no gateway to send that confirmation).
-// Nothing on the member API lets a member mark an order paid.
+// the gym that the member reports with a UTR. A gateway order stays PENDING until it is paid: on
+// the stand-in's own checkout page (`checkoutPages`, served on the service's origin at
+// "/checkout/<session>", whose "Pay" button stands in for the gateway), in process through
+// `moneyControls(store).markPaid(...)`, or over HTTP by the gym's admin on the admin base's
+// "/payment_orders.php". Nothing on the member API lets a member mark an order paid.
+import { randomBytes } from 'node:crypto';
 import { crc32, deflateSync } from 'node:zlib';
 
 import { fail, ok, text, type Router } from '../router';
@@ -33,6 +35,8 @@ interface OrderRecord {
   kind: OrderKind;
   status: 'PENDING' | 'PAID';
   created: number;
+  /** The unguessable part of the checkout page's address; null for direct UPI orders. */
+  checkoutSession: string | null;
   /** Set once paid: the new plan's period. */
   scheduled: { start: string; expiry: string } | null;
 }
@@ -68,6 +72,23 @@ interface UpcomingRecord {
 /** Package discounts by months; the server prices, the app only labels them. */
 const DISCOUNTS: Record<number, number> = { 1: 0, 3: 0.05, 6: 0.1, 12: 0.2 };
 const ORDER_EXPIRY_SECONDS = 600;
+/** What the main sample member still owes on the current plan. */
+const SAMPLE_BALANCE = 1500;
+/** Payments that count: verified ones, in full or in part (a reported UTR waits for the gym). */
+const COUNTED_STATUSES = new Set(['Paid', 'Partial']);
+
+export interface MoneySummary {
+  totalPaid: number;
+  totalDue: number;
+  /** The current plan's package price. */
+  currentFee: number;
+  latestInvoice: {
+    invoice_number: string;
+    paid_amount: number;
+    payment_date: string;
+    status: string;
+  } | null;
+}
 const UTR_PATTERN = /^[A-Z0-9-]{6,40}$/;
 
 function seedPlans(gym: GymRecord): PlanRecord[] {
@@ -203,6 +224,8 @@ class MoneyState {
   nextId = 1;
   orderSeq = 1;
   invoiceSeq = 1;
+  /** The service's own origin, where the checkout pages are served. */
+  origin = 'http://127.0.0.1';
   /** An order's paid amount goes to one invoice only, however often its status is read. */
   private readonly settled = new Set<string>();
 
@@ -220,14 +243,16 @@ class MoneyState {
     for (const m of this.store.members) this.seedHistory(m);
   }
 
+  /**
+   * Every member's history, priced from the same plans the plan list offers: last period's plan
+   * paid in cash, the current plan by UPI. The main sample member still owes part of the current
+   * plan and has reported a UPI payment for it that the gym has not verified yet.
+   */
   private seedHistory(m: MemberRecord): void {
-    const plan = (this.plans.get(m.gym_id) ?? [])[0];
-    const name = m.services;
-    const monthly = plan?.monthly_charge ?? 1000;
-    const current = packagePrice(monthly, m.plan_months);
+    const monthly = this.currentPlan(m)?.monthly_charge ?? 1000;
     const previous = packagePrice(monthly, 1);
     this.addInvoice(m, {
-      service_name: name,
+      service_name: m.services,
       plan_months: 1,
       total_amount: previous,
       paid_amount: previous,
@@ -240,20 +265,66 @@ class MoneyState {
       notes: null,
     });
     const full = monthly * m.plan_months;
-    const paid = m.member_id === 5001 ? current - 500 : current;
+    const fee = packagePrice(monthly, m.plan_months);
+    const owed = m.member_id === 5001 ? SAMPLE_BALANCE : 0;
     this.addInvoice(m, {
-      service_name: name,
+      service_name: m.services,
       plan_months: m.plan_months,
       total_amount: full,
-      paid_amount: paid,
-      discount: full - current,
-      pending_amount: current - paid,
+      paid_amount: fee - owed,
+      discount: full - fee,
+      pending_amount: owed,
       payment_method: 'UPI',
       payment_date: m.start_date,
-      status: paid < current ? 'Partial' : 'Paid',
+      status: owed > 0 ? 'Partial' : 'Paid',
       transaction_ref: `UPI${String(m.member_id)}0042`,
       notes: null,
     });
+    if (owed > 0) {
+      // Reported, not verified: shown as pending, counted neither as paid nor against the due.
+      this.addInvoice(m, {
+        service_name: `${m.services} (balance)`,
+        plan_months: m.plan_months,
+        total_amount: owed,
+        paid_amount: owed,
+        discount: 0,
+        pending_amount: 0,
+        payment_method: 'UPI (direct to gym)',
+        payment_date: isoDate(-1),
+        status: 'Pending',
+        transaction_ref: `UTR${String(m.member_id)}7731`,
+        notes: 'Awaiting verification by the gym.',
+      });
+    }
+  }
+
+  /** The plan the member is on now (its name is the member's "services"). */
+  currentPlan(m: MemberRecord): PlanRecord | undefined {
+    return (this.plans.get(m.gym_id) ?? []).find((p) => p.name === m.services);
+  }
+
+  invoicesOf(m: MemberRecord): InvoiceRecord[] {
+    return this.invoices.filter((i) => i.member_id === m.member_id);
+  }
+
+  /** The one set of figures the home, the billing tab and the membership all show. */
+  summary(m: MemberRecord): MoneySummary {
+    const mine = this.invoicesOf(m);
+    const counted = mine.filter((i) => COUNTED_STATUSES.has(i.status));
+    const latest = mine[mine.length - 1];
+    return {
+      totalPaid: counted.reduce((sum, i) => sum + i.paid_amount, 0),
+      totalDue: counted.reduce((sum, i) => sum + i.pending_amount, 0),
+      currentFee: packagePrice(this.currentPlan(m)?.monthly_charge ?? 1000, m.plan_months),
+      latestInvoice: latest
+        ? {
+            invoice_number: latest.invoice_number,
+            paid_amount: latest.paid_amount,
+            payment_date: latest.payment_date,
+            status: latest.status,
+          }
+        : null,
+    };
   }
 
   addInvoice(
@@ -345,6 +416,104 @@ export function moneyControls(store: Store) {
   };
 }
 
+function escapeHtml(text: string): string {
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
+}
+
+function checkoutHtml(title: string, body: string): string {
+  return `<!DOCTYPE html>
+<html lang="en"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>
+body{font-family:system-ui,sans-serif;background:#0b1017;color:#f2f5f8;margin:0;padding:24px;}
+main{max-width:420px;margin:0 auto;background:#151d28;border-radius:16px;padding:24px;}
+h1{font-size:20px;margin:0 0 16px;}
+p{margin:8px 0;color:#c5ccd6;}
+.amount{font-size:32px;font-weight:700;color:#fff;margin:16px 0;}
+button{width:100%;padding:14px;border:0;border-radius:12px;background:#10b981;color:#04140d;
+font-size:18px;font-weight:700;cursor:pointer;}
+.note{font-size:13px;color:#8a94a3;margin-top:16px;}
+</style></head>
+<body><main>${body}</main></body></html>`;
+}
+
+export interface CheckoutPage {
+  status: number;
+  html: string;
+}
+
+/**
+ * The stand-in gateway's checkout pages: the order with a "Pay" button, and the answer to it.
+ * The address carries a random session, so that knowing an order id is not enough to pay it.
+ */
+export function checkoutPages(store: Store) {
+  const state = states.get(store);
+  if (!state) throw new Error('member money routes are not registered on this store');
+  const find = (session: string) =>
+    [...state.orders.values()].find(
+      (o) => o.checkoutSession !== null && o.checkoutSession === session,
+    );
+  const missing: CheckoutPage = {
+    status: 404,
+    html: checkoutHtml(
+      'Payment page not found',
+      '<h1>Payment page not found</h1><p>This payment link is not valid. Start the payment again from the app.</p>',
+    ),
+  };
+  const paidPage = (o: OrderRecord): CheckoutPage => ({
+    status: 200,
+    html: checkoutHtml(
+      'Payment successful',
+      `<h1>Payment successful</h1><p>Order ${escapeHtml(o.order_id)} is paid.</p>` +
+        '<p>You can close this page and return to the app.</p>',
+    ),
+  });
+  return {
+    /** Where the pages are served; set by the service once its port is known. */
+    setOrigin(origin: string): void {
+      state.origin = origin.replace(/\/+$/, '');
+    },
+    view(session: string): CheckoutPage {
+      const order = find(session);
+      if (!order) return missing;
+      if (order.status === 'PAID') return paidPage(order);
+      const gym = store.gymById(order.gym_id);
+      const currency = gym?.currency ?? '₹';
+      return {
+        status: 200,
+        html: checkoutHtml(
+          'Secure checkout',
+          `<h1>Secure checkout</h1>` +
+            `<p>${escapeHtml(gym?.gym_name ?? 'Gym')}</p>` +
+            `<p>${escapeHtml(order.plan_name)} (${order.months} Months)</p>` +
+            `<div class="amount">${escapeHtml(currency)}${order.amount.toFixed(2)}</div>` +
+            `<p>Order ID: ${escapeHtml(order.order_id)}</p>` +
+            `<form method="post" action="/checkout/${escapeHtml(session)}/pay">` +
+            '<button type="submit">Pay</button></form>' +
+            '<p class="note">Sample gateway of the stand-in service: no money is taken.</p>',
+        ),
+      };
+    },
+    pay(session: string): CheckoutPage {
+      const order = find(session);
+      if (!order) return missing;
+      state.settle(order);
+      return paidPage(order);
+    },
+  };
+}
+
+/** The member's totals, for the other areas' answers (the home dashboard). */
+export function moneySummary(store: Store, member: MemberRecord): MoneySummary {
+  const state = states.get(store);
+  if (!state) throw new Error('member money routes are not registered on this store');
+  return state.summary(member);
+}
+
 export function registerMemberMoney(router: Router, store: Store): void {
   const state = new MoneyState(store);
   states.set(store, state);
@@ -352,13 +521,13 @@ export function registerMemberMoney(router: Router, store: Store): void {
 
   router.get('member', '/membership.php', (req) => {
     const m = req.session.member!;
-    const plan = (state.plans.get(m.gym_id) ?? []).find((p) => p.name === m.services);
+    const plan = state.currentPlan(m);
     const days = Math.round(
       (Date.parse(`${m.expiry_date}T00:00:00Z`) - Date.parse(`${isoDate(0)}T00:00:00Z`)) /
         86_400_000,
     );
     const upcoming = state.upcoming.filter((u) => u.member_id === m.member_id);
-    const history = state.invoices.filter((i) => i.member_id === m.member_id).reverse();
+    const history = state.invoicesOf(m).reverse();
     return ok({
       current_plan: {
         plan_name: m.services,
@@ -367,7 +536,7 @@ export function registerMemberMoney(router: Router, store: Store): void {
         days_remaining: Math.max(0, days),
         status: days < 0 ? 'Expired' : 'Active',
         duration_months: m.plan_months,
-        total_fee: packagePrice(plan?.monthly_charge ?? 1000, m.plan_months),
+        total_fee: state.summary(m).currentFee,
         benefits: plan?.benefits ?? ['Full gym floor access'],
       },
       upcoming_plans: upcoming.map((u, i) => ({
@@ -445,6 +614,7 @@ export function registerMemberMoney(router: Router, store: Store): void {
       status: 'PENDING',
       created: Date.now(),
       scheduled: null,
+      checkoutSession: plan.kind === 'gym_upi' ? null : randomBytes(16).toString('hex'),
     };
     state.orders.set(orderId, order);
     const common = {
@@ -470,7 +640,7 @@ export function registerMemberMoney(router: Router, store: Store): void {
         'Pay the gym by UPI, then enter the reference.',
       );
     }
-    const checkout = `https://payments.cashfree.invalid/checkout/${orderId}`;
+    const checkout = `${state.origin}/checkout/${order.checkoutSession}`;
     if (plan.kind === 'checkout') {
       return ok(
         {
@@ -593,11 +763,9 @@ export function registerMemberMoney(router: Router, store: Store): void {
 
   router.get('member', '/payments.php', (req) => {
     const m = req.session.member!;
-    const mine = state.invoices.filter((i) => i.member_id === m.member_id).reverse();
-    const counted = mine.filter((i) => i.status === 'Paid' || i.status === 'Partial');
-    const totalPaid = counted.reduce((sum, i) => sum + i.paid_amount, 0);
-    const totalDue = mine.reduce((sum, i) => sum + i.pending_amount, 0);
-    const plan = (state.plans.get(m.gym_id) ?? []).find((p) => p.name === m.services);
+    const mine = state.invoicesOf(m).reverse();
+    const { totalPaid, totalDue } = state.summary(m);
+    const plan = state.currentPlan(m);
     return ok({
       summary: {
         total_paid: totalPaid,

@@ -1,6 +1,6 @@
 // The member's notification centre, help desk and password change.
 import { fail, ok, text, type Router } from '../router';
-import type { Session, Store } from '../store';
+import type { Session, Store, SupportTicket } from '../store';
 
 interface NotificationRecord {
   id: number;
@@ -14,16 +14,8 @@ interface NotificationRecord {
   created: number;
 }
 
-interface TicketRecord {
-  id: number;
-  member_id: number;
-  category: string;
-  subject: string;
-  message: string;
-  reply: string | null;
-  status: string;
-  created_at: string;
-}
+// Kept in the store: the admin's member requests are these tickets.
+type TicketRecord = SupportTicket;
 
 export const TICKET_CATEGORIES = [
   'General Inquiry',
@@ -186,13 +178,12 @@ function intField(value: unknown): number | null {
 
 export function registerMemberRest(router: Router, store: Store): void {
   let notifications: NotificationRecord[] = [];
-  let tickets: TicketRecord[] = [];
   let nextTicketId = 1;
 
   router.onReset(() => {
     notifications = seedNotifications(store);
-    tickets = seedTickets(store);
-    nextTicketId = tickets.reduce((max, t) => Math.max(max, t.id), 0) + 1;
+    store.tickets = seedTickets(store);
+    nextTicketId = store.tickets.reduce((max, t) => Math.max(max, t.id), 0) + 1;
   });
 
   const mine = (session: Session) =>
@@ -250,7 +241,7 @@ export function registerMemberRest(router: Router, store: Store): void {
           holidays: 'Special timings announced in advance',
         },
         policies: POLICIES,
-        tickets: tickets
+        tickets: store.tickets
           .filter((t) => t.member_id === memberId)
           .sort((a, b) => b.id - a.id)
           .map(ticketPayload),
@@ -291,14 +282,14 @@ export function registerMemberRest(router: Router, store: Store): void {
       status: 'open',
       created_at: stamp(Date.now()),
     };
-    tickets.push(ticket);
+    store.tickets.push(ticket);
     return ok(
       { ticket_id: ticket.id, status: ticket.status },
       'Your help request has been submitted.',
     );
   });
 
-  router.post('member', '/change_password.php', (req) => {
+  router.post('member', '/change_password.php', async (req) => {
     // Passwords are taken exactly as typed: a space may be part of one.
     const raw = (key: string) =>
       typeof req.body[key] === 'string' ? (req.body[key] as string) : '';
@@ -314,7 +305,7 @@ export function registerMemberRest(router: Router, store: Store): void {
     }
     const member = req.session.member!;
     // 400, never 401: a wrong current password must not end the session.
-    if (!store.checkMemberPassword(member, current))
+    if (!(await store.verifyMemberPassword(member, current)))
       return fail(400, 'Current password is incorrect.');
     if (next.length < PASSWORD_MIN) {
       return fail(422, `New password must be at least ${PASSWORD_MIN} characters.`, {
@@ -331,7 +322,7 @@ export function registerMemberRest(router: Router, store: Store): void {
         new_password: 'unchanged',
       });
     }
-    store.setMemberPassword(member, next);
+    await store.setMemberPassword(member, next);
     return ok(null, 'Password changed successfully.');
   });
 }

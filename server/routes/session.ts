@@ -9,6 +9,9 @@ import {
 import { fail, ok, text, type Router } from '../router';
 import { isoDate, type Store } from '../store';
 
+/** Wrong-password answers allowed per login and address in a minute before 429. */
+export const LOGIN_FAILURES_PER_MINUTE = 10;
+
 export function registerSession(router: Router, store: Store): void {
   router.publicGet('member', '/gym_lookup.php', (req) => {
     const code = text(req.query, 'code');
@@ -22,49 +25,62 @@ export function registerSession(router: Router, store: Store): void {
     ok(store.gyms.map(gymListEntry), 'Gyms loaded.'),
   );
 
-  router.publicPost('member', '/login.php', (req) => {
-    const code = text(req.body, 'gym_code') || req.gymCode || '';
-    const loginId = text(req.body, 'login_id');
-    const password = typeof req.body.password === 'string' ? req.body.password : '';
-    if (!code) return fail(422, 'Gym code is required.', { gym_code: 'required' });
-    if (!loginId || !password) {
-      return fail(422, 'Login ID and password are required.', {
-        ...(loginId ? {} : { login_id: 'required' }),
-        ...(password ? {} : { password: 'required' }),
-      });
-    }
-    const gym = store.gymByCode(code);
-    if (!gym) return fail(404, 'Gym not found. Please check the gym code and try again.');
-    const session = store.authenticate(gym, loginId, password);
-    if (!session) return fail(401, 'Invalid username or password.');
-    if (session.member) {
+  router.publicPost(
+    'member',
+    '/login.php',
+    async (req) => {
+      const code = text(req.body, 'gym_code') || req.gymCode || '';
+      const loginId = text(req.body, 'login_id');
+      const password = typeof req.body.password === 'string' ? req.body.password : '';
+      if (!code) return fail(422, 'Gym code is required.', { gym_code: 'required' });
+      if (!loginId || !password) {
+        return fail(422, 'Login ID and password are required.', {
+          ...(loginId ? {} : { login_id: 'required' }),
+          ...(password ? {} : { password: 'required' }),
+        });
+      }
+      const gym = store.gymByCode(code);
+      if (!gym) return fail(404, 'Gym not found. Please check the gym code and try again.');
+      const session = await store.authenticate(gym, loginId, password);
+      if (!session) return fail(401, 'Invalid username or password.');
+      if (session.member) {
+        return ok(
+          {
+            token: session.token,
+            role: 'member',
+            member: memberPayload(session.member),
+            tenant: gymPayload(gym),
+          },
+          'Login successful.',
+        );
+      }
+      const admin = session.admin!;
       return ok(
         {
           token: session.token,
-          role: 'member',
-          member: memberPayload(session.member),
+          role: admin.role,
+          user: {
+            user_id: admin.user_id,
+            fullname: admin.fullname,
+            username: admin.username,
+            email: admin.email,
+            role: admin.role,
+          },
           tenant: gymPayload(gym),
         },
         'Login successful.',
       );
-    }
-    const admin = session.admin!;
-    return ok(
-      {
-        token: session.token,
-        role: admin.role,
-        user: {
-          user_id: admin.user_id,
-          fullname: admin.fullname,
-          username: admin.username,
-          email: admin.email,
-          role: admin.role,
-        },
-        tenant: gymPayload(gym),
+    },
+    {
+      // Wrong passwords per login id (and, by the HTTP layer, per caller address).
+      failureLimit: {
+        max: LOGIN_FAILURES_PER_MINUTE,
+        windowMs: 60_000,
+        key: (req) =>
+          `${(text(req.body, 'gym_code') || req.gymCode || '').toUpperCase()}|${text(req.body, 'login_id').toLowerCase()}`,
       },
-      'Login successful.',
-    );
-  });
+    },
+  );
 
   // On the member base for every role: sign-out revokes whichever token it carries.
   router.post(

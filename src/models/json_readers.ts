@@ -138,6 +138,8 @@ export function textForm(value: unknown): string {
 
 /** The value of the first present non-null key, or undefined when none is. */
 export function pickValue(map: JsonMap, keys: JsonKeys): unknown {
+  // One key is the common case of big lists: no list of keys for it.
+  if (typeof keys === 'string') return map[keys] ?? undefined;
   for (const key of keyList(keys)) {
     const value = map[key];
     if (value !== null && value !== undefined) return value;

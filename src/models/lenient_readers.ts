@@ -9,7 +9,15 @@
 // Whole numbers: `JSON.parse` cannot tell 5 from 5.0, so a JSON number with an integral value is a
 // whole number everywhere here.
 
-import { FormatError, isJsonObject, readAnyAsText, textForm, type JsonMap } from './json_readers';
+import {
+  FormatError,
+  isJsonObject,
+  pickValue,
+  readAnyAsText,
+  textForm,
+  type JsonKeys,
+  type JsonMap,
+} from './json_readers';
 
 const WHOLE_TEXT = /^[+-]?\d+$/;
 const DECIMAL_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
@@ -116,9 +124,12 @@ export function lenientReal(map: JsonMap, key: string, fallback = 0): number {
   return realOrNull(map[key]) ?? fallback;
 }
 
-/** Optional real: as `lenientReal`, but none when unreadable. */
-export function lenientOptionalReal(map: JsonMap, key: string): number | null {
-  return realOrNull(map[key]);
+/**
+ * Optional real: as `lenientReal`, but none when unreadable. Of several keys the first one whose
+ * value is not null is read (and only that one).
+ */
+export function lenientOptionalReal(map: JsonMap, keys: JsonKeys): number | null {
+  return realOrNull(pickValue(map, keys));
 }
 
 /** Text rule: any non-null value by its text form (5 gives "5", true gives "true"). */

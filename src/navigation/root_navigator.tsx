@@ -2,6 +2,7 @@ import type { RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { AdminMembersScreen } from '../screens/admin/admin_members_screen';
 import { AdminNavigationScreen } from '../screens/admin/admin_navigation_screen';
 import { AdminNotificationsScreen } from '../screens/admin/admin_notifications_screen';
 import { AttendanceScreen } from '../screens/attendance_screen';
@@ -18,11 +19,16 @@ import { SplashScreen } from '../screens/splash_screen';
 import { SupportScreen } from '../screens/support_screen';
 import { TrainerScreen } from '../screens/trainer_screen';
 import { WorkoutsScreen } from '../screens/workouts_screen';
+import { notBuiltScreen } from '../widgets/not_built_page';
 import type { RootStackParamList, RouteName } from './routes';
 import { FadeInPage, rootScreenOptions } from './transitions';
 
 function AdminShellRoute({ route }: { route: RouteProp<RootStackParamList, 'AdminShell'> }) {
   return <AdminNavigationScreen initialIndex={route.params?.initialIndex ?? 0} />;
+}
+
+function AdminMembersRoute({ route }: { route: RouteProp<RootStackParamList, 'AdminMembers'> }) {
+  return <AdminMembersScreen initialFilter={route.params?.initialFilter ?? null} />;
 }
 
 /** Every page of the root stack, by route name. */
@@ -34,6 +40,24 @@ export const rootScreens: Record<RouteName, ComponentType<any>> = {
   AdminShell: AdminShellRoute,
   Notifications: NotificationsScreen,
   AdminNotifications: AdminNotificationsScreen,
+  AdminMembers: AdminMembersRoute,
+  // Pages still to come: each says so until its screen replaces the placeholder here.
+  AdminMemberDetail: notBuiltScreen('Member Profile'),
+  AdminAddMember: notBuiltScreen('Add Member'),
+  AdminEditMember: notBuiltScreen('Edit Member'),
+  AdminTransactionHistory: notBuiltScreen('Transaction History & Receipts'),
+  AdminGymQr: notBuiltScreen('Gym UPI QR Code'),
+  AdminAttendance: notBuiltScreen('Live Attendance & Check-in'),
+  AdminStaffs: notBuiltScreen('Staff & Trainers Directory'),
+  AdminClasses: notBuiltScreen('Classes & Studio Schedules'),
+  AdminExpenses: notBuiltScreen('Expenses Management'),
+  AdminEquipment: notBuiltScreen('Equipment Inventory'),
+  AdminRates: notBuiltScreen('Membership Packages & Rates'),
+  AdminReports: notBuiltScreen('Financial Reports & Analytics'),
+  AdminFitnessPlans: notBuiltScreen('Workout & Diet Plans'),
+  AdminInquiries: notBuiltScreen('Member Support & Requests'),
+  AdminAnnouncements: notBuiltScreen('Announcements & Broadcasts'),
+  AdminSettings: notBuiltScreen('Gym Branding & Settings'),
   Membership: MembershipScreen,
   Notices: NoticesScreen,
   Support: SupportScreen,

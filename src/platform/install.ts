@@ -4,10 +4,14 @@ import { setAppLifecycle } from './app_lifecycle';
 import { nativeAppLifecycle } from './app_lifecycle_native';
 import { setClipboard } from './clipboard';
 import { nativeClipboard } from './clipboard_native';
+import { setDocumentDelivery } from './document_delivery';
+import { nativeDocumentDelivery } from './document_delivery_native';
 import { fetchTransport } from './fetch_transport';
 import { setHttpTransport } from './http_transport';
 import { setLocalNotifications } from './local_notifications';
 import { nativeLocalNotifications } from './local_notifications_native';
+import { setPdfFontSource } from './pdf_fonts';
+import { nativePdfFontSource } from './pdf_fonts_native';
 import { setPreferences } from './preferences';
 import { nativePreferences } from './preferences_native';
 import { setPushMessaging } from './push_messaging';
@@ -26,6 +30,8 @@ export function installPlatformAdapters(): void {
   setUrlLauncher(nativeUrlLauncher);
   setClipboard(nativeClipboard);
   setAppLifecycle(nativeAppLifecycle);
+  setPdfFontSource(nativePdfFontSource);
+  setDocumentDelivery(nativeDocumentDelivery);
 }
 
 /** Must run at the bundle's top level, before the root component registers (headless starts). */

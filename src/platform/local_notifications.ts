@@ -36,6 +36,11 @@ export interface LocalNotificationRequest {
 export type LocalNotificationTapHandler = (payload: string) => void;
 
 export interface LocalNotifications {
+  /**
+   * Why this platform shows no notifications at all (the browser build), fit to show to a user;
+   * absent or null where they can be shown.
+   */
+  readonly unavailableReason?: string | null;
   /** Sets the default icon and the tap callback. */
   initialize(options: { defaultIcon: string; onTap: LocalNotificationTapHandler }): Promise<void>;
   /** Creates the channel unless one with its id exists already. */

@@ -341,6 +341,51 @@ describe('check-in and check-out', () => {
     expect(provider.isActionLoading).toBe(false);
   });
 
+  it('a check-in held open across a logout leaves the next session alone', async () => {
+    const old = held();
+    const next = held();
+    transport.on('POST', '/attendance.php', old.answer, next.answer);
+    const stale = provider.checkIn();
+    await settle();
+    provider.clearAll();
+    expect(provider.isActionLoading).toBe(false);
+
+    // The next session checks in while the old answer is still out.
+    const current = provider.checkIn();
+    await settle();
+    expect(provider.isActionLoading).toBe(true);
+    const seen = counting(provider);
+    old.release(reply.ok(null, 'Old session'));
+    expect(await stale).toEqual(new MemberActionResult(true, 'Old session'));
+    await settle();
+    // Still busy for the new session's check-in, and no reload for the old one.
+    expect(provider.isActionLoading).toBe(true);
+    expect(seen.count()).toBe(0);
+    expect(transport.requestsTo('/attendance.php', 'GET')).toHaveLength(0);
+
+    // So a further tap cannot send a second POST beside the running one.
+    expect(await provider.checkOut()).toBe(MemberActionResult.busy);
+    expect(transport.requestsTo('/attendance.php', 'POST')).toHaveLength(2);
+
+    next.release(reply.ok(null, 'In'));
+    expect(await current).toEqual(new MemberActionResult(true, 'In'));
+    expect(provider.isActionLoading).toBe(false);
+    expect(transport.requestsTo('/attendance.php', 'GET')).toHaveLength(1);
+  });
+
+  it('a check-out failing after a gym change leaves the new session idle and unreloaded', async () => {
+    const gate = held();
+    transport.on('POST', '/attendance.php', gate.answer);
+    const stale = provider.checkOut();
+    await settle();
+    provider.clearAll();
+    const seen = counting(provider);
+    gate.release(reply.fail('Session expired', 401));
+    expect((await stale).success).toBe(false);
+    expect(provider.isActionLoading).toBe(false);
+    expect(seen.count()).toBe(0);
+  });
+
   it('stays busy until the attendance reload has finished', async () => {
     const reload = held();
     transport.on('GET', '/attendance.php', reload.answer);
@@ -489,17 +534,49 @@ describe('writes', () => {
   it('to-do and ticket writes reload their module on success only', async () => {
     transport.on('GET', () => true, reply.ok({}));
     transport.on('POST', '/workouts.php', reply.ok(null), reply.fail('No', 400));
-    await provider.toggleWorkoutTodo(1);
+    expect(await provider.toggleWorkoutTodo(1)).toBeNull();
     expect(transport.requestsTo('/workouts.php', 'GET')).toHaveLength(1);
-    await expect(provider.toggleWorkoutTodo(1)).resolves.toBeUndefined();
-    expect(await provider.addWorkoutTodo('x')).toBe(false);
+    expect(await provider.toggleWorkoutTodo(1)).toBe('No');
+    expect(await provider.addWorkoutTodo('x')).toBe('No');
     expect(transport.requestsTo('/workouts.php', 'GET')).toHaveLength(1);
 
     transport.on('POST', '/support.php', reply.ok(null), reply.error('socket'));
-    expect(await provider.submitInquiry('s', 'm', 'General')).toBe(true);
+    expect(await provider.submitInquiry('s', 'm', 'General')).toBeNull();
     expect(transport.requestsTo('/support.php', 'GET')).toHaveLength(1);
-    expect(await provider.submitInquiry('s', 'm', 'General')).toBe(false);
+    expect(await provider.submitInquiry('s', 'm', 'General')).toBe(
+      'No internet connection. Please check your network and try again.',
+    );
     expect(transport.requestsTo('/support.php', 'GET')).toHaveLength(1);
+  });
+
+  it.each<[string, (p: MemberDataProvider) => Promise<string | null>, string]>([
+    ['toggleWorkoutTodo', (p) => p.toggleWorkoutTodo(3), '/workouts.php'],
+    ['addWorkoutTodo', (p) => p.addWorkoutTodo('Row'), '/workouts.php'],
+    ['submitInquiry', (p) => p.submitInquiry('s', 'm', 'General'), '/support.php'],
+  ])('%s answered after a sign-out reloads nothing', async (_l, call, path) => {
+    const gate = held();
+    transport.on('POST', path, gate.answer);
+    transport.on('GET', () => true, reply.ok({}));
+    const run = call(provider);
+    await settle();
+    provider.clearAll();
+    gate.release(reply.ok(null));
+    expect(await run).toBeNull();
+    await settle();
+    expect(transport.requests.filter((r) => r.method === 'GET')).toHaveLength(0);
+  });
+
+  it('a payment answered after a sign-out refreshes nothing', async () => {
+    const gate = held();
+    transport.on('POST', '/submit_renewal_payment.php', gate.answer);
+    transport.on('GET', () => true, reply.ok({}));
+    const run = provider.submitRenewalPayment('Gold', 1, 'UTR', 0);
+    await settle();
+    provider.clearAll();
+    gate.release(reply.ok({}));
+    await run;
+    await settle();
+    expect(transport.requests.filter((r) => r.method === 'GET')).toHaveLength(0);
   });
 
   it.each<[string, FakeAnswer, string | null]>([

@@ -59,6 +59,9 @@ const FALLBACK: Record<MemberModule, string> = {
 
 const ORDER_FAILED = 'Could not create payment order. Please retry.';
 const PASSWORD_FAILED = 'Failed to change password. Please try again.';
+const TOGGLE_FAILED = 'Failed to update the task. Please try again.';
+const ADD_TODO_FAILED = 'Failed to add the task. Please try again.';
+const TICKET_FAILED = 'Failed to submit your request. Please try again.';
 
 /** The response "data" of a module; anything but an object fails the load with its fallback text. */
 function moduleData(data: unknown): JsonMap {
@@ -70,7 +73,8 @@ function moduleData(data: unknown): JsonMap {
  * The member modules: each is loaded once and cached until a screen asks with refresh (the
  * attendance of a chosen month always reloads), with a loading flag and an error text per module.
  * Also runs the member's writes. `clearAll` forgets everything; loads still out then drop their
- * answers, so nothing of an ended session comes back.
+ * answers and writes still out start no reload and leave the busy flag alone, so nothing of an
+ * ended session comes back.
  */
 export class MemberDataProvider extends ChangeNotifier {
   private _membership: MembershipData | null = null;
@@ -246,12 +250,13 @@ export class MemberDataProvider extends ChangeNotifier {
 
   /** The order's status, or null on any failure; a paid order refreshes membership and payments. */
   async checkPaymentStatus(orderId: string): Promise<JsonMap | null> {
+    const stamp = this._epoch;
     try {
       const data = await ApiService.post('/check_payment_status.php', {
         body: { order_id: orderId },
       });
       if (!isJsonObject(data)) return null;
-      if (data['payment_status'] === 'PAID') this._refreshAfterPayment();
+      if (data['payment_status'] === 'PAID') this._refreshAfterPayment(stamp);
       return { ...data };
     } catch {
       return null;
@@ -267,8 +272,9 @@ export class MemberDataProvider extends ChangeNotifier {
   ): Promise<JsonMap> {
     const body: JsonMap = { plan_name: planName, months, transaction_ref: transactionRef };
     if (planId > 0) body['plan_id'] = planId;
+    const stamp = this._epoch;
     const data = await ApiService.post('/submit_renewal_payment.php', { body });
-    this._refreshAfterPayment();
+    this._refreshAfterPayment(stamp);
     return isJsonObject(data) ? { ...data } : {};
   }
 
@@ -286,36 +292,34 @@ export class MemberDataProvider extends ChangeNotifier {
   // -------------------------------------------------------------------------
   // Workouts, support, password
 
-  /** Flips a to-do; any failure is swallowed (and skips the reload). */
-  async toggleWorkoutTodo(todoId: number): Promise<void> {
-    try {
-      await ApiService.post('/workouts.php', { body: { action: 'toggle', todo_id: todoId } });
-      await this.fetchWorkouts({ refresh: true });
-    } catch {
-      // The checklist simply stays as it was.
-    }
+  /**
+   * Flips a to-do, then reloads the workouts. Null on success, else the text to show (the checklist
+   * then stays as it was and nothing reloads).
+   */
+  async toggleWorkoutTodo(todoId: number): Promise<string | null> {
+    return this._write(
+      () => ApiService.post('/workouts.php', { body: { action: 'toggle', todo_id: todoId } }),
+      () => this.fetchWorkouts({ refresh: true }),
+      TOGGLE_FAILED,
+    );
   }
 
-  /** Adds a to-do; false on any failure. */
-  async addWorkoutTodo(taskDesc: string): Promise<boolean> {
-    try {
-      await ApiService.post('/workouts.php', { body: { action: 'add', task_desc: taskDesc } });
-    } catch {
-      return false;
-    }
-    await this.fetchWorkouts({ refresh: true });
-    return true;
+  /** Adds a to-do, then reloads the workouts. Null on success, else the text to show. */
+  async addWorkoutTodo(taskDesc: string): Promise<string | null> {
+    return this._write(
+      () => ApiService.post('/workouts.php', { body: { action: 'add', task_desc: taskDesc } }),
+      () => this.fetchWorkouts({ refresh: true }),
+      ADD_TODO_FAILED,
+    );
   }
 
-  /** Raises a support ticket; false on any failure. */
-  async submitInquiry(subject: string, message: string, category: string): Promise<boolean> {
-    try {
-      await ApiService.post('/support.php', { body: { subject, message, category } });
-    } catch {
-      return false;
-    }
-    await this.fetchSupport({ refresh: true });
-    return true;
+  /** Raises a support ticket, then reloads the support module. Null on success, else the text to show. */
+  async submitInquiry(subject: string, message: string, category: string): Promise<string | null> {
+    return this._write(
+      () => ApiService.post('/support.php', { body: { subject, message, category } }),
+      () => this.fetchSupport({ refresh: true }),
+      TICKET_FAILED,
+    );
   }
 
   /** Null on success, else the text to show. Changes no state. */
@@ -389,6 +393,10 @@ export class MemberDataProvider extends ChangeNotifier {
     failureText: string,
   ): Promise<MemberActionResult> {
     if (this._isActionLoading) return MemberActionResult.busy;
+    // An answer that comes after a sign-out or gym change belongs to the ended session: it must
+    // neither reload the new session's attendance nor clear the busy flag of a check-in that the
+    // new session has started meanwhile (that would let a second POST through).
+    const stamp = this._epoch;
     this._isActionLoading = true;
     this.notifyListeners();
     let result: MemberActionResult;
@@ -401,7 +409,7 @@ export class MemberDataProvider extends ChangeNotifier {
       const text = raw === null || raw === undefined ? '' : textForm(raw);
       const message = text !== '' ? text : successText;
       // The current month's log, whatever month the attendance screen showed before.
-      await this.fetchAttendance({ refresh: true });
+      if (this._epoch === stamp) await this.fetchAttendance({ refresh: true });
       result = new MemberActionResult(true, message);
     } catch (error) {
       result = new MemberActionResult(
@@ -409,12 +417,34 @@ export class MemberDataProvider extends ChangeNotifier {
         error instanceof ApiException ? error.message : failureText,
       );
     }
+    if (this._epoch !== stamp) return result;
     this._isActionLoading = false;
     this.notifyListeners();
     return result;
   }
 
-  private _refreshAfterPayment(): void {
+  /**
+   * A member write and its follow-up reload: null once both are done, else the failure's text (the
+   * service's message, or `fallback`) and no reload. A write answered after `clearAll` reloads
+   * nothing: that session is over.
+   */
+  private async _write(
+    send: () => Promise<unknown>,
+    reload: () => Promise<void>,
+    fallback: string,
+  ): Promise<string | null> {
+    const stamp = this._epoch;
+    try {
+      await send();
+    } catch (error) {
+      return error instanceof ApiException ? error.message : fallback;
+    }
+    if (this._epoch === stamp) await reload();
+    return null;
+  }
+
+  private _refreshAfterPayment(stamp: number): void {
+    if (this._epoch !== stamp) return;
     void this.fetchMembership({ refresh: true });
     void this.fetchPayments({ refresh: true });
   }

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { View } from 'react-native';
 
 import {
   deferred,
@@ -11,6 +12,7 @@ import { renderWithProviders } from '../../test/render_with_providers';
 import { MemberModule } from '../providers/member_data_provider';
 import { currentSnackBar, hideSnackBar } from '../widgets/snack_bar';
 import { AttendanceScreen } from './attendance_screen';
+import { DashboardScreen } from './dashboard_screen';
 
 function attendanceJson(summary: Record<string, unknown> = {}, history: unknown[] = []) {
   return {
@@ -139,5 +141,56 @@ describe('attendance body and actions', () => {
     expect(screen.queryByText('Check In Now')).toBeNull();
     expect(screen.queryByText('Check Out Now')).toBeNull();
     expect(screen.getByText('No check-in records logged for this month.')).toBeTruthy();
+  });
+
+  it('a check-out on this tab also brings the home to checked out', async () => {
+    const home = (attendance: Record<string, unknown>) => ({
+      gym: { gym_id: 101, gym_code: 'GYM-IRONPEAK', gym_name: 'Iron Peak', currency: '₹' },
+      member: { member_id: 5001, fullname: 'Aarav Sharma' },
+      membership: { plan_name: 'Quarterly Pro', expiry_date: '2027-01-15', days_remaining: 25 },
+      attendance: { today_status: 'Checked In', today_check_in: '07:05 AM', ...attendance },
+      payments: { outstanding_due: 0 },
+      announcements: [],
+    });
+    fakes.transport.on(
+      'GET',
+      '/dashboard.php',
+      reply.ok(home({})),
+      reply.ok(home({ today_status: 'Completed', today_check_out: '08:30 AM' })),
+    );
+    fakes.transport.on(
+      'GET',
+      '/attendance.php',
+      reply.ok(attendanceJson({ today_status: 'Checked In', today_check_in: '07:05 AM' })),
+      reply.ok(
+        attendanceJson({
+          today_status: 'Completed',
+          today_check_in: '07:05 AM',
+          today_check_out: '08:30 AM',
+        }),
+      ),
+    );
+    fakes.transport.on('POST', '/attendance.php', reply.ok(null, 'Checked out.'));
+    // The member shell keeps both tabs alive side by side.
+    renderWithProviders(
+      <View style={{ flex: 1 }}>
+        <AttendanceScreen />
+        <DashboardScreen />
+      </View>,
+    );
+    const homeCard = await screen.findByTestId('attendance-card');
+    expect(within(homeCard).getByText('Check Out Now')).toBeTruthy();
+    await screen.findByText('Out: Active');
+
+    const tabButton = screen
+      .getAllByText('Check Out Now')
+      .find((node) => !within(homeCard).queryAllByText('Check Out Now').includes(node))!;
+    fireEvent.press(tabButton);
+    await waitFor(() => expect(currentSnackBar()?.message).toBe('Checked out.'));
+    expect(screen.getByText('Daily Workout Completed')).toBeTruthy();
+    const reloaded = screen.getByTestId('attendance-card');
+    expect(within(reloaded).getByText('Workout Session Recorded')).toBeTruthy();
+    expect(within(reloaded).queryByText('Check Out Now')).toBeNull();
+    expect(within(reloaded).getByText('In: 07:05 AM • Out: 08:30 AM')).toBeTruthy();
   });
 });

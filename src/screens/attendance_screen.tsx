@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -13,12 +13,13 @@ import {
 import { AppColors, type Palette } from '../core/theme/app_colors';
 import { fontStyle } from '../core/theme/app_fonts';
 import { useAppColors } from '../core/theme/app_theme';
+import { readableOn } from '../core/theme/contrast';
 import type {
   AttendanceData,
   AttendanceRecord,
   AttendanceSummary,
 } from '../models/attendance_data';
-import { MemberDataContext } from '../providers/contexts';
+import { DashboardContext, MemberDataContext } from '../providers/contexts';
 import { MemberModule } from '../providers/member_data_provider';
 import { useCheckInAction } from '../widgets/check_in_action';
 import { EmptyStateView } from '../widgets/empty_state_view';
@@ -36,7 +37,9 @@ export function AttendanceScreen() {
   const [selectedMonth, setSelectedMonth] = useState(() => new Date());
   // Two quick taps must step two months, so steps read the latest month, not the render's.
   const monthRef = useRef(selectedMonth);
-  const runAction = useCheckInAction(holder);
+  const dashboard = DashboardContext.useRead();
+  // The home shows today's check-in too; it reloads before the message, so no page lags behind.
+  const runAction = useCheckInAction(holder, () => dashboard.fetchDashboard({ refresh: true }));
 
   const loadAttendance = useCallback(
     (month: Date) => {
@@ -272,7 +275,7 @@ function LogCard({ record, colors }: { record: AttendanceRecord; colors: Palette
       testID="attendance-log"
     >
       <View style={styles.logIcon}>
-        <MaterialIcons name="check" size={18} color={AppColors.lime} />
+        <MaterialIcons name="check" size={18} color={readableOn(AppColors.lime, colors.card)} />
       </View>
       <View style={styles.flex}>
         <Text style={[styles.logDate, { color: colors.textPrimary }]} numberOfLines={1}>

@@ -1,4 +1,5 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
@@ -9,6 +10,7 @@ import { formatDue, formatWeight, formatWholeNumber } from '../core/format';
 import { AppColors, withOpacity, type Palette } from '../core/theme/app_colors';
 import { fontStyle } from '../core/theme/app_fonts';
 import { useAppColors } from '../core/theme/app_theme';
+import { readableOn } from '../core/theme/contrast';
 import type { DashboardAttendance, DashboardData } from '../models/dashboard_data';
 import type { RootStackParamList } from '../navigation/routes';
 import { DashboardContext, MemberDataContext } from '../providers/contexts';
@@ -61,6 +63,9 @@ export function DashboardScreen() {
   const runAttendanceAction = useCheckInAction(memberData, () =>
     dashboard.fetchDashboard({ refresh: true }),
   );
+
+  // The lime reads on the dark cards; on the light ones its glyphs and texts are darkened to stay legible.
+  const limeInk = readableOn(LIME, colors.card);
 
   const data = dashboard.data;
   if (data == null) {
@@ -121,7 +126,7 @@ export function DashboardScreen() {
         {data.workout != null && (
           <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}>
             <View style={styles.row}>
-              <MaterialCommunityIcons name="dumbbell" size={20} color={LIME} />
+              <MaterialCommunityIcons name="dumbbell" size={20} color={limeInk} />
               <Text style={[styles.cardTitle, { color: colors.textPrimary }]} numberOfLines={1}>
                 {data.workout.name}
               </Text>
@@ -185,7 +190,7 @@ export function DashboardScreen() {
               ]}
             >
               <View style={styles.coachIcon}>
-                <MaterialCommunityIcons name="whistle" size={20} color={LIME} />
+                <MaterialCommunityIcons name="whistle" size={20} color={limeInk} />
               </View>
               <View style={styles.flex}>
                 <Text style={[styles.coachName, { color: colors.textPrimary }]}>
@@ -228,7 +233,7 @@ export function DashboardScreen() {
                 <MaterialIcons
                   name="campaign"
                   size={20}
-                  color={LIME}
+                  color={limeInk}
                   style={styles.announcementIcon}
                 />
                 <View style={styles.flex}>
@@ -314,7 +319,9 @@ function MemberCard({
               onError={() => setFailedAvatar(avatar)}
             />
           ) : (
-            <Text style={styles.avatarLetter}>{avatarInitial(member.fullname)}</Text>
+            <Text style={[styles.avatarLetter, { color: readableOn(LIME, colors.cardElevated) }]}>
+              {avatarInitial(member.fullname)}
+            </Text>
           )}
         </View>
         <View style={styles.flex}>
@@ -326,12 +333,14 @@ function MemberCard({
               style={[styles.idText, { color: colors.textSecondary }]}
             >{`ID: ${formatWholeNumber(member.id)}`}</Text>
             <View style={[styles.smallDot, { backgroundColor: colors.textMuted }]} />
-            <Text style={[styles.gymCode, { color: colors.primaryText }]}>{data.gym.gymCode}</Text>
+            <Text style={[styles.gymCode, { color: readableOn(colors.primaryText, colors.card) }]}>
+              {data.gym.gymCode}
+            </Text>
           </View>
         </View>
         <IconButton
           icon="qrcode"
-          iconColor={LIME}
+          iconColor={readableOn(LIME, colors.card)}
           containerColor={withOpacity(LIME, 0.12)}
           onPress={onOpenPass}
           accessibilityLabel="View Digital Pass"
@@ -381,7 +390,7 @@ function AttendanceCard({ attendance, busy, colors, onCheckIn, onCheckOut }: Att
             { backgroundColor: withOpacity(tint, 0.12), borderColor: withOpacity(tint, 0.3) },
           ]}
         >
-          <MaterialIcons name="checklist" size={20} color={tint} />
+          <MaterialIcons name="checklist" size={20} color={readableOn(tint, colors.card)} />
         </View>
         <View style={styles.flex}>
           <Text style={[styles.cardTitle, styles.noMargin, { color: colors.textPrimary }]}>
@@ -506,7 +515,11 @@ function SectionHeading({ title, action, onAction, colors }: SectionHeadingProps
       <Text style={[styles.sectionTitle, { color: colors.textMuted }]}>{title}</Text>
       {action != null && (
         <Pressable onPress={onAction} accessibilityRole="button" hitSlop={8}>
-          <Text style={[styles.sectionAction, { color: colors.primaryText }]}>{action}</Text>
+          <Text
+            style={[styles.sectionAction, { color: readableOn(colors.primaryText, colors.bg) }]}
+          >
+            {action}
+          </Text>
         </Pressable>
       )}
     </View>
@@ -562,7 +575,7 @@ const styles = StyleSheet.create({
     marginRight: 14,
   },
   avatarImage: { width: '100%', height: '100%' },
-  avatarLetter: { color: LIME, fontSize: 24, ...fontStyle('outfit', 900) },
+  avatarLetter: { fontSize: 24, ...fontStyle('outfit', 900) },
   memberName: { fontSize: 18, ...fontStyle('outfit', 800) },
   idRow: { marginTop: 4 },
   idText: { fontSize: 12.5, ...fontStyle('jakarta', 600) },

@@ -15,6 +15,7 @@ import { Button, HelperText, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors, withOpacity } from '../core/theme/app_colors';
+import { readableOn } from '../core/theme/contrast';
 import { fontStyle } from '../core/theme/app_fonts';
 import { useAppTheme } from '../core/theme/app_theme';
 import { AdminContext, AuthContext, DashboardContext } from '../providers/contexts';
@@ -130,7 +131,11 @@ function LoginForm() {
           <View style={[styles.card, { backgroundColor: p.card, borderColor: p.border }]}>
             <View style={[styles.logoTile, { borderColor: withOpacity(AppColors.lime, 0.4) }]}>
               {logoFailed ? (
-                <MaterialCommunityIcons name="lightning-bolt" size={36} color={AppColors.lime} />
+                <MaterialCommunityIcons
+                  name="lightning-bolt"
+                  size={36}
+                  color={readableOn(AppColors.lime, p.card)}
+                />
               ) : (
                 <Image
                   testID="login-logo"
@@ -224,7 +229,9 @@ function LoginForm() {
 
             <Text style={[styles.credit, { color: p.textMuted }]}>
               {'Powered by '}
-              <Text style={styles.creditBrand}>TOLVARIN TECHNOLOGIES</Text>
+              <Text style={[styles.creditBrand, { color: readableOn(AppColors.lime, p.card) }]}>
+                TOLVARIN TECHNOLOGIES
+              </Text>
             </Text>
           </View>
         </ScrollView>
@@ -291,5 +298,5 @@ const styles = StyleSheet.create({
   helper: { paddingHorizontal: 4 },
   forgotRow: { alignItems: 'flex-end', marginTop: 6, marginBottom: 14 },
   credit: { ...fontStyle('jakarta', 500), fontSize: 11.5, textAlign: 'center', marginTop: 20 },
-  creditBrand: { ...fontStyle('outfit', 800), color: AppColors.lime, letterSpacing: 0.5 },
+  creditBrand: { ...fontStyle('outfit', 800), letterSpacing: 0.5 },
 });

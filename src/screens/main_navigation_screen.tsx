@@ -1,4 +1,5 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
@@ -9,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors, withOpacity } from '../core/theme/app_colors';
 import { fontStyle } from '../core/theme/app_fonts';
 import { useAppColors } from '../core/theme/app_theme';
+import { readableOn } from '../core/theme/contrast';
 import type { RootStackParamList } from '../navigation/routes';
 import { AuthStatus } from '../providers/auth_provider';
 import { AuthContext, ThemeContext } from '../providers/contexts';
@@ -122,7 +124,7 @@ export function MainNavigationScreen() {
       >
         <View style={styles.appBarRow}>
           <View style={styles.brandTile}>
-            <MaterialIcons name="bolt" size={20} color={LIME} />
+            <MaterialIcons name="bolt" size={20} color={readableOn(LIME, colors.bgDeep)} />
           </View>
           <View style={styles.titleColumn}>
             <Text
@@ -162,7 +164,7 @@ export function MainNavigationScreen() {
           <ActionIcon
             tooltip="Notifications"
             icon="notifications-none"
-            color={LIME}
+            color={readableOn(LIME, colors.bgDeep)}
             onPress={() => navigation.push('Notifications')}
           />
           <ActionIcon

@@ -383,64 +383,69 @@ export function NotificationsScreen() {
           onDismiss={() => setDetail(null)}
           style={[styles.dialog, { backgroundColor: colors.card }]}
         >
-          {detail ? (
-            <>
-              <View style={styles.dialogTitle}>
-                <View
-                  style={[
-                    styles.iconTile,
-                    { backgroundColor: withOpacity(detailKind.color, 0.12) },
-                  ]}
-                >
-                  <MaterialIcons name={detailKind.icon} size={22} color={detailKind.color} />
-                </View>
-                <Text
-                  style={[
-                    styles.dialogTitleText,
-                    fontStyle('outfit', 800),
-                    { color: colors.textPrimary },
-                  ]}
-                >
-                  {detail.title}
-                </Text>
-              </View>
-              <Dialog.ScrollArea style={styles.dialogScroll}>
-                <ScrollView>
+          {/* Paper's dialog styles its direct children, so they go in as a keyed list, not a fragment. */}
+          {detail
+            ? [
+                <View key="title" style={styles.dialogTitle}>
+                  <View
+                    style={[
+                      styles.iconTile,
+                      { backgroundColor: withOpacity(detailKind.color, 0.12) },
+                    ]}
+                  >
+                    <MaterialIcons name={detailKind.icon} size={22} color={detailKind.color} />
+                  </View>
                   <Text
                     style={[
-                      styles.dialogMessage,
-                      fontStyle('jakarta', 400),
+                      styles.dialogTitleText,
+                      fontStyle('outfit', 800),
                       { color: colors.textPrimary },
                     ]}
                   >
-                    {detail.message}
+                    {detail.title}
                   </Text>
-                  <Divider style={{ backgroundColor: colors.border, marginVertical: 12 }} />
-                  <View style={styles.metaRow}>
+                </View>,
+                <Dialog.ScrollArea key="body" style={styles.dialogScroll}>
+                  <ScrollView>
                     <Text
                       style={[
-                        styles.meta,
-                        fontStyle('jakarta', 700),
-                        { color: detailKind.color, flexShrink: 1 },
+                        styles.dialogMessage,
+                        fontStyle('jakarta', 400),
+                        { color: colors.textPrimary },
                       ]}
                     >
-                      Sender: {detail.sender}
+                      {detail.message}
                     </Text>
-                    <Text
-                      style={[styles.meta, fontStyle('jakarta', 500), { color: colors.textMuted }]}
-                    >
-                      {detail.timeAgo}
-                    </Text>
-                  </View>
-                </ScrollView>
-              </Dialog.ScrollArea>
-              <Dialog.Actions>
-                <Button textColor={lime} onPress={() => setDetail(null)}>
-                  Close
-                </Button>
-              </Dialog.Actions>
-            </>
-          ) : null}
+                    <Divider style={{ backgroundColor: colors.border, marginVertical: 12 }} />
+                    <View style={styles.metaRow}>
+                      <Text
+                        style={[
+                          styles.meta,
+                          fontStyle('jakarta', 700),
+                          { color: detailKind.color, flexShrink: 1 },
+                        ]}
+                      >
+                        Sender: {detail.sender}
+                      </Text>
+                      <Text
+                        style={[
+                          styles.meta,
+                          fontStyle('jakarta', 500),
+                          { color: colors.textMuted },
+                        ]}
+                      >
+                        {detail.timeAgo}
+                      </Text>
+                    </View>
+                  </ScrollView>
+                </Dialog.ScrollArea>,
+                <Dialog.Actions key="actions">
+                  <Button textColor={lime} onPress={() => setDetail(null)}>
+                    Close
+                  </Button>
+                </Dialog.Actions>,
+              ]
+            : null}
         </Dialog>
       </Portal>
     </View>

@@ -2,7 +2,7 @@
  * The member's payment totals, the dues alert and the invoice history; a card opens the full tax
  * invoice. A tab of the member shell, also pushed as a page (then with its own app bar).
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -12,6 +12,7 @@ import { formatAmount, formatWholeAmount } from '../core/format';
 import { AppColors, withOpacity } from '../core/theme/app_colors';
 import { fontStyle } from '../core/theme/app_fonts';
 import { useAppTheme } from '../core/theme/app_theme';
+import { readableOn } from '../core/theme/contrast';
 import type { GymTenant } from '../models/gym_tenant';
 import type { MemberUser } from '../models/member_user';
 import type { InvoiceItem, PaymentData } from '../models/payment_data';
@@ -173,7 +174,9 @@ function PaymentsContent({
         <Text
           style={[styles.headerText, { color: p.textSecondary }]}
         >{`PAYMENT HISTORY (${data.invoices.length})`}</Text>
-        <Text style={[styles.headerHint, { color: AppColors.lime }]}>Tap for receipt</Text>
+        <Text style={[styles.headerHint, { color: readableOn(AppColors.lime, p.bg) }]}>
+          Tap for receipt
+        </Text>
       </View>
 
       {data.invoices.map((invoice, i) => {
@@ -202,7 +205,9 @@ function PaymentsContent({
               </Text>
             </View>
             <View style={styles.right}>
-              <Text style={styles.amount}>{formatAmount(currency, invoice.paidAmount)}</Text>
+              <Text style={[styles.amount, { color: readableOn(AppColors.lime, p.card) }]}>
+                {formatAmount(currency, invoice.paidAmount)}
+              </Text>
               <StatusBadge status={invoice.status} />
             </View>
           </Pressable>
@@ -248,5 +253,5 @@ const styles = StyleSheet.create({
   service: { ...fontStyle('jakarta', 700), fontSize: 15 },
   small: { ...fontStyle('jakarta', 500), fontSize: 12.5, marginTop: 3, lineHeight: 18 },
   right: { alignItems: 'flex-end', gap: 6 },
-  amount: { ...fontStyle('outfit', 800), fontSize: 16, color: AppColors.lime },
+  amount: { ...fontStyle('outfit', 800), fontSize: 16 },
 });

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import { useState, type ComponentProps } from 'react';
 import {
@@ -14,6 +14,7 @@ import {
 import { AppColors, withOpacity, type Palette } from '../core/theme/app_colors';
 import { fontStyle } from '../core/theme/app_fonts';
 import { useAppTheme } from '../core/theme/app_theme';
+import { readableOn } from '../core/theme/contrast';
 import type { MemberUser } from '../models/member_user';
 import type { RouteName } from '../navigation/routes';
 import { AuthContext, MemberDataContext } from '../providers/contexts';
@@ -212,7 +213,11 @@ function IdentityCard({
         ) : (
           <Text
             testID="profile-avatar-letter"
-            style={[styles.avatarLetter, fontStyle('outfit', 900)]}
+            style={[
+              styles.avatarLetter,
+              fontStyle('outfit', 900),
+              { color: readableOn(lime, colors.cardElevated) },
+            ]}
           >
             {avatarLetter(member.fullname)}
           </Text>
@@ -225,7 +230,14 @@ function IdentityCard({
         >
           {member.fullname}
         </Text>
-        <Text numberOfLines={1} style={[styles.idLine, fontStyle('jakarta', 700)]}>
+        <Text
+          numberOfLines={1}
+          style={[
+            styles.idLine,
+            fontStyle('jakarta', 700),
+            { color: readableOn(lime, colors.card) },
+          ]}
+        >
           {`ID: ${member.id} • @${member.username}`}
         </Text>
         <Text
@@ -302,7 +314,7 @@ function NavTileView({
       ]}
     >
       <View style={[styles.tileIcon, { backgroundColor: withOpacity(lime, 0.12) }]}>
-        <MaterialIcons name={icon} size={20} color={lime} />
+        <MaterialIcons name={icon} size={20} color={readableOn(lime, colors.card)} />
       </View>
       <View style={styles.tileText}>
         <Text
@@ -345,10 +357,10 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   avatarPicture: { width: '100%', height: '100%' },
-  avatarLetter: { fontSize: 28, color: lime },
+  avatarLetter: { fontSize: 28 },
   identityText: { flex: 1, marginLeft: 16 },
   name: { fontSize: 20 },
-  idLine: { fontSize: 12.5, color: lime, marginTop: 4 },
+  idLine: { fontSize: 12.5, marginTop: 4 },
   services: { fontSize: 12.5, marginTop: 4 },
   heading: { fontSize: 13, letterSpacing: 1, marginTop: 24, marginBottom: 10 },
   panel: { borderRadius: 18, borderWidth: 1, paddingHorizontal: 16 },

@@ -1,10 +1,12 @@
 import { FakeAppLifecycle } from '../../test/fakes/app_lifecycle';
+import { setApiOrigin } from '../core/config';
 import { FakeClipboard } from '../../test/fakes/clipboard';
 import { FakeUrlLauncher } from '../../test/fakes/url_launcher';
 import {
   RenewMembershipController,
   TEXTS,
   formatDuration,
+  isCheckoutAddress,
   isUpiDeepLink,
   normaliseUtr,
   resolvePaymentMode,
@@ -211,6 +213,42 @@ describe('payment mode', () => {
     ['upi://pay?pa=a b', false],
   ])('UPI deep link %j → %s', (text, ok) => {
     expect(isUpiDeepLink(text)).toBe(ok);
+  });
+
+  const SERVICE = 'http://127.0.0.1:47610';
+  it.each<[string, string, boolean]>([
+    ['a plain https address', 'https://pay.example/checkout/ORD-1', true],
+    ['a host with "_"', 'https://pay_gw.example/c/1', true],
+    ['an IPv6 host', 'https://[2001:db8::1]/c/1', true],
+    ['an IPv6 host with a port', 'https://[::1]:8443/c/1?x=1', true],
+    ['a port', 'https://pay.example:8443/c/1', true],
+    ['an upper-case scheme', 'HTTPS://pay.example/c/1', true],
+    ['a query and fragment only', 'https://pay.example?o=1#top', true],
+    ['the service origin over http', `${SERVICE}/checkout/abc`, true],
+    ['the service origin alone', SERVICE, true],
+    ['the service origin in capitals', 'HTTP://127.0.0.1:47610/checkout/abc', true],
+    ['plain http elsewhere', 'http://pay.example/c/1', false],
+    ['the service host on another port', 'http://127.0.0.1:476100/checkout', false],
+    ['the service origin as user info', `${SERVICE}@evil.example/c`, false],
+    ['a port out of range', 'https://pay.example:99999/c', false],
+    ['an IPv4 host out of range', 'https://999.1.1.1/c', false],
+    ['no host', 'https:///c/1', false],
+    ['no slashes', 'https:pay.example/c', false],
+    ['a relative path', '/checkout/abc', false],
+    ['a blank inside', 'https://pay.exa mple/c', false],
+    ['a line break inside', 'https://pay.example/c\n1', false],
+    ['a backslash', 'https://evil.example\\@pay.example/', false],
+    ['javascript', 'javascript:alert(1)', false],
+    ['data', 'data:text/html,<b>x</b>', false],
+    ['a UPI link', 'upi://pay?pa=a@b', false],
+    ['empty', '', false],
+  ])('checkout address: %s (%j) → %s', (_n, text, ok) => {
+    expect(isCheckoutAddress(text, SERVICE)).toBe(ok);
+  });
+
+  it('never takes a service origin that is not a plain http(s) origin', () => {
+    expect(isCheckoutAddress('ftp://files.example/x', 'ftp://files.example')).toBe(false);
+    expect(isCheckoutAddress('/x', '')).toBe(false);
   });
 });
 
@@ -538,6 +576,20 @@ describe('RenewMembershipController', () => {
       });
       expect(c.paymentMode).toBe('checkout_only');
       expect(launcher.opened).toEqual(['https://pay.example/c1']);
+    });
+
+    it('opens a checkout page on the service’s own origin, in development plain http', async () => {
+      setApiOrigin('http://127.0.0.1:47610');
+      try {
+        const { launcher, snacks } = await atStep2({
+          order_id: 'C1',
+          cashfree_checkout_url: 'http://127.0.0.1:47610/checkout/abc',
+        });
+        expect(launcher.opened).toEqual(['http://127.0.0.1:47610/checkout/abc']);
+        expect(snacks).toEqual([]);
+      } finally {
+        setApiOrigin(null);
+      }
     });
 
     it.each<[string, string | undefined]>([

@@ -4,10 +4,12 @@
 // Steps: 1 choose plan and duration, 2 pay, 3 paid and scheduled, 4 reference submitted.
 // Nothing here imports react-native; the view subscribes and renders the getters.
 
+import { apiOrigin } from '../core/config';
 import { ChangeNotifier } from '../core/state/change_notifier';
+import { textForm } from '../models/json_readers';
 import { getAppLifecycle, type AppLifecycle } from '../platform/app_lifecycle';
 import { getClipboard, type Clipboard } from '../platform/clipboard';
-import { getUrlLauncher, type UrlLauncher } from '../platform/url_launcher';
+import { getUrlLauncher, UPI_SCHEMES, type UrlLauncher } from '../platform/url_launcher';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -48,19 +50,8 @@ export interface RenewMembershipControllerOptions {
   appLifecycle?: AppLifecycle;
 }
 
-export const UPI_SCHEMES: readonly string[] = [
-  'upi',
-  'tez',
-  'phonepe',
-  'paytmmp',
-  'paytm',
-  'bhim',
-  'credpay',
-  'whatsapp',
-  'amazonpay',
-  'mobikwik',
-  'freecharge',
-];
+// The launcher's list: the web launcher lets exactly these through besides web, tel and mail links.
+export { UPI_SCHEMES };
 
 export const UTR_PATTERN = /^[A-Z0-9-]{6,40}$/;
 
@@ -94,18 +85,15 @@ export function apiExceptionMessage(error: unknown): string | null {
 // ---------------------------------------------------------------------------
 // Pure readers (exported for the view and for tests)
 
-/** A value as text: "" for absent/null, strings unchanged, objects as JSON. */
+/** A value as text: "" for absent/null, strings unchanged, objects as JSON (see `textForm`). */
 export function toText(value: unknown): string {
   if (value === undefined || value === null) return '';
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
     return String(value);
   }
-  try {
-    return JSON.stringify(value) ?? '';
-  } catch {
-    return String(value);
-  }
+  // textForm stops at a depth limit: a hostile order nested thousands deep must not crash the sheet.
+  return typeof value === 'object' ? textForm(value) : '';
 }
 
 export function isObject(value: unknown): value is JsonObject {
@@ -151,11 +139,37 @@ export function isUpiDeepLink(text: string): boolean {
   return UPI_SCHEMES.includes(m[1].toLowerCase());
 }
 
-/** Only an absolute https address is handed to the browser. */
+// Blanks, control characters and backslashes: parsers drop or reinterpret them, so the address
+// the browser would open could differ from the one checked.
+const UNSAFE_IN_ADDRESS = /[\s\u0000-\u001f\u007f\\]/;
+
+/** An absolute https address that `URL` parses (any host it takes: "_", IPv6, a port). */
 export function isAbsoluteHttps(text: string): boolean {
-  return /^https:\/\/[A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?(?::\d{1,5})?(?:[/?#][^\s]*)?$/i.test(
-    text,
-  );
+  if (UNSAFE_IN_ADDRESS.test(text) || !/^https:\/\/[^/?#]/i.test(text)) return false;
+  try {
+    const url = new URL(text);
+    return url.protocol === 'https:' && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+/** An address on the service's own origin (in development that origin may be plain http). */
+export function isOnServiceOrigin(text: string, serviceOrigin: string): boolean {
+  const origin = serviceOrigin.trim().replace(/\/+$/, '').toLowerCase();
+  if (!/^https?:\/\/[^/?#@\s]+$/.test(origin) || UNSAFE_IN_ADDRESS.test(text)) return false;
+  if (!text.toLowerCase().startsWith(origin)) return false;
+  // "http://host:80" must not pass as "http://host:8080" or "http://host:80@elsewhere".
+  const next = text.charAt(origin.length);
+  return next === '' || next === '/' || next === '?' || next === '#';
+}
+
+/**
+ * The checkout page is opened when it is an absolute https address or on the service's own
+ * origin (which a production build requires to be https anyway); every other scheme is refused.
+ */
+export function isCheckoutAddress(text: string, serviceOrigin: string = apiOrigin()): boolean {
+  return isAbsoluteHttps(text) || isOnServiceOrigin(text, serviceOrigin);
 }
 
 /** The UPI link of a gateway order: "upi_links"."default" first, then "upi_url". */
@@ -679,12 +693,12 @@ export class RenewMembershipController extends ChangeNotifier {
 
   // --- step 2: links ---------------------------------------------------------
 
-  /** Opens the gateway's checkout page; only an absolute https address is handed over. */
+  /** Opens the gateway's checkout page; only an https or the service's own address is handed over. */
   async openCheckoutInBrowser(): Promise<void> {
     if (this._disposed) return;
     const address = this.str('cashfree_checkout_url');
     let opened = false;
-    if (address !== '' && isAbsoluteHttps(address)) {
+    if (address !== '' && isCheckoutAddress(address)) {
       try {
         opened = await this.urlLauncher.open(address);
       } catch {

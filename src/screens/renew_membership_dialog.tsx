@@ -25,6 +25,7 @@ import { formatAmount, formatWholeAmount } from '../core/format';
 import { AppColors, withOpacity } from '../core/theme/app_colors';
 import { fontStyle } from '../core/theme/app_fonts';
 import { useAppTheme } from '../core/theme/app_theme';
+import { readableOn } from '../core/theme/contrast';
 import { MemberDataContext } from '../providers/contexts';
 import { SnackBarHost, showSnackBar } from '../widgets/snack_bar';
 import type { IconName } from '../widgets/icon_name';
@@ -125,7 +126,7 @@ function RenewSheet({ onClose }: { onClose: () => void }) {
             <Text numberOfLines={1} style={[styles.title, { color: p.textPrimary }]}>
               Advance Membership Renewal
             </Text>
-            <Text style={[styles.subtitle, { color: theme.colors.primary }]}>
+            <Text style={[styles.subtitle, { color: readableOn(theme.colors.primary, p.card) }]}>
               Queued Plan • Cashfree Payment
             </Text>
           </View>
@@ -285,7 +286,11 @@ function Step1({ c }: { c: RenewMembershipController }) {
           { backgroundColor: withOpacity(primary, 0.08), borderColor: withOpacity(primary, 0.25) },
         ]}
       >
-        <MaterialCommunityIcons name="calendar-clock" size={20} color={primary} />
+        <MaterialCommunityIcons
+          name="calendar-clock"
+          size={20}
+          color={readableOn(primary, p.card)}
+        />
         <Text style={[styles.small, styles.flex, { color: p.textSecondary }]}>
           Your current active membership will NOT be shortened. The new plan will be queued as
           &quot;Upcoming&quot; and activates automatically after your current plan expires.
@@ -299,7 +304,10 @@ function Step1({ c }: { c: RenewMembershipController }) {
             {`${c.selectedPlanName} (${c.selectedMonths} Months)`}
           </Text>
         </View>
-        <Text style={[styles.price, { color: primary }]} testID="renew-price">
+        <Text
+          style={[styles.price, { color: readableOn(primary, p.cardElevated) }]}
+          testID="renew-price"
+        >
           {formatAmount(currency, c.calculatedPrice)}
         </Text>
       </View>
@@ -430,8 +438,16 @@ function GatewayStep({ c }: { c: RenewMembershipController }) {
           accessibilityLabel="Try Again"
           style={styles.textButton}
         >
-          <MaterialCommunityIcons name="refresh" size={18} color={theme.colors.primary} />
-          <Text style={[styles.textButtonLabel, { color: theme.colors.primary }]}>Try Again</Text>
+          <MaterialCommunityIcons
+            name="refresh"
+            size={18}
+            color={readableOn(theme.colors.primary, p.card)}
+          />
+          <Text
+            style={[styles.textButtonLabel, { color: readableOn(theme.colors.primary, p.card) }]}
+          >
+            Try Again
+          </Text>
         </Pressable>
       ) : null}
     </View>
@@ -446,7 +462,9 @@ function GymUpiStep({ c }: { c: RenewMembershipController }) {
   return (
     <View>
       <View style={[styles.card, { backgroundColor: p.cardElevated, borderColor: p.border }]}>
-        <Text style={[styles.stepCaption, { color: theme.colors.primary }]}>
+        <Text
+          style={[styles.stepCaption, { color: readableOn(theme.colors.primary, p.cardElevated) }]}
+        >
           Step 1 • Pay the gym
         </Text>
         <Text style={[styles.planName, { color: p.textPrimary }]}>{c.payeeName}</Text>
@@ -473,7 +491,9 @@ function GymUpiStep({ c }: { c: RenewMembershipController }) {
       </View>
 
       <View style={[styles.card, { backgroundColor: p.cardElevated, borderColor: p.border }]}>
-        <Text style={[styles.stepCaption, { color: theme.colors.primary }]}>
+        <Text
+          style={[styles.stepCaption, { color: readableOn(theme.colors.primary, p.cardElevated) }]}
+        >
           Step 2 • I&apos;ve paid — enter UPI reference (UTR)
         </Text>
         <Text style={[styles.small, { color: p.textSecondary }]}>

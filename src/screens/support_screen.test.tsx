@@ -157,9 +157,9 @@ describe('help ticket form', () => {
     expect(screen.queryByText('General Inquiry')).toBeNull();
   });
 
-  it('a failed ticket keeps the texts, says nothing, and can be sent again', async () => {
+  it('a refused ticket keeps the texts, shows the service’s message in red, and can be sent again', async () => {
     fakes.transport.on('GET', '/support.php', reply.ok(support()));
-    fakes.transport.on('POST', '/support.php', reply.fail('Nope', 500));
+    fakes.transport.on('POST', '/support.php', reply.fail('Subject is too long.', 422));
     await open();
     fireEvent.changeText(subject(), 'Locker');
     fireEvent.changeText(message(), 'Lost key');
@@ -168,7 +168,9 @@ describe('help ticket form', () => {
     await act(async () => {});
     expect(screen.queryByTestId('branded-button-spinner')).toBeNull();
     expect(subject().props.value).toBe('Locker');
-    expect(currentSnackBar()).toBeNull();
+    expect(message().props.value).toBe('Lost key');
+    expect(currentSnackBar()).toMatchObject({ message: 'Subject is too long.', color: '#ff5a36' });
+    expect(screen.getByText('Subject is too long.')).toBeTruthy();
     fireEvent.press(screen.getByText('Submit Ticket'));
     await waitFor(() => expect(posts()).toHaveLength(2));
   });

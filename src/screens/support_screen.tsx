@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
@@ -64,13 +64,16 @@ export function SupportScreen() {
       return;
     }
     setIsSubmitting(true);
-    const sent = await memberData.submitInquiry(s, m, selectedCategory);
+    const failure = await memberData.submitInquiry(s, m, selectedCategory);
     if (!mounted.current) return;
     setIsSubmitting(false);
-    if (sent) {
+    if (failure == null) {
       setSubject('');
       setMessage('');
       showSnackBar('Help request submitted to gym administration!', AppColors.success, 4000);
+    } else {
+      // The typed ticket stays in the form for another try.
+      showSnackBar(failure, AppColors.errorRed, 4000);
     }
   };
 

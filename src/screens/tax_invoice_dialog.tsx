@@ -2,7 +2,7 @@
  * The full tax invoice of one payment, dark in both themes, with a plain-text receipt to copy.
  * It keeps the status style, gym and member it was opened with.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { formatAmount } from '../core/format';

@@ -9,6 +9,7 @@ import {
   type PlatformFakes,
 } from '../../test/fakes';
 import { renderWithProviders } from '../../test/render_with_providers';
+import { currentSnackBar, hideSnackBar } from '../widgets/snack_bar';
 import { WorkoutsScreen } from './workouts_screen';
 
 const plan = {
@@ -27,6 +28,7 @@ const todos = [
 let fakes: PlatformFakes;
 beforeEach(() => {
   fakes = installPlatformFakes();
+  hideSnackBar();
 });
 
 const posts = () =>
@@ -111,6 +113,35 @@ describe('workouts body', () => {
   });
 });
 
+describe('a refused toggle', () => {
+  it.each<[string, FakeAnswer, string]>([
+    [
+      'with the service’s message',
+      reply.fail('Task already removed.', 404),
+      'Task already removed.',
+    ],
+    [
+      'offline',
+      reply.error('socket'),
+      'No internet connection. Please check your network and try again.',
+    ],
+  ])('%s shows it in red and keeps the box', async (_case, answer, text) => {
+    fakes.transport.on(
+      'GET',
+      '/workouts.php',
+      reply.ok({ has_workout_plan: true, plans: [], todos }),
+    );
+    fakes.transport.on('POST', '/workouts.php', answer);
+    renderWithProviders(<WorkoutsScreen />);
+    fireEvent.press(await screen.findByLabelText('Squats'));
+    await waitFor(() =>
+      expect(currentSnackBar()).toMatchObject({ message: text, color: '#ff5a36' }),
+    );
+    expect(screen.getByLabelText('Squats')).toHaveProp('accessibilityState', { checked: false });
+    expect(fakes.transport.requestsTo('/workouts.php', 'GET')).toHaveLength(1);
+  });
+});
+
 describe('add to-do dialog', () => {
   const open = async () => {
     fireEvent.press(screen.getByTestId('add-exercise-task'));
@@ -160,6 +191,17 @@ describe('add to-do dialog', () => {
     fireEvent.press(screen.getByText('Cancel'));
     await closed();
     await act(async () => answer.resolve(reply.fail('Task too long.', 422)));
+    expect(currentSnackBar()).toMatchObject({ message: 'Task too long.', color: '#ff5a36' });
     expect((await open()).props.value).toBe('Deadlift 5x5');
+  });
+
+  it('shows nothing for an add that worked', async () => {
+    fakes.transport.on('POST', '/workouts.php', reply.ok(null));
+    renderWithProviders(<WorkoutsScreen />);
+    await screen.findByText('SESSION CHECKLIST');
+    fireEvent.changeText(await open(), 'Deadlift 5x5');
+    fireEvent.press(screen.getByText('Add to Split'));
+    await waitFor(() => expect(fakes.transport.requestsTo('/workouts.php', 'GET')).toHaveLength(2));
+    expect(currentSnackBar()).toBeNull();
   });
 });

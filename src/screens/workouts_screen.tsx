@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -7,6 +7,7 @@ import { Button, Dialog, IconButton, Portal } from 'react-native-paper';
 import { AppColors, type Palette } from '../core/theme/app_colors';
 import { fontStyle } from '../core/theme/app_fonts';
 import { useAppColors } from '../core/theme/app_theme';
+import { readableOn } from '../core/theme/contrast';
 import type { WorkoutModuleData, WorkoutPlanDetail, WorkoutTodoItem } from '../models/workout_plan';
 import { MemberDataContext } from '../providers/contexts';
 import { MemberModule } from '../providers/member_data_provider';
@@ -15,6 +16,7 @@ import { ModuleBody } from '../widgets/module_body';
 import { useModuleLoad } from '../widgets/module_load';
 import { PageAppBar } from '../widgets/page_app_bar';
 import { PullScrollView } from '../widgets/pull_scroll_view';
+import { showSnackBar } from '../widgets/snack_bar';
 import { StatusBadge } from '../widgets/status_badge';
 
 // The checklist and its dialog stay dark in both themes.
@@ -50,10 +52,18 @@ export function WorkoutsScreen() {
     if (task === '') return;
     setTask('');
     setDialogOpen(false);
-    void holder.addWorkoutTodo(task).then((added) => {
+    void holder.addWorkoutTodo(task).then((failure) => {
+      if (failure == null || !mounted.current) return;
+      showSnackBar(failure, AppColors.errorRed);
       // A task the service refused is not lost: it waits in the field for the next opening,
       // unless something new was typed meanwhile.
-      if (!added && mounted.current && taskTextRef.current === '') setTask(task);
+      if (taskTextRef.current === '') setTask(task);
+    });
+  };
+
+  const toggleTodo = (todoId: number) => {
+    void holder.toggleWorkoutTodo(todoId).then((failure) => {
+      if (failure != null && mounted.current) showSnackBar(failure, AppColors.errorRed);
     });
   };
 
@@ -107,7 +117,7 @@ export function WorkoutsScreen() {
                 <TodoTile
                   key={`${todo.id}-${i}`}
                   todo={todo}
-                  onToggle={() => void holder.toggleWorkoutTodo(todo.id)}
+                  onToggle={() => toggleTodo(todo.id)}
                 />
               ))
             )}
@@ -156,7 +166,11 @@ function PlanCard({ plan, colors }: { plan: WorkoutPlanDetail; colors: Palette }
       testID="workout-plan-card"
     >
       <View style={styles.planHead}>
-        <MaterialIcons name="fitness-center" size={20} color={AppColors.lime} />
+        <MaterialIcons
+          name="fitness-center"
+          size={20}
+          color={readableOn(AppColors.lime, colors.card)}
+        />
         <Text style={[styles.planName, { color: colors.textPrimary }]} numberOfLines={1}>
           {plan.planName.toUpperCase()}
         </Text>
@@ -175,7 +189,11 @@ function PlanCard({ plan, colors }: { plan: WorkoutPlanDetail; colors: Palette }
       </View>
       {notes !== '' && (
         <View style={styles.adviceBox} testID="coach-advice">
-          <MaterialIcons name="tips-and-updates" size={18} color={AppColors.lime} />
+          <MaterialIcons
+            name="tips-and-updates"
+            size={18}
+            color={readableOn(AppColors.lime, colors.card)}
+          />
           <Text style={[styles.advice, { color: colors.textPrimary }]}>
             <Text style={styles.adviceLabel}>Coach Advice: </Text>
             {notes}

@@ -6,7 +6,7 @@ import { currentSnackBar, hideSnackBar } from './snack_bar';
 
 function actions(success: boolean): CheckInActions {
   const result = { success, message: success ? 'Recorded' : 'Refused' };
-  return { checkIn: async () => result, checkOut: async () => result };
+  return { checkIn: async () => result, checkOut: async () => result, epoch: 0 };
 }
 
 describe('useCheckInAction', () => {
@@ -46,12 +46,30 @@ describe('useCheckInAction', () => {
     const pending: CheckInActions = {
       checkIn: () => new Promise((resolve) => (answer = resolve)),
       checkOut: () => new Promise((resolve) => (answer = resolve)),
+      epoch: 0,
     };
     const { result, unmount } = renderHook(() => useCheckInAction(pending));
     const run = result.current('in');
     unmount();
     answer({ success: true, message: 'Late' });
     await run;
+    expect(currentSnackBar()).toBeNull();
+  });
+
+  it('a result that comes after a sign-out neither reloads nor shows anything', async () => {
+    let answer!: (r: { success: boolean; message: string }) => void;
+    const holder = {
+      epoch: 4,
+      checkIn: () => new Promise<{ success: boolean; message: string }>((r) => (answer = r)),
+      checkOut: () => new Promise<{ success: boolean; message: string }>((r) => (answer = r)),
+    };
+    const reload = jest.fn(async () => {});
+    const { result } = renderHook(() => useCheckInAction(holder, reload));
+    const run = result.current('in');
+    holder.epoch = 5;
+    answer({ success: true, message: 'Old session' });
+    await act(() => run);
+    expect(reload).not.toHaveBeenCalled();
     expect(currentSnackBar()).toBeNull();
   });
 });

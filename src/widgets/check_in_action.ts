@@ -5,10 +5,12 @@ import { showSnackBar } from './snack_bar';
 
 export type CheckInKind = 'in' | 'out';
 
-/** The member holder's two attendance calls. */
+/** The member holder's two attendance calls, and its session epoch. */
 export interface CheckInActions {
   checkIn(): Promise<{ success: boolean; message: string }>;
   checkOut(): Promise<{ success: boolean; message: string }>;
+  /** Raised when the session ends; a result that comes after that is not shown. */
+  readonly epoch: number;
 }
 
 /** Red for a failure, green for a check-in, amber for a check-out. */
@@ -19,7 +21,8 @@ export function checkInResultColor(kind: CheckInKind, success: boolean): string 
 
 /**
  * The self check-in / check-out action: the call, then `afterSuccess` (a reload, awaited so the card and the
- * snack bar agree), then the result's message in a snack bar. A screen gone meanwhile shows nothing.
+ * snack bar agree), then the result's message in a snack bar. A screen gone meanwhile shows nothing; a result
+ * that comes after a sign-out or gym change (the epoch moved on) neither reloads nor shows anything.
  *
  *   const runAction = useCheckInAction(holder, () => dashboard.fetchDashboard({ refresh: true }));
  */
@@ -37,9 +40,11 @@ export function useCheckInAction(
   }, []);
 
   return async (kind) => {
+    const epoch = actions.epoch;
     const result = kind === 'in' ? await actions.checkIn() : await actions.checkOut();
+    if (actions.epoch !== epoch) return;
     if (result.success && afterSuccess != null) await afterSuccess();
-    if (!mounted.current) return;
+    if (!mounted.current || actions.epoch !== epoch) return;
     showSnackBar(result.message, checkInResultColor(kind, result.success));
   };
 }

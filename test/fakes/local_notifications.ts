@@ -21,6 +21,8 @@ export class FakeLocalNotifications implements LocalNotifications {
   permissionRequests = 0;
   defaultIcon: string | null = null;
   failShow: Error | null = null;
+  /** Set to play a platform that cannot show notifications (the browser build). */
+  unavailableReason: string | null = null;
   private onTap: LocalNotificationTapHandler | null = null;
 
   async initialize(options: {

@@ -1,6 +1,7 @@
 /** The few dates the member screens format themselves (en-US): the attendance month and today's date. */
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale';
+// By their own paths: the package root and 'date-fns/locale' pull every locale into the bundle.
+import { format } from 'date-fns/format';
+import { enUS } from 'date-fns/locale/en-US';
 
 /** The month query of the attendance endpoint, e.g. "2026-03". */
 export function formatMonthQuery(date: Date): string {

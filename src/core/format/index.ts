@@ -1,2 +1,3 @@
 export * from './numbers';
 export * from './dates';
+export * from './upi_link';

@@ -247,6 +247,11 @@ export class PushNotificationService {
     }
   }
 
+  /** Why the test popup cannot show on this platform (the browser build), or null when it can. */
+  static testNotificationUnavailableReason(): string | null {
+    return getLocalNotifications().unavailableReason ?? null;
+  }
+
   /** This installation's id, made once and kept in the preferences. */
   static getDeviceId(): Promise<string> {
     if (!this._deviceIdFuture) {

@@ -82,6 +82,37 @@ function fromHex(hex: string, fallback: Color): Color {
   return argb(parseInt(digits.slice(-8), 16));
 }
 
+/**
+ * The fixed dark look of most admin pages, whatever the app theme: page, bars/cards/sheets/dialogs, drop-down
+ * menus, and the push hub's own pair.
+ */
+const adminPalette = {
+  page: argb(0xff13131a),
+  surface: argb(0xff1e1e2c),
+  menu: argb(0xff2a2a3e),
+  hubPage: argb(0xff0f172a),
+  hubSurface: argb(0xff1e293b),
+  /** Text on those surfaces. */
+  text: argb(0xffffffff),
+  textDim: argb(0x99ffffff),
+  line: argb(0x14ffffff),
+  violet: argb(0xff6c5ce7),
+  teal: argb(0xff00cec9),
+  orange: argb(0xffff9f43),
+  coral: argb(0xffff7675),
+  blue: argb(0xff0984e3),
+  whatsApp: argb(0xff25d366),
+  amber: argb(0xfffdcb6e),
+  green: argb(0xff00b894),
+  /** The gym-operation cards' gradients: gain, loss, inventory. */
+  gainFrom: argb(0xff00b894),
+  gainTo: argb(0xff00cec9),
+  lossFrom: argb(0xffe17055),
+  lossTo: argb(0xffd63031),
+  stockFrom: argb(0xffe58e26),
+  stockTo: argb(0xffb71540),
+} as const;
+
 export const AppColors = {
   // Fixed brand and status colours, the same in both themes.
   lime: argb(0xffc7ff2e),
@@ -113,6 +144,9 @@ export const AppColors = {
   /** The dark palette, for the views that keep it in both themes (dialogs of the sign-in screens, splash…). */
   dark: darkPalette,
   light: lightPalette,
+
+  /** The admin pages' fixed dark colours. */
+  admin: adminPalette,
 
   fromHex,
   withOpacity,

@@ -1,8 +1,12 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { dashboardAnswer, memberJson, membersAnswer } from '../../../test/admin_fixtures';
 import { asAuth, FakeAuth } from '../../../test/fake_auth';
-import { installPlatformFakes } from '../../../test/fakes';
+import { installPlatformFakes, reply, type PlatformFakes } from '../../../test/fakes';
+import { AppColors } from '../../core/theme/app_colors';
+import { contrastRatio } from '../../core/theme/contrast';
+import { ThemeProvider } from '../../core/theme/theme_provider';
 import { GymTenant } from '../../models/gym_tenant';
 import { renderWithProviders } from '../../../test/render_with_providers';
 import { makeSessionClearedCallback } from '../../app_holders';
@@ -19,46 +23,130 @@ function visible(index: number): boolean {
   );
 }
 
+const dashboardPath = '/api/admin/dashboard.php';
+const membersPath = '/api/admin/members.php';
+
+function adminAuth() {
+  const auth = new FakeAuth();
+  auth.role = 'gym_admin';
+  auth.user = { fullname: 'Ravi Kumar' };
+  auth.tenant = new GymTenant({ id: 3, gymCode: 'GYM-C', gymName: 'C' });
+  return auth;
+}
+
 describe('AdminNavigationScreen', () => {
+  let fakes: PlatformFakes;
   beforeEach(() => {
-    installPlatformFakes();
+    fakes = installPlatformFakes();
+    fakes.transport.on('GET', dashboardPath, reply.ok(dashboardAnswer()));
+    fakes.transport.on(
+      'GET',
+      membersPath,
+      reply.ok(membersAnswer([memberJson({ member_id: 7, fullname: 'Kabir Singh' })])),
+    );
   });
 
-  it('creates all four pages at once, shows the first, and switches without unmounting', () => {
-    renderWithProviders(<AdminNavigationScreen initialIndex={0} />);
+  const loads = () => ({
+    dashboard: fakes.transport.requestsTo(dashboardPath).length,
+    members: fakes.transport.requestsTo(membersPath).length,
+  });
+
+  it('creates all four pages at once: the hidden Members tab has loaded before it is shown', async () => {
+    renderWithProviders(<AdminNavigationScreen initialIndex={0} />, {
+      holders: { auth: asAuth(adminAuth()) },
+      routeName: 'AdminShell',
+    });
     for (const label of ['Dashboard', 'Members', 'Gym QR', 'Settings']) {
       expect(screen.getByRole('tab', { name: label })).toBeTruthy();
     }
-    expect(screen.getAllByText(/is not built yet/, { includeHiddenElements: true })).toHaveLength(
-      4,
-    );
     expect([0, 1, 2, 3].map(visible)).toEqual([true, false, false, false]);
+    await waitFor(() => expect(loads()).toEqual({ dashboard: 1, members: 1 }));
+    expect(
+      await screen.findByTestId('member-card-7', { includeHiddenElements: true }),
+    ).toBeTruthy();
+    expect(screen.getByText('Admin Console & Tools', { includeHiddenElements: true })).toBeTruthy();
+    expect(
+      screen.getByText('Gym UPI QR Code is not built yet.', { includeHiddenElements: true }),
+    ).toBeTruthy();
+  });
+
+  it('keeps each page and its search across tab switches, reloading nothing', async () => {
+    renderWithProviders(<AdminNavigationScreen initialIndex={0} />, {
+      holders: { auth: asAuth(adminAuth()) },
+      routeName: 'AdminShell',
+    });
+    await screen.findByText('ACTIVE MEMBERS');
     fireEvent.press(screen.getByRole('tab', { name: 'Members' }));
     expect([0, 1, 2, 3].map(visible)).toEqual([false, true, false, false]);
     expect(screen.getByRole('tab', { name: 'Members' }).props.accessibilityState).toMatchObject({
       selected: true,
     });
-    expect(screen.getAllByText(/is not built yet/, { includeHiddenElements: true })).toHaveLength(
-      4,
-    );
+    fireEvent.changeText(screen.getByTestId('members-search'), 'kab');
+    await waitFor(() => expect(loads()).toEqual({ dashboard: 1, members: 2 }));
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Dashboard' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Settings' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Settings' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Members' }));
+    expect(screen.getByTestId('members-search').props.value).toBe('kab');
+    expect(screen.getByText('Kabir Singh')).toBeTruthy();
+    expect(loads()).toEqual({ dashboard: 1, members: 2 });
   });
+
+  it('the dashboard\'s "ACTIVE MEMBERS" card switches to the Members tab like the bar does', async () => {
+    renderWithProviders(<AdminNavigationScreen initialIndex={0} />, {
+      holders: { auth: asAuth(adminAuth()) },
+      routeName: 'AdminShell',
+    });
+    await screen.findByText('ACTIVE MEMBERS');
+    fireEvent.press(screen.getByLabelText('ACTIVE MEMBERS'));
+    expect([0, 1, 2, 3].map(visible)).toEqual([false, true, false, false]);
+    expect(screen.getByRole('tab', { name: 'Members' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+  });
+
+  it.each([true, false])(
+    'dark theme %s: the active tab is lime or a legible darker form of it',
+    async (dark) => {
+      const theme = new ThemeProvider();
+      await theme.loaded;
+      if (!dark) await theme.toggleDarkMode();
+      renderWithProviders(<AdminNavigationScreen initialIndex={3} />, {
+        holders: { auth: asAuth(adminAuth()), theme },
+        routeName: 'AdminShell',
+      });
+      const label = (name: string) =>
+        StyleSheet.flatten(
+          within(screen.getByRole('tab', { name })).getByText(name).props.style,
+        ) as {
+          color: string;
+        };
+      const active = label('Settings').color;
+      if (dark) expect(active).toBe(AppColors.lime);
+      // Plain lime on the white bar reads at 1.2:1.
+      else expect(contrastRatio(active, AppColors.light.card)).toBeGreaterThanOrEqual(4.5);
+      expect(label('Dashboard').color).toBe('#64748b');
+      await screen.findByTestId('member-card-7', { includeHiddenElements: true });
+      await screen.findByText('ACTIVE MEMBERS', { includeHiddenElements: true });
+    },
+  );
 });
 
 describe('AdminNavigationScreen sign-out', () => {
   beforeEach(() => {
-    installPlatformFakes();
+    installPlatformFakes().transport.on('GET', () => true, reply.ok(null));
   });
 
-  it('the placeholder settings page logs out and leaves the login screen as the only route', async () => {
-    const auth = new FakeAuth();
-    auth.role = 'gym_admin';
-    auth.tenant = new GymTenant({ id: 3, gymCode: 'GYM-C', gymName: 'C' });
+  it('the settings tab logs out after the confirmation and leaves the login screen as the only route', async () => {
+    const auth = adminAuth();
     const { routeNames } = renderWithProviders(<AdminNavigationScreen initialIndex={3} />, {
       holders: { auth: asAuth(auth) },
       routeName: 'AdminShell',
     });
+    fireEvent.press(screen.getByLabelText('Log Out'));
     await act(async () => {
-      fireEvent.press(screen.getByText('Log Out'));
+      fireEvent.press(await screen.findByTestId('admin-logout-confirm'));
     });
     expect(auth.logout).toHaveBeenCalledWith();
     await waitFor(() => expect(routeNames()).toEqual(['Login']));

@@ -1,16 +1,17 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../core/theme/app_colors';
 import { fontStyle } from '../../core/theme/app_fonts';
 import { useAppTheme } from '../../core/theme/app_theme';
-import { navigatorKey } from '../../navigation/navigator_key';
-import { resetStackTo } from '../../navigation/transitions';
-import { AuthContext } from '../../providers/contexts';
+import { readableOn } from '../../core/theme/contrast';
 import type { IconName } from '../../widgets/icon_name';
+import { NotBuiltPage } from '../../widgets/not_built_page';
+import { AdminDashboardScreen } from './admin_dashboard_screen';
+import { AdminMembersScreen } from './admin_members_screen';
+import { AdminMoreScreen } from './admin_more_screen';
 
 interface AdminTab {
   label: string;
@@ -24,79 +25,40 @@ export const adminTabs: readonly AdminTab[] = [
   { label: 'Settings', icon: 'dots-horizontal' },
 ];
 
-/** A tab page that the admin screens will replace; says plainly that it is not there yet. */
-function PendingAdminPage({
-  title,
-  withSignOut = false,
-}: {
-  title: string;
-  withSignOut?: boolean;
-}) {
-  const theme = useAppTheme();
-  const p = theme.app.palette;
-  const auth = AuthContext.useRead();
-
-  // Until the settings menu exists, an admin still needs a way out of the shell.
-  const signOut = async () => {
-    try {
-      await auth.logout();
-    } catch {
-      return;
-    }
-    if (navigatorKey.isReady())
-      resetStackTo(navigatorKey, auth.tenant == null ? 'GymLookup' : 'Login');
-  };
-
-  return (
-    <View style={styles.page}>
-      <MaterialCommunityIcons name="progress-wrench" size={40} color={p.textMuted} />
-      <Text style={[styles.pageTitle, { color: p.textPrimary }]}>{title}</Text>
-      <Text style={[styles.pageBody, { color: p.textSecondary }]}>
-        {`The admin ${title.toLowerCase()} screen is not built yet.`}
-      </Text>
-      {withSignOut ? (
-        <Button
-          mode="outlined"
-          icon="logout"
-          textColor={p.textPrimary}
-          onPress={() => void signOut()}
-          style={styles.signOut}
-        >
-          Log Out
-        </Button>
-      ) : null}
-    </View>
-  );
-}
-
 /**
  * The admin shell: four pages behind a bottom bar. All four are created with the shell and stay mounted, so each
- * keeps its state across tab switches; only the current one is visible.
+ * starts its first load when the shell opens and keeps its state (scroll, search, filter, sort) across tab
+ * switches; only the current one is visible.
  */
 export function AdminNavigationScreen({ initialIndex = 0 }: { initialIndex?: number }) {
   const theme = useAppTheme();
   const p = theme.app.palette;
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
 
-  const onTabTapped = (index: number) => {
-    if (index !== currentIndex) setCurrentIndex(index);
-  };
+  const onTabTapped = useCallback((index: number) => setCurrentIndex(index), []);
+
+  const pages: ReactNode[] = [
+    <AdminDashboardScreen key="dashboard" onSwitchTab={onTabTapped} />,
+    <AdminMembersScreen key="members" asTab />,
+    <NotBuiltPage key="qr" title="Gym UPI QR Code" />,
+    <AdminMoreScreen key="more" />,
+  ];
+  // Lime on the dark bar; on the light one its darker form, so the label stays legible.
+  const active = readableOn(AppColors.lime, p.card);
 
   return (
     <View style={[styles.root, { backgroundColor: p.bg }]}>
       <View style={styles.body}>
-        {adminTabs.map((tab, i) => (
+        {pages.map((page, i) => (
           <View
-            key={tab.label}
+            key={adminTabs[i].label}
             testID={`admin-page-${i}`}
             style={[StyleSheet.absoluteFill, i !== currentIndex && styles.hidden]}
             pointerEvents={i === currentIndex ? 'auto' : 'none'}
             accessibilityElementsHidden={i !== currentIndex}
             importantForAccessibility={i === currentIndex ? 'auto' : 'no-hide-descendants'}
           >
-            <SafeAreaView style={styles.root} edges={['top']}>
-              <PendingAdminPage title={tab.label} withSignOut={i === adminTabs.length - 1} />
-            </SafeAreaView>
+            {page}
           </View>
         ))}
       </View>
@@ -106,19 +68,22 @@ export function AdminNavigationScreen({ initialIndex = 0 }: { initialIndex?: num
       >
         <View style={styles.barRow}>
           {adminTabs.map((tab, i) => {
-            const active = i === currentIndex;
-            const color = active ? AppColors.lime : p.textMuted;
+            const selected = i === currentIndex;
+            const color = selected ? active : p.textMuted;
             return (
               <Pressable
                 key={tab.label}
                 accessibilityRole="tab"
-                accessibilityState={{ selected: active }}
+                accessibilityState={{ selected }}
+                aria-selected={selected}
                 accessibilityLabel={tab.label}
                 onPress={() => onTabTapped(i)}
                 style={styles.item}
               >
                 <MaterialCommunityIcons name={tab.icon} size={24} color={color} />
-                <Text style={[styles.itemLabel, active ? styles.itemLabelActive : null, { color }]}>
+                <Text
+                  style={[styles.itemLabel, selected ? styles.itemLabelActive : null, { color }]}
+                >
                   {tab.label}
                 </Text>
               </Pressable>
@@ -134,10 +99,6 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   body: { flex: 1 },
   hidden: { display: 'none' },
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  pageTitle: { ...fontStyle('outfit', 800), fontSize: 20, marginTop: 14 },
-  signOut: { marginTop: 20 },
-  pageBody: { ...fontStyle('jakarta', 500), fontSize: 13.5, textAlign: 'center', marginTop: 8 },
   bar: { borderTopWidth: StyleSheet.hairlineWidth },
   barRow: { flexDirection: 'row', paddingVertical: 8 },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -1,4 +1,4 @@
-import { AdminDashboardData } from './admin_models';
+import { AdminDashboardData } from './admin_dashboard';
 import { FormatError } from './json_readers';
 
 describe('AdminDashboardData', () => {
@@ -12,6 +12,21 @@ describe('AdminDashboardData', () => {
     expect(AdminDashboardData.fromJson({ kpis: { total_members: value } }).kpis.totalMembers).toBe(
       expected,
     );
+  });
+
+  // JSON cannot tell 42 from 42.0: both are the whole number 42. Texts count only when they are
+  // plain decimal whole numbers; booleans never count.
+  it.each<[string, number]>([
+    ['42.0', 42],
+    ['"12abc"', 0],
+    ['""', 0],
+    ['"0x10"', 0],
+    ['" -7 "', -7],
+    ['true', 0],
+    ['1e2', 100],
+  ])('"total_members" sent as %s in the JSON text reads %p', (literal, expected) => {
+    const json = JSON.parse(`{"kpis": {"total_members": ${literal}}}`) as Record<string, unknown>;
+    expect(AdminDashboardData.fromJson(json).kpis.totalMembers).toBe(expected);
   });
 
   it.each<[unknown, number]>([

@@ -1,0 +1,180 @@
+// Admin figures for `npm run bench`:
+//   - reading 5,000 member items from one answer (JSON text → AdminMemberItem), median of 10;
+//   - AdminProvider.fetchAllMembers of 5,000 members from the stand-in beside 50 raw transport
+//     GETs of the same pages (limit 100), interleaved rounds, and their ratio.
+// The stand-in is given 5,000 members for the run and its usual seed afterwards.
+import { performance } from 'node:perf_hooks';
+
+import type { StandIn } from '../server/app';
+import { DEFAULT_MEMBER_COUNT, seedAdminMembers } from '../server/routes/admin_members';
+import { PRIMARY_GYM_CODE } from '../server/store';
+import { setApiOrigin } from '../src/core/config';
+import { ApiService } from '../src/core/network/api_service';
+import { AdminMemberItem } from '../src/models/admin_member';
+import { lenientList } from '../src/models/lenient_readers';
+import { setHttpTransport } from '../src/platform/http_transport';
+import { nodeHttpTransport } from '../src/platform/node_http_transport';
+import { setPreferences } from '../src/platform/preferences';
+import { setSecureStore } from '../src/platform/secure_store';
+import { AdminProvider } from '../src/providers/admin_provider';
+import { FakePreferences } from '../test/fakes/preferences';
+import { FakeSecureStore } from '../test/fakes/secure_store';
+
+export interface BenchRow {
+  figure: string;
+  value: number | null;
+  unit: string;
+  note?: string;
+}
+
+const MEMBERS = 5000;
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+
+const round2 = (n: number) => Math.round(n * 100) / 100;
+
+/** One answer of 5,000 members as the service sends them, figures partly as text. */
+function membersBody(): string {
+  const members = Array.from({ length: MEMBERS }, (_v, i) => ({
+    member_id: 6001 + i,
+    fullname: `Member ${i}`,
+    username: `member${i}`,
+    phone: `+91 98450 ${String(10000 + i)}`,
+    email: `member${i}@example.com`,
+    gender: i % 2 ? 'Female' : 'Male',
+    address: `${i} MG Road, Bengaluru`,
+    avatar: i % 9 === 0 ? `https://cdn.example.com/m/${i}.jpg` : null,
+    services: 'Strength & Conditioning',
+    plan_months: i % 4 === 0 ? '3' : 3,
+    membership_status: i % 5 === 0 ? 'Expired' : 'Active',
+    start_date: '2026-10-01',
+    expiry_date: '2027-01-01',
+    days_remaining: 6,
+    total_fee: '4500.00',
+    paid_amount: 3000,
+    due_amount: i % 3 === 0 ? '1500.00' : 0,
+    due_date: i % 3 === 0 ? '2027-01-05' : null,
+    whatsapp_reminder: `Hi Member ${i}, a payment of ₹1500 is pending at Iron Peak Fitness.`,
+    curr_weight: null,
+    current_weight: '72.5',
+    trainer_id: i % 7 === 0 ? '13' : null,
+  }));
+  return JSON.stringify({
+    success: true,
+    message: 'Members loaded.',
+    data: { members, pagination: { total: MEMBERS, page: 1, total_pages: 1 } },
+    errors: null,
+  });
+}
+
+function readMembers(): number[] {
+  const body = membersBody();
+  const runs: number[] = [];
+  for (let i = 0; i < 12; i++) {
+    const t = performance.now();
+    const envelope = JSON.parse(body) as { data: Record<string, unknown> };
+    const items = lenientList(envelope.data, 'members', AdminMemberItem.fromJson);
+    const took = performance.now() - t;
+    if (items.length !== MEMBERS) throw new Error('member items were not all read');
+    if (i >= 2) runs.push(took); // the first two warm the JIT up
+  }
+  return runs;
+}
+
+async function fetchAllBesideRaw(standIn: StandIn): Promise<{ raw: number[]; api: number[] }> {
+  setHttpTransport(nodeHttpTransport);
+  setSecureStore(new FakeSecureStore());
+  setPreferences(new FakePreferences());
+  setApiOrigin(standIn.origin);
+  const token = standIn.store.openSession('admin', PRIMARY_GYM_CODE).token;
+  ApiService.sessionToken = token;
+  const headers = {
+    'Content-Type': 'application/json',
+    Accept: 'application/json',
+    Connection: 'close',
+    Authorization: `Bearer ${token}`,
+    'X-Auth-Token': token,
+    'X-Bearer-Token': token,
+  };
+  const pages = Math.ceil(MEMBERS / 100);
+  const raw = async () => {
+    for (let page = 1; page <= pages; page++) {
+      const url = `${standIn.origin}/api/admin/members.php?page=${page}&limit=100&filter=all&sort=name_asc`;
+      const r = await nodeHttpTransport.send({ method: 'GET', url, headers, timeoutMs: 25_000 });
+      if (r.status !== 200) throw new Error(`members page ${page} answered ${r.status}`);
+    }
+  };
+  const api = async () => {
+    const admin = new AdminProvider();
+    const all = await admin.fetchAllMembers();
+    if (all.length < MEMBERS) throw new Error(`fetchAllMembers read ${all.length} members`);
+  };
+  try {
+    await raw();
+    await api();
+    const rawRuns: number[] = [];
+    const apiRuns: number[] = [];
+    const time = async (run: () => Promise<void>, into: number[]) => {
+      const t = performance.now();
+      await run();
+      into.push(performance.now() - t);
+    };
+    // Interleaved rounds, the order turned every round, so that drift in the machine's load
+    // hits both alike.
+    for (let round = 0; round < 7; round++) {
+      if (round % 2 === 0) {
+        await time(raw, rawRuns);
+        await time(api, apiRuns);
+      } else {
+        await time(api, apiRuns);
+        await time(raw, rawRuns);
+      }
+    }
+    return { raw: rawRuns, api: apiRuns };
+  } finally {
+    ApiService.sessionToken = null;
+    standIn.store.revoke(token);
+    setApiOrigin(null);
+  }
+}
+
+/** Runs both admin benchmarks against `standIn` and answers their rows. */
+export async function benchAdmin(standIn: StandIn): Promise<BenchRow[]> {
+  const rows: BenchRow[] = [];
+  const read = readMembers();
+  rows.push({
+    figure: 'read 5,000 member items (median of 10)',
+    value: round2(median(read)),
+    unit: 'ms',
+    note: 'JSON text → AdminMemberItem; goal ≤ 30 ms',
+  });
+  seedAdminMembers(standIn.store, MEMBERS - 1); // with the sample member: 5,000
+  try {
+    const r = await fetchAllBesideRaw(standIn);
+    const raw = median(r.raw);
+    const api = median(r.api);
+    rows.push({
+      figure: '50 raw GETs of 100 members (median of 7)',
+      value: Math.round(raw),
+      unit: 'ms',
+    });
+    rows.push({
+      figure: 'fetchAllMembers, 5,000 members (median of 7)',
+      value: Math.round(api),
+      unit: 'ms',
+    });
+    rows.push({
+      figure: 'fetchAllMembers / raw GETs',
+      value: round2(api / raw),
+      unit: 'ratio',
+      note: 'goal ≤ 1.15',
+    });
+  } finally {
+    seedAdminMembers(standIn.store, DEFAULT_MEMBER_COUNT);
+  }
+  return rows;
+}

@@ -1,0 +1,242 @@
+import { request as httpRequest } from 'node:http';
+
+import {
+  MAX_BODY_BYTES,
+  MAX_SHORT_TEXT_CHARS,
+  MAX_TEXT_CHARS,
+  startStandIn,
+  type StandIn,
+} from './app';
+import { ok, type Router } from './router';
+import { LOGIN_FAILURES_PER_MINUTE } from './routes/session';
+import { ADMIN_LOGIN, MEMBER_LOGIN, PRIMARY_GYM_CODE, type Store } from './store';
+
+const PASSWORDS = { memberPassword: 'member-secret-1', adminPassword: 'admin-secret-1' };
+const MiB = 1024 * 1024;
+
+let s: StandIn;
+let received: { path: string; fields: Record<string, unknown>; sizes: number[] }[];
+
+// Probes: a plain admin route, and the member photo upload as a fallback (the admin area's own
+// registration replaces it; then only the status is checked).
+function probes(router: Router, _store: Store): void {
+  for (const path of ['/probe.php', '/add_member.php']) {
+    router.post(
+      'admin',
+      path,
+      (req) => {
+        received.push({ path, fields: req.body, sizes: req.files.map((f) => f.data.length) });
+        return ok(null, 'stored');
+      },
+      { fallback: path === '/add_member.php' },
+    );
+  }
+}
+
+beforeAll(async () => {
+  s = await startStandIn({ credentials: PASSWORDS, extraRoutes: [probes] });
+});
+afterAll(async () => {
+  await s.close();
+});
+beforeEach(async () => {
+  received = [];
+  await s.reset();
+});
+
+async function post(path: string, body: unknown, headers: Record<string, string> = {}) {
+  const res = await fetch(s.origin + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...headers },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  const text = await res.text();
+  let json: any = null;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    // left null
+  }
+  return { status: res.status, headers: res.headers, json };
+}
+
+const login = (loginId: string, password: string) =>
+  post('/api/member/login.php', { gym_code: PRIMARY_GYM_CODE, login_id: loginId, password });
+
+async function adminHeaders(): Promise<Record<string, string>> {
+  const token = (await login(ADMIN_LOGIN, PASSWORDS.adminPassword)).json.data.token;
+  return { Authorization: `Bearer ${token}`, 'X-Gym-Code': PRIMARY_GYM_CODE };
+}
+
+function photoForm(bytes: number): FormData {
+  const form = new FormData();
+  form.append('fullname', 'Ravi Kumar');
+  form.append('photo', new Blob([new Uint8Array(bytes)]), 'member_1.jpg');
+  return form;
+}
+
+async function postForm(path: string, form: FormData, headers: Record<string, string>) {
+  const res = await fetch(s.origin + path, { method: 'POST', headers, body: form });
+  return { status: res.status, json: (await res.json()) as any };
+}
+
+const expectFailure = (r: { json: any }) =>
+  expect(r.json).toMatchObject({ success: false, data: null, message: expect.any(String) });
+
+describe('body limits', () => {
+  it('answers 413 with the envelope for a JSON body over 1 MiB, and takes one just under', async () => {
+    const headers = await adminHeaders();
+    const padding = (n: number) => JSON.stringify({ note: 'x'.repeat(n) });
+    const over = await post('/api/admin/probe.php', padding(MAX_BODY_BYTES), headers);
+    expect(over.status).toBe(413);
+    expectFailure(over);
+    // Long texts are refused on their own, so this one is split over many fields.
+    const fields = Object.fromEntries(
+      Array.from({ length: 100 }, (_, i) => [`f${i}`, 'y'.repeat(9_000)]),
+    );
+    expect((await post('/api/admin/probe.php', fields, headers)).status).toBe(200);
+  });
+
+  it('answers 413 for a chunked body that grows over 1 MiB without a length', async () => {
+    const headers = await adminHeaders();
+    const chunk = new TextEncoder().encode('x'.repeat(64 * 1024));
+    let sent = 0;
+    const stream = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (sent > 2 * MiB) return controller.close();
+        sent += chunk.length;
+        controller.enqueue(chunk);
+      },
+    });
+    const res = await fetch(`${s.origin}/api/admin/probe.php`, {
+      method: 'POST',
+      headers: { ...headers, 'Content-Type': 'application/json' },
+      body: stream,
+      duplex: 'half',
+    } as RequestInit);
+    expect(res.status).toBe(413);
+    expect(((await res.json()) as any).success).toBe(false);
+  });
+
+  it('keeps multipart bodies to 1 MiB on ordinary routes', async () => {
+    const r = await postForm('/api/admin/probe.php', photoForm(MiB + 10), await adminHeaders());
+    expect(r.status).toBe(413);
+    expectFailure(r);
+    expect(received).toEqual([]);
+  });
+
+  it('takes a photo of a few MB on the member registration, and refuses one over 8 MiB', async () => {
+    const headers = await adminHeaders();
+    const r = await postForm('/api/admin/add_member.php', photoForm(3 * MiB), headers);
+    expect(r.status).not.toBe(413);
+    expect(r.status).not.toBe(400);
+    if (received.length > 0) expect(received[0].sizes).toEqual([3 * MiB]);
+    const big = await postForm('/api/admin/add_member.php', photoForm(9 * MiB), headers);
+    expect(big.status).toBe(413);
+    expectFailure(big);
+  });
+
+  it('checks the token before it reads a byte of the body', async () => {
+    // Headers announce a body that never comes: the answer must not wait for it.
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = httpRequest(`${s.origin}/api/admin/probe.php`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'Content-Length': String(512 * 1024) },
+      });
+      req.on('response', (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+        req.destroy();
+      });
+      req.on('error', reject);
+      req.flushHeaders();
+    });
+    expect(status).toBe(401);
+  });
+
+  it('refuses a malformed multipart body with the envelope', async () => {
+    const r = await post(
+      '/api/admin/probe.php',
+      '--b\r\nContent-Disposition: form-data; name="a"\r\n\r\nunfinished',
+      { ...(await adminHeaders()), 'Content-Type': 'multipart/form-data; boundary=b' },
+    );
+    expect(r.status).toBe(400);
+    expectFailure(r);
+  });
+});
+
+describe('text limits', () => {
+  it.each([
+    ['a login id', 'login_id', MAX_SHORT_TEXT_CHARS],
+    ['a password', 'password', MAX_SHORT_TEXT_CHARS],
+    ['a free text', 'note', MAX_TEXT_CHARS],
+  ])('refuses %s one character over its limit with 400 and the field', async (_n, field, max) => {
+    const body = { gym_code: PRIMARY_GYM_CODE, login_id: MEMBER_LOGIN, password: 'x' };
+    const r = await post('/api/member/login.php', { ...body, [field]: 'a'.repeat(max + 1) });
+    expect(r.status).toBe(400);
+    expectFailure(r);
+    expect(r.json.errors).toEqual({ [field]: 'too long' });
+  });
+
+  it('takes texts at their limit, in nested values and multipart fields alike', async () => {
+    const headers = await adminHeaders();
+    const nested = { items: [{ note: 'n'.repeat(MAX_TEXT_CHARS) }], phone: 'p'.repeat(256) };
+    expect((await post('/api/admin/probe.php', nested, headers)).status).toBe(200);
+    const tooDeep = { items: [{ note: 'n'.repeat(MAX_TEXT_CHARS + 1) }] };
+    expect((await post('/api/admin/probe.php', tooDeep, headers)).status).toBe(400);
+    const form = new FormData();
+    form.append('phone', 'p'.repeat(MAX_SHORT_TEXT_CHARS + 1));
+    expect((await postForm('/api/admin/probe.php', form, headers)).status).toBe(400);
+  });
+
+  it('refuses an over-long query value', async () => {
+    const res = await fetch(
+      `${s.origin}/api/member/gym_lookup.php?code=${'C'.repeat(MAX_SHORT_TEXT_CHARS + 1)}`,
+    );
+    expect(res.status).toBe(400);
+  });
+});
+
+describe('login attempts', () => {
+  it('costs an unknown login about what a known one with a wrong password costs', async () => {
+    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+    const timed = async (loginId: string) => {
+      const started = performance.now();
+      const r = await login(loginId, 'wrong-password');
+      expect(r.status).toBe(401);
+      return performance.now() - started;
+    };
+    await timed('warm-up');
+    const known: number[] = [];
+    const unknown: number[] = [];
+    // Interleaved, so that load on the machine hits both alike; below the attempt limit.
+    for (let i = 0; i < 7; i++) {
+      known.push(await timed(MEMBER_LOGIN));
+      unknown.push(await timed(`nobody-${i}`));
+    }
+    const ratio = median(unknown) / median(known);
+    expect(ratio).toBeGreaterThan(0.8);
+    expect(ratio).toBeLessThan(1.2);
+  });
+
+  it(`answers 429 with the envelope after ${LOGIN_FAILURES_PER_MINUTE} wrong passwords for one login`, async () => {
+    for (let i = 0; i < LOGIN_FAILURES_PER_MINUTE; i++) {
+      expect((await login(MEMBER_LOGIN, `wrong-${i}`)).status).toBe(401);
+    }
+    const limited = await login(MEMBER_LOGIN, 'wrong-again');
+    expect(limited.status).toBe(429);
+    expectFailure(limited);
+    expect(Number(limited.headers.get('retry-after'))).toBeGreaterThan(0);
+    // The right password waits too, in any spelling of the login; other logins do not.
+    expect((await login(MEMBER_LOGIN.toUpperCase(), PASSWORDS.memberPassword)).status).toBe(429);
+    expect((await login(ADMIN_LOGIN, PASSWORDS.adminPassword)).status).toBe(200);
+    await s.reset();
+    expect((await login(MEMBER_LOGIN, PASSWORDS.memberPassword)).status).toBe(200);
+  });
+
+  it('never counts successful sign-ins', async () => {
+    for (let i = 0; i < LOGIN_FAILURES_PER_MINUTE + 2; i++) {
+      expect((await login(MEMBER_LOGIN, PASSWORDS.memberPassword)).status).toBe(200);
+    }
+  });
+});

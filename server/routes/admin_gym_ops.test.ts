@@ -1,0 +1,252 @@
+import { startStandIn, type StandIn } from '../app';
+import { isoDate, PRIMARY_GYM_CODE, SECOND_GYM_CODE } from '../store';
+
+describe('admin gym-operation routes', () => {
+  let s: StandIn;
+  beforeAll(async () => {
+    s = await startStandIn();
+  });
+  afterAll(async () => {
+    await s.close();
+  });
+  beforeEach(async () => {
+    await s.reset();
+  });
+
+  type Send = (
+    method: 'GET' | 'POST',
+    path: string,
+    body?: unknown,
+  ) => Promise<{ status: number; json: { success: boolean; message: string; data: any } }>;
+
+  const client = (kind: 'admin' | 'member', gym = PRIMARY_GYM_CODE): Send => {
+    const token = s.store.openSession(kind, gym).token;
+    return async (method, path, body) => {
+      const res = await fetch(`${s.origin}/api/${kind}${path}`, {
+        method,
+        headers: {
+          Authorization: `Bearer ${token}`,
+          'X-Gym-Code': gym,
+          'Content-Type': 'application/json',
+        },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return { status: res.status, json: await res.json() };
+    };
+  };
+
+  it('answers every list with sample data', async () => {
+    const admin = client('admin');
+    const get = async (path: string) => {
+      const r = await admin('GET', path);
+      expect(r.status).toBe(200);
+      return r.json.data;
+    };
+    const staffs = (await get('/staffs.php')).staffs;
+    expect(new Set(staffs.map((x: any) => x.designation)).size).toBeGreaterThanOrEqual(3);
+    const classes = (await get('/classes.php')).classes;
+    expect(new Set(classes.map((c: any) => c.day_of_week)).size).toBeGreaterThanOrEqual(5);
+    expect(classes[0].instructor_name).toBe(staffs[0].fullname);
+    const equipment = await get('/equipment.php');
+    expect(equipment.total_valuation).toBeGreaterThan(0);
+    expect(equipment.total_units).toBe(
+      equipment.equipments.reduce((n: number, e: any) => n + e.quantity, 0),
+    );
+    const expenses = await get('/expenses.php');
+    const months = new Set(expenses.expenses.map((e: any) => e.expense_date.slice(0, 7)));
+    expect(months.size).toBeGreaterThanOrEqual(12);
+    const inquiries = (await get('/inquiries.php')).inquiries;
+    expect(inquiries.some((i: any) => i.status === 'open')).toBe(true);
+    expect(inquiries.some((i: any) => i.reply)).toBe(true);
+    expect((await get('/attendance.php')).records.length).toBeGreaterThan(0);
+    expect((await get('/diet.php')).diet_plans.length).toBeGreaterThan(0);
+    expect((await get('/workouts.php')).plans.length).toBeGreaterThan(0);
+    expect((await get('/rates.php')).rates.length).toBeGreaterThan(0);
+    expect((await get('/announcements.php')).announcements.length).toBeGreaterThan(0);
+    expect((await get('/settings.php')).tenant).toMatchObject({
+      gym_name: 'Iron Peak Fitness',
+      upi_id: 'ironpeak@okaxis',
+      primary_color: '#C7FF2E',
+      timezone: 'Asia/Kolkata',
+    });
+  });
+
+  it('builds a real UPI link with every value encoded', async () => {
+    const admin = client('admin');
+    const qr = (await admin('GET', '/gym_qr.php?amount=1500.00&note=Fee%20%26%20am%3D1')).json.data;
+    expect(qr.upi_id).toBe('ironpeak@okaxis');
+    const link = new URL(qr.upi_payload);
+    expect(link.protocol).toBe('upi:');
+    expect(Object.fromEntries(link.searchParams)).toEqual({
+      pa: 'ironpeak@okaxis',
+      pn: 'Iron Peak Fitness',
+      am: '1500.00',
+      cu: 'INR',
+      tn: 'Fee & am=1',
+    });
+    expect((await admin('GET', '/gym_qr.php?amount=abc')).status).toBe(422);
+  });
+
+  it('reports the revenue and expenses of a range with a monthly trend', async () => {
+    const admin = client('admin');
+    const year = (
+      await admin('GET', `/reports.php?start_date=${isoDate(-365)}&end_date=${isoDate(0)}`)
+    ).json.data;
+    expect(year.revenue).toBeGreaterThan(0);
+    expect(year.expenses).toBeGreaterThan(0);
+    expect(year.net_profit).toBeCloseTo(year.revenue - year.expenses, 2);
+    expect(year.monthly_trend.length).toBeGreaterThanOrEqual(12);
+    const sum = year.monthly_trend.reduce((n: number, m: any) => n + m.expenses, 0);
+    expect(sum).toBeCloseTo(year.expenses, 2);
+    expect(year.attendance_count).toBeGreaterThan(0);
+    const bad = await admin('GET', '/reports.php?start_date=2026-02-01&end_date=2026-01-01');
+    expect(bad.status).toBe(422);
+  });
+
+  it('keeps what the writes send and deletes by id', async () => {
+    const admin = client('admin');
+    const added = await admin('POST', '/expenses.php', {
+      action: 'add',
+      title: 'Mirror repair',
+      amount: 3200.5,
+      category: 'Maintenance',
+      expense_date: isoDate(0),
+      notes: 'Studio 2',
+    });
+    expect(added.json.success).toBe(true);
+    const list = (await admin('GET', '/expenses.php')).json.data;
+    expect(list.expenses[0]).toMatchObject({ title: 'Mirror repair', amount: 3200.5 });
+    const removed = await admin('POST', '/expenses.php', {
+      action: 'delete',
+      id: added.json.data.id,
+    });
+    expect(removed.json.success).toBe(true);
+    const after = (await admin('GET', '/expenses.php')).json.data;
+    expect(after.total_expense).toBeCloseTo(list.total_expense - 3200.5, 2);
+    expect((await admin('POST', '/expenses.php', { action: 'delete', id: 1 })).status).toBe(404);
+    expect((await admin('POST', '/expenses.php', { action: 'nope' })).status).toBe(422);
+  });
+
+  it('gives a new staff login a unique user name and a one-time password', async () => {
+    const admin = client('admin');
+    const body = { action: 'add', fullname: 'Vikram R', contact: '+91 3', salary: 100 };
+    const first = (await admin('POST', '/staffs.php', body)).json.data;
+    const second = (await admin('POST', '/staffs.php', body)).json.data;
+    expect(first.username).not.toBe(second.username);
+    expect(first.password).toEqual(expect.any(String));
+    expect(first.password).not.toBe(second.password);
+    const staffs = (await admin('GET', '/staffs.php')).json.data.staffs;
+    expect(JSON.stringify(staffs)).not.toContain(first.password);
+    const taken = await admin('POST', '/staffs.php', { ...body, username: first.username });
+    expect(taken.status).toBe(409);
+  });
+
+  it('checks a member in once and out once', async () => {
+    const admin = client('admin');
+    const mark = (action: string) =>
+      admin('POST', '/attendance.php', { action, member_id: 9999, qr_code: '' });
+    expect((await mark('checkout')).status).toBe(422);
+    expect((await mark('checkin')).json.success).toBe(true);
+    expect((await mark('checkin')).status).toBe(409);
+    expect((await mark('checkout')).json.success).toBe(true);
+    const today = (await admin('GET', `/attendance.php?date=${isoDate(0)}`)).json.data.records;
+    const row = today.find((r: any) => r.member_id === 9999);
+    expect(row.check_in_time).toMatch(/^\d{2}:\d{2}:\d{2}$/);
+    expect(row.check_out_time).toMatch(/^\d{2}:\d{2}:\d{2}$/);
+    expect((await admin('GET', '/attendance.php?date=yesterday')).status).toBe(422);
+  });
+
+  it("an admin announcement is one of the members' notices", async () => {
+    const admin = client('admin');
+    const member = client('member');
+    await admin('POST', '/announcements.php', {
+      action: 'add',
+      title: 'Diwali hours',
+      message: 'Open 6 to 12.',
+      date: isoDate(0),
+    });
+    const notices = (await member('GET', '/notices.php')).json.data.notices;
+    expect(notices[0]).toMatchObject({ title: 'Diwali hours', message: 'Open 6 to 12.' });
+    const id = notices[0].id;
+    await admin('POST', '/announcements.php', { action: 'delete', id });
+    const after = (await member('GET', '/notices.php')).json.data.notices;
+    expect(after.some((n: any) => n.id === id)).toBe(false);
+  });
+
+  it("a member's help request reaches the admin, and the reply reaches the member", async () => {
+    const admin = client('admin');
+    const member = client('member');
+    const asked = await member('POST', '/support.php', {
+      subject: 'Locker key',
+      message: 'Lost my locker key.',
+      category: 'General Inquiry',
+    });
+    const id = asked.json.data.ticket_id;
+    const open = (await admin('GET', '/inquiries.php?status=open')).json.data.inquiries;
+    expect(open.find((i: any) => i.id === id)).toMatchObject({
+      fullname: 'Aarav Sharma',
+      subject: 'Locker key',
+      status: 'open',
+    });
+    await admin('POST', '/inquiries.php', {
+      action: 'reply',
+      inquiry_id: id,
+      reply: 'A spare is at the desk.',
+      status: 'resolved',
+    });
+    const tickets = (await member('GET', '/support.php')).json.data.tickets;
+    expect(tickets.find((t: any) => t.id === id)).toMatchObject({
+      reply: 'A spare is at the desk.',
+      status: 'resolved',
+    });
+    const stillOpen = (await admin('GET', '/inquiries.php?status=open')).json.data.inquiries;
+    expect(stillOpen.some((i: any) => i.id === id)).toBe(false);
+    expect(
+      (await admin('POST', '/inquiries.php', { action: 'reply', inquiry_id: id, status: 'x' }))
+        .status,
+    ).toBe(422);
+  });
+
+  it('saved settings change the gym for every later answer', async () => {
+    const admin = client('admin');
+    const saved = await admin('POST', '/settings.php', {
+      gym_name: 'Iron Peak Gym',
+      phone: '+91 5',
+      email: 'desk@ironpeak.example.com',
+      address: 'Indiranagar',
+      currency: '₹',
+      upi_id: 'peak@okhdfc',
+      primary_color: '#112233',
+    });
+    expect(saved.json.data.tenant).toMatchObject({
+      gym_name: 'Iron Peak Gym',
+      upi_id: 'peak@okhdfc',
+      primary_color: '#112233',
+      secondary_color: '#10B981',
+    });
+    const qr = (await admin('GET', '/gym_qr.php')).json.data;
+    expect(qr.gym_name).toBe('Iron Peak Gym');
+    expect(qr.upi_payload).toContain('pa=peak%40okhdfc');
+    const bad = await admin('POST', '/settings.php', { gym_name: 'X', upi_id: 'not a upi id' });
+    expect(bad.status).toBe(422);
+    const cleared = await admin('POST', '/settings.php', { gym_name: 'X', upi_id: '' });
+    expect(cleared.json.success).toBe(true);
+    expect((await admin('GET', '/gym_qr.php')).json.data.upi_payload).toBe('');
+  });
+
+  it('keeps each gym apart and refuses member tokens', async () => {
+    const other = client('admin', SECOND_GYM_CODE);
+    const staffs = (await other('GET', '/staffs.php')).json.data.staffs;
+    expect(staffs.map((x: any) => x.fullname)).toEqual(['Kavya Shetty']);
+    const theirs = (await other('GET', '/inquiries.php')).json.data.inquiries;
+    const ours = (await client('admin')('GET', '/inquiries.php')).json.data.inquiries;
+    expect(theirs.length).toBeGreaterThan(0);
+    const ourIds = new Set(ours.map((i: any) => i.id));
+    expect(theirs.some((i: any) => ourIds.has(i.id))).toBe(false);
+    const memberToken = s.store.openSession('member').token;
+    const res = await fetch(`${s.origin}/api/admin/staffs.php`, {
+      headers: { Authorization: `Bearer ${memberToken}` },
+    });
+    expect(res.status).toBe(403);
+  });
+});

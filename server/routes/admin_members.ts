@@ -1,0 +1,1098 @@
+// The admin's members and money: dashboard figures, the members directory (paging, filters,
+// search, sorts), member detail with invoices and visits, add (JSON or multipart with a photo),
+// edit, delete, payments and renewals, and the transaction history.
+//
+// Members are the store's member logins (so a member added here can sign in), each with a
+// billing record of this module. The primary gym is seeded with `DEFAULT_MEMBER_COUNT` members
+// across every status and due state; `STANDIN_ADMIN_MEMBERS` (read at every reset) or
+// `seedAdminMembers(store, n)` (until the next reset) gives it n members instead, for benchmarks.
+import { randomBytes } from 'node:crypto';
+import { deflateSync } from 'node:zlib';
+
+import { fail, ok, text, type RouteRequest, type Router, type UploadedFile } from '../router';
+import {
+  daysUntil,
+  isoDate,
+  PRIMARY_GYM_CODE,
+  SECOND_GYM_CODE,
+  type GymRecord,
+  type MemberRecord,
+  type Store,
+} from '../store';
+
+/** Seeded members of the primary gym besides the sample member. */
+export const DEFAULT_MEMBER_COUNT = 130;
+const SECOND_GYM_MEMBER_COUNT = 12;
+/** The largest page the directory answers. */
+const MAX_PAGE_SIZE = 500;
+/** A member photo: 5 MiB at most. */
+const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
+
+interface Billing {
+  total_fee: number;
+  paid_amount: number;
+  due_amount: number;
+  due_date: string | null;
+  trainer_id: number | null;
+}
+
+interface Payment {
+  id: number;
+  gym_id: number;
+  member_id: number;
+  invoice_number: string;
+  transaction_ref: string;
+  service_name: string;
+  plan_months: number;
+  amount: number;
+  paid_amount: number;
+  discount: number;
+  due_amount: number;
+  payment_method: string;
+  status: string;
+  payment_date: string;
+  collected_by_id: number;
+  collected_by: string;
+  notes: string;
+}
+
+interface Staff {
+  id: number;
+  name: string;
+  role: string;
+}
+
+interface GymData {
+  billing: Map<number, Billing>;
+  payments: Payment[];
+  nextPaymentId: number;
+}
+
+interface ModuleData {
+  gyms: Map<number, GymData>;
+  /** The members this module put into the store. */
+  made: Set<number>;
+  nextMemberId: number;
+  nextUserId: number;
+}
+
+/** Price of one month of each package. */
+const PACKAGES: Record<string, number> = {
+  'General Fitness': 1000,
+  'Strength & Conditioning': 1500,
+  Yoga: 1200,
+  CrossFit: 1800,
+  'Personal Training': 3000,
+  Swimming: 1400,
+};
+const PLAN_MONTHS = [1, 3, 6, 12];
+const METHODS = ['Cash', 'UPI', 'Card', 'Online'];
+
+/** Who collects payments, per gym (the history's staff filter). */
+const STAFF: Record<number, Staff[]> = {
+  101: [
+    { id: 1, name: 'Meera Iyer', role: 'gym_admin' },
+    { id: 11, name: 'Vikram Rao', role: 'staff' },
+    { id: 12, name: 'Sneha Kulkarni', role: 'staff' },
+    { id: 13, name: 'Arjun Menon', role: 'trainer' },
+  ],
+  202: [
+    { id: 2, name: 'Rohan Desai', role: 'gym_admin' },
+    { id: 21, name: 'Farah Khan', role: 'staff' },
+  ],
+};
+
+const FIRST = [
+  'Priya',
+  'Kabir',
+  'Ananya',
+  'Rahul',
+  'Isha',
+  'Dev',
+  'Kavya',
+  'Arjun',
+  'Neha',
+  'Rohit',
+  'Sana',
+  'Vivek',
+  'Tara',
+  'Nikhil',
+  'Meghna',
+  'Aditya',
+  'Pooja',
+  'Siddharth',
+  'Riya',
+  'Karan',
+  'Divya',
+  'Manish',
+  'Leela',
+  'Yash',
+];
+const LAST = [
+  'Nair',
+  'Singh',
+  'Rao',
+  'Sharma',
+  'Iyer',
+  'Patel',
+  'Reddy',
+  'Gupta',
+  'Menon',
+  'Kulkarni',
+  'Das',
+  'Joshi',
+  'Bose',
+  'Khan',
+  'Pillai',
+  'Verma',
+  'Shetty',
+  'Chopra',
+];
+
+const modules = new WeakMap<Store, { data: () => ModuleData; reseed: (n: number) => void }>();
+
+/** Gives the primary gym `count` generated members until the next reset (benchmarks). */
+export function seedAdminMembers(store: Store, count: number): void {
+  const m = modules.get(store);
+  if (!m) throw new Error('The admin members routes are not registered on this store');
+  m.reseed(count);
+}
+
+function envMemberCount(): number {
+  const raw = process.env.STANDIN_ADMIN_MEMBERS;
+  const n = raw ? Number(raw) : NaN;
+  return Number.isInteger(n) && n >= 0 && n <= 100_000 ? n : DEFAULT_MEMBER_COUNT;
+}
+
+// ---------------------------------------------------------------------------
+// Small helpers
+
+/** A repeatable sequence of numbers in [0, 1). */
+function sequence(seed: number): () => number {
+  let x = seed >>> 0 || 1;
+  return () => {
+    x = (Math.imul(x, 1664525) + 1013904223) >>> 0;
+    return x / 2 ** 32;
+  };
+}
+
+function pick<T>(items: readonly T[], r: number): T {
+  return items[Math.floor(r * items.length) % items.length];
+}
+
+function round2(n: number): number {
+  return Math.round(n * 100) / 100;
+}
+
+/** "yyyy-MM-dd" `months` calendar months after `date` (a day past the month's end rolls over). */
+function addMonths(date: string, months: number): string {
+  const [y, m, d] = date.split('-').map(Number);
+  const next = new Date(y, m - 1 + months, d);
+  return isoDate(0, next);
+}
+
+function isIsoDate(value: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(value)) return false;
+  const [y, m, d] = value.split('-').map(Number);
+  const date = new Date(y, m - 1, d);
+  return date.getFullYear() === y && date.getMonth() === m - 1 && date.getDate() === d;
+}
+
+/** A whole number from a body or query value ("3", 3), or null. */
+function wholeOf(source: Record<string, unknown>, key: string): number | null {
+  const v = source[key];
+  const n =
+    typeof v === 'number' ? v : typeof v === 'string' && /^\s*-?\d+\s*$/.test(v) ? Number(v) : NaN;
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+/** A decimal amount from a body value ("1500.00", 1500), or null. */
+function amountOf(source: Record<string, unknown>, key: string): number | null {
+  const v = source[key];
+  const n =
+    typeof v === 'number'
+      ? v
+      : typeof v === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(v)
+        ? Number(v)
+        : NaN;
+  return Number.isFinite(n) && n >= 0 && n < 1e9 ? round2(n) : null;
+}
+
+// ---------------------------------------------------------------------------
+// Photos: kept as data URLs, so that the picture travels with the member record.
+
+const IMAGE_KINDS: [string, (b: Buffer) => boolean][] = [
+  ['image/jpeg', (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff],
+  ['image/png', (b) => b.length > 8 && b.readUInt32BE(0) === 0x89504e47],
+  [
+    'image/webp',
+    (b) =>
+      b.length > 12 &&
+      b.toString('latin1', 0, 4) === 'RIFF' &&
+      b.toString('latin1', 8, 12) === 'WEBP',
+  ],
+];
+
+/** The image type by the file's own bytes (whatever type the upload claimed), or null. */
+function imageTypeOf(data: Buffer): string | null {
+  return IMAGE_KINDS.find(([, test]) => test(data))?.[0] ?? null;
+}
+
+const CRC_TABLE = Array.from({ length: 256 }, (_v, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff;
+  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'latin1');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+/** A small two-tone portrait placeholder, as a PNG data URL. */
+function samplePhoto(seed: number): string {
+  const size = 32;
+  const r = sequence(seed);
+  const bg = [40 + r() * 120, 40 + r() * 120, 40 + r() * 120].map(Math.floor);
+  const fg = bg.map((c) => Math.min(255, c + 90));
+  const rows: Buffer[] = [];
+  for (let y = 0; y < size; y++) {
+    const row = Buffer.alloc(1 + size * 3);
+    for (let x = 0; x < size; x++) {
+      const head = (x - 16) ** 2 + (y - 12) ** 2 < 42;
+      const body = y > 20 && (x - 16) ** 2 + (y - 34) ** 2 < 150;
+      const c = head || body ? fg : bg;
+      row.set(c, 1 + x * 3);
+    }
+    rows.push(row);
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(size, 0);
+  ihdr.writeUInt32BE(size, 4);
+  ihdr.set([8, 2, 0, 0, 0], 8);
+  const png = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', ihdr),
+    pngChunk('IDAT', deflateSync(Buffer.concat(rows))),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+  return `data:image/png;base64,${png.toString('base64')}`;
+}
+
+// ---------------------------------------------------------------------------
+// Seed
+
+/** "+91 9xxxx xxxxx", different for every member id. */
+function phoneOf(memberId: number): string {
+  const digits = String(100_000_000 + ((memberId * 7919) % 899_999_999));
+  return `+91 9${digits.slice(0, 4)} ${digits.slice(4, 9)}`;
+}
+
+function statusFor(expiry: string): string {
+  return daysUntil(expiry) < 0 ? 'Expired' : 'Active';
+}
+
+function invoiceNumber(gymId: number, id: number): string {
+  return `INV-${gymId}-${String(id).padStart(5, '0')}`;
+}
+
+function addPayment(
+  gym: GymData,
+  p: Omit<Payment, 'id' | 'invoice_number' | 'transaction_ref'>,
+): Payment {
+  const id = gym.nextPaymentId++;
+  const payment: Payment = {
+    ...p,
+    id,
+    invoice_number: invoiceNumber(p.gym_id, id),
+    transaction_ref: `TXN-${p.gym_id}${String(id).padStart(6, '0')}`,
+  };
+  gym.payments.push(payment);
+  return payment;
+}
+
+/** A member of `gym` with a plan, a billing record and the payments that led to it. */
+function seedMember(
+  store: Store,
+  data: ModuleData,
+  gymRecord: GymRecord,
+  index: number,
+  photoEvery: number,
+): void {
+  const gym = data.gyms.get(gymRecord.gym_id)!;
+  const r = sequence(gymRecord.gym_id * 100_003 + index * 7919);
+  const first = pick(FIRST, r());
+  const last = pick(LAST, r());
+  const memberId = data.nextMemberId++;
+  const months = pick(PLAN_MONTHS, r());
+  const services =
+    gymRecord.gym_id === 202
+      ? pick(['Swimming', 'General Fitness'], r())
+      : pick(Object.keys(PACKAGES).slice(0, 5), r());
+  // Expiry spread from 60 days ago to a year ahead; every seventh member ends within a week.
+  const expiryOffset = index % 7 === 3 ? Math.floor(r() * 8) : Math.floor(r() * 425) - 60;
+  const expiry = isoDate(expiryOffset);
+  const start = addMonths(expiry, -months);
+  const fee = PACKAGES[services] * months;
+  // About a third owe something.
+  const due = index % 3 === 1 ? round2(Math.ceil((r() * 0.6 * fee) / 50) * 50) : 0;
+  const paid = round2(fee - due);
+  const member: MemberRecord = {
+    member_id: memberId,
+    user_id: data.nextUserId++,
+    gym_id: gymRecord.gym_id,
+    branch_id: gymRecord.branches[index % gymRecord.branches.length].id,
+    username: `${first}.${last}${memberId}`.toLowerCase(),
+    email: `${first}.${last}.${memberId}@example.com`.toLowerCase(),
+    fullname: `${first} ${last}`,
+    phone: phoneOf(memberId),
+    gender: r() < 0.5 ? 'Male' : 'Female',
+    address: `${1 + Math.floor(r() * 300)} ${pick(['MG Road', 'Church Street', 'Residency Road', 'Brigade Road', '100 Feet Road'], r())}, ${gymRecord.city}`,
+    avatar: photoEvery > 0 && index % photoEvery === 0 ? samplePhoto(memberId) : null,
+    services,
+    start_date: start,
+    expiry_date: expiry,
+    plan_months: months,
+    membership_status: statusFor(expiry),
+    current_weight: round2(55 + r() * 40),
+    initial_weight: round2(60 + r() * 40),
+    body_type: pick(['Athletic', 'Lean', 'Average'], r()),
+  };
+  store.members.push(member);
+  data.made.add(memberId);
+  gym.billing.set(memberId, {
+    total_fee: fee,
+    paid_amount: paid,
+    due_amount: due,
+    due_date: due > 0 ? isoDate(Math.floor(r() * 20) - 10) : null,
+    trainer_id: r() < 0.3 ? 13 : null,
+  });
+  // The plan's payments: one, or two instalments, collected by the gym's staff.
+  const staff = STAFF[gymRecord.gym_id] ?? [];
+  const parts = paid > 0 && r() < 0.4 ? 2 : paid > 0 ? 1 : 0;
+  for (let i = 0; i < parts; i++) {
+    const who = pick(staff, r());
+    const part =
+      parts === 2
+        ? i === 0
+          ? round2(Math.floor(paid / 2))
+          : round2(paid - Math.floor(paid / 2))
+        : paid;
+    const date = addMonths(start, i);
+    addPayment(gym, {
+      gym_id: gymRecord.gym_id,
+      member_id: memberId,
+      service_name: services,
+      plan_months: months,
+      amount: fee,
+      paid_amount: part,
+      discount: 0,
+      due_amount: i === parts - 1 ? due : round2(fee - part),
+      payment_method: pick(METHODS, r()),
+      status: i === parts - 1 && due === 0 ? 'Paid' : 'Partial',
+      payment_date: daysUntil(date) > 0 ? isoDate(0) : date,
+      collected_by_id: who?.id ?? 0,
+      collected_by: who?.name ?? 'Admin',
+      notes: i === 0 ? '' : 'Second instalment',
+    });
+  }
+}
+
+/** The store's seeded members (the sample login) get a billing record and one payment. */
+function adoptSeedMember(data: ModuleData, member: MemberRecord): void {
+  const gym = data.gyms.get(member.gym_id);
+  if (!gym) return;
+  const fee = (PACKAGES[member.services] ?? 1000) * member.plan_months;
+  gym.billing.set(member.member_id, {
+    total_fee: fee,
+    paid_amount: fee,
+    due_amount: 0,
+    due_date: null,
+    trainer_id: null,
+  });
+  const who = STAFF[member.gym_id]?.[0];
+  addPayment(gym, {
+    gym_id: member.gym_id,
+    member_id: member.member_id,
+    service_name: member.services,
+    plan_months: member.plan_months,
+    amount: fee,
+    paid_amount: fee,
+    discount: 0,
+    due_amount: 0,
+    payment_method: 'UPI',
+    status: 'Paid',
+    payment_date: member.start_date,
+    collected_by_id: who?.id ?? 0,
+    collected_by: who?.name ?? 'Admin',
+    notes: '',
+  });
+}
+
+/** A fresh seed; the members that `previous` made (seeded or added) leave the store first. */
+function seed(store: Store, primaryCount: number, previous: ModuleData | null): ModuleData {
+  if (previous) store.members = store.members.filter((m) => !previous.made.has(m.member_id));
+  const data: ModuleData = {
+    gyms: new Map(),
+    made: new Set(),
+    nextMemberId: 6001,
+    nextUserId: 20001,
+  };
+  for (const g of store.gyms)
+    data.gyms.set(g.gym_id, { billing: new Map(), payments: [], nextPaymentId: 1 });
+  for (const m of store.members) adoptSeedMember(data, m);
+  const counts: [string, number][] = [
+    [PRIMARY_GYM_CODE, primaryCount],
+    [SECOND_GYM_CODE, SECOND_GYM_MEMBER_COUNT],
+  ];
+  for (const [code, count] of counts) {
+    const gym = store.gymByCode(code);
+    if (!gym) continue;
+    // Photos for a few members of the small seeds; none for bench-sized ones.
+    const photoEvery = count <= 500 ? 9 : 0;
+    for (let i = 0; i < count; i++) seedMember(store, data, gym, i, photoEvery);
+  }
+  for (const gym of data.gyms.values()) {
+    gym.payments.sort((a, b) => a.payment_date.localeCompare(b.payment_date) || a.id - b.id);
+  }
+  return data;
+}
+
+// ---------------------------------------------------------------------------
+// Answers
+
+function daysRemaining(m: MemberRecord): number {
+  return Math.max(0, daysUntil(m.expiry_date));
+}
+
+function reminderText(gym: GymRecord, m: MemberRecord, b: Billing): string {
+  if (b.due_amount > 0) {
+    return `Hi ${m.fullname}, a payment of ${gym.currency}${b.due_amount} is pending for your ${m.services} membership at ${gym.gym_name}. Please clear it at the desk or by UPI to ${gym.upi_id}.`;
+  }
+  return `Hi ${m.fullname}, your ${m.services} membership at ${gym.gym_name} ends on ${m.expiry_date}. Renew in time to keep training!`;
+}
+
+function memberItem(gym: GymRecord, m: MemberRecord, b: Billing): Record<string, unknown> {
+  return {
+    member_id: m.member_id,
+    fullname: m.fullname,
+    username: m.username,
+    phone: m.phone,
+    email: m.email,
+    gender: m.gender,
+    address: m.address,
+    avatar: m.avatar,
+    services: m.services,
+    plan_months: m.plan_months,
+    membership_status: statusFor(m.expiry_date),
+    start_date: m.start_date,
+    expiry_date: m.expiry_date,
+    days_remaining: daysRemaining(m),
+    total_fee: b.total_fee,
+    paid_amount: b.paid_amount,
+    due_amount: b.due_amount,
+    due_date: b.due_date,
+    whatsapp_reminder: reminderText(gym, m, b),
+    curr_weight: m.current_weight,
+    trainer_id: b.trainer_id,
+  };
+}
+
+function filterMembers(rows: { m: MemberRecord; b: Billing }[], filter: string): typeof rows {
+  switch (filter) {
+    case 'active':
+      return rows.filter(({ m }) => daysUntil(m.expiry_date) >= 0);
+    case 'expiring':
+      return rows.filter(({ m }) => {
+        const d = daysUntil(m.expiry_date);
+        return d >= 0 && d <= 7;
+      });
+    case 'expired':
+      return rows.filter(({ m }) => daysUntil(m.expiry_date) < 0);
+    case 'dues':
+      return rows.filter(({ b }) => b.due_amount > 0);
+    default:
+      return rows;
+  }
+}
+
+type Row = { m: MemberRecord; b: Billing };
+
+/** Plain text order (ISO dates sort as text). */
+function cmp(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+// One collator for every name comparison: `localeCompare` with options builds one per call.
+const byName = new Intl.Collator('en', { sensitivity: 'base' }).compare;
+
+const SORTS: Record<string, (a: Row, b: Row) => number> = {
+  recent: (a, b) => cmp(b.m.start_date, a.m.start_date) || b.m.member_id - a.m.member_id,
+  expiry_soon: (a, b) => cmp(a.m.expiry_date, b.m.expiry_date) || a.m.member_id - b.m.member_id,
+  due_high: (a, b) => b.b.due_amount - a.b.due_amount || a.m.member_id - b.m.member_id,
+  name_asc: (a, b) => byName(a.m.fullname, b.m.fullname) || a.m.member_id - b.m.member_id,
+};
+
+function inWindow(date: string, filter: string, start: string, end: string): boolean {
+  const d = daysUntil(date);
+  switch (filter) {
+    case 'today':
+      return d === 0;
+    case 'yesterday':
+      return d === -1;
+    case 'last_7_days':
+      return d <= 0 && d > -7;
+    case 'this_month':
+      return date.slice(0, 7) === isoDate(0).slice(0, 7);
+    case 'custom':
+      return (!start || date >= start) && (!end || date <= end);
+    default:
+      return (!start || date >= start) && (!end || date <= end);
+  }
+}
+
+/** Recent visits, the same for a member at every call: about two days in five. */
+function visitsOf(m: MemberRecord, days = 30): { curr_date: string; curr_time: string }[] {
+  const out: { curr_date: string; curr_time: string }[] = [];
+  for (let d = 0; d > -days; d--) {
+    const date = isoDate(d);
+    if (date < m.start_date || date > m.expiry_date) continue;
+    const r = sequence(m.member_id * 31 + d * 17)();
+    if (r < 0.4) {
+      const minutes = 6 * 60 + (Math.floor(r * 2.5 * 14 * 60) % (14 * 60));
+      out.push({
+        curr_date: date,
+        curr_time: `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`,
+      });
+    }
+  }
+  return out;
+}
+
+export function registerAdminMembers(router: Router, store: Store): void {
+  let data: ModuleData = seed(store, envMemberCount(), null);
+  router.onReset(() => {
+    data = seed(store, envMemberCount(), data);
+  });
+  modules.set(store, {
+    data: () => data,
+    reseed: (count) => {
+      data = seed(store, count, data);
+    },
+  });
+
+  const gymData = (gym: GymRecord): GymData => {
+    let g = data.gyms.get(gym.gym_id);
+    if (!g) {
+      g = { billing: new Map(), payments: [], nextPaymentId: 1 };
+      data.gyms.set(gym.gym_id, g);
+    }
+    return g;
+  };
+
+  /** The gym's members that this module bills, in the store's order. */
+  const rowsOf = (gym: GymRecord): { m: MemberRecord; b: Billing }[] => {
+    const g = gymData(gym);
+    const rows: { m: MemberRecord; b: Billing }[] = [];
+    for (const m of store.members) {
+      if (m.gym_id !== gym.gym_id) continue;
+      const b = g.billing.get(m.member_id);
+      if (b) rows.push({ m, b });
+    }
+    return rows;
+  };
+
+  const findMember = (
+    gym: GymRecord,
+    id: number | null,
+  ): { m: MemberRecord; b: Billing } | null => {
+    if (id === null) return null;
+    const m = store.members.find((x) => x.member_id === id && x.gym_id === gym.gym_id);
+    const b = m && gymData(gym).billing.get(m.member_id);
+    return m && b ? { m, b } : null;
+  };
+
+  const staffName = (req: RouteRequest): { id: number; name: string } => {
+    const admin = req.session.admin;
+    return { id: admin?.user_id ?? 0, name: admin?.fullname ?? 'Admin' };
+  };
+
+  // -------------------------------------------------------------------------
+  // Dashboard
+
+  router.get('admin', '/dashboard.php', (req) => {
+    const gym = req.session.gym;
+    const rows = rowsOf(gym);
+    const active = rows.filter(({ m }) => daysUntil(m.expiry_date) >= 0);
+    const dues = rows.filter(({ b }) => b.due_amount > 0);
+    const today = isoDate(0);
+    const recent = [...dues].sort(
+      (a, b) =>
+        (a.b.due_date ?? '9999').localeCompare(b.b.due_date ?? '9999') ||
+        b.b.due_amount - a.b.due_amount,
+    );
+    return ok(
+      {
+        gym: { name: gym.gym_name, currency: gym.currency },
+        kpis: {
+          total_members: rows.length,
+          active_members: active.length,
+          expired_members: rows.length - active.length,
+          expiring_7days: active.filter(({ m }) => daysUntil(m.expiry_date) <= 7).length,
+          today_checkins: active.filter(({ m }) =>
+            visitsOf(m, 1).some((v) => v.curr_date === today),
+          ).length,
+          dues_pending_count: dues.length,
+          total_dues_amount: round2(dues.reduce((sum, { b }) => sum + b.due_amount, 0)),
+        },
+        recent_dues: recent.slice(0, 10).map(({ m, b }) => ({
+          member_id: m.member_id,
+          fullname: m.fullname,
+          phone: m.phone,
+          avatar: m.avatar,
+          services: m.services,
+          due_amount: b.due_amount,
+          due_date: b.due_date,
+        })),
+      },
+      'Dashboard loaded.',
+    );
+  });
+
+  // -------------------------------------------------------------------------
+  // Directory
+
+  router.get('admin', '/members.php', (req) => {
+    const gym = req.session.gym;
+    const page = Math.max(1, wholeOf(req.query, 'page') ?? 1);
+    const limit = Math.min(MAX_PAGE_SIZE, Math.max(1, wholeOf(req.query, 'limit') ?? 50));
+    const filter = text(req.query, 'filter') || 'all';
+    const sort = SORTS[text(req.query, 'sort')] ?? SORTS.recent;
+    const search = text(req.query, 'search').toLowerCase();
+    let rows = filterMembers(rowsOf(gym), filter);
+    if (search) {
+      const digits = search.replace(/\D/g, '');
+      rows = rows.filter(
+        ({ m }) =>
+          m.fullname.toLowerCase().includes(search) ||
+          m.username.toLowerCase().includes(search) ||
+          m.email.toLowerCase().includes(search) ||
+          String(m.member_id) === search ||
+          (digits.length >= 3 && m.phone.replace(/\D/g, '').includes(digits)),
+      );
+    }
+    rows.sort(sort);
+    const total = rows.length;
+    const totalPages = Math.max(1, Math.ceil(total / limit));
+    const slice = rows.slice((page - 1) * limit, page * limit);
+    return ok(
+      {
+        members: slice.map(({ m, b }) => memberItem(gym, m, b)),
+        pagination: { total, page, limit, total_pages: totalPages, has_more: page < totalPages },
+      },
+      'Members loaded.',
+    );
+  });
+
+  router.get('admin', '/member_detail.php', (req) => {
+    const gym = req.session.gym;
+    const id = wholeOf(req.query, 'id');
+    if (id === null) return fail(422, 'Member id is required.', { id: 'required' });
+    const found = findMember(gym, id);
+    if (!found) return fail(404, 'Member not found.');
+    const { m, b } = found;
+    const invoices = gymData(gym)
+      .payments.filter((p) => p.member_id === m.member_id)
+      .sort((x, y) => y.payment_date.localeCompare(x.payment_date) || y.id - x.id)
+      .map((p) => ({
+        id: p.id,
+        invoice_number: p.invoice_number,
+        paid_amount: p.paid_amount,
+        due_amount: p.due_amount,
+        payment_method: p.payment_method,
+        payment_date: p.payment_date,
+        status: p.status,
+        receipt_url: null,
+      }));
+    return ok(
+      {
+        member: memberItem(gym, m, b),
+        invoices,
+        attendance: visitsOf(m),
+        gym: { name: gym.gym_name, currency: gym.currency },
+      },
+      'Member loaded.',
+    );
+  });
+
+  // -------------------------------------------------------------------------
+  // Writes
+
+  router.post(
+    'admin',
+    '/add_member.php',
+    async (req) => {
+      const gym = req.session.gym;
+      const body = req.body;
+      const fullname = text(body, 'fullname');
+      const phone = text(body, 'phone');
+      const errors: Record<string, string> = {};
+      if (!fullname) errors.fullname = 'required';
+      if (!phone) errors.phone = 'required';
+      const months = wholeOf(body, 'plan_months') ?? 1;
+      if (months < 1 || months > 60) errors.plan_months = 'must be 1 to 60';
+      const total = amountOf(body, 'total_amount') ?? 0;
+      const paid = amountOf(body, 'paid_amount') ?? 0;
+      const due = amountOf(body, 'due_amount') ?? round2(Math.max(0, total - paid));
+      if (paid > total && total > 0) errors.paid_amount = 'more than the total';
+      const dor = text(body, 'dor') || isoDate(0);
+      if (!isIsoDate(dor)) errors.dor = 'must be yyyy-MM-dd';
+      const dueDate = text(body, 'due_date');
+      if (dueDate && !isIsoDate(dueDate)) errors.due_date = 'must be yyyy-MM-dd';
+      if (Object.keys(errors).length > 0) {
+        return fail(
+          422,
+          errors.fullname || errors.phone
+            ? 'Full name and phone are required.'
+            : 'Please check the form.',
+          errors,
+        );
+      }
+      const username = (text(body, 'username') || `${fullname.split(/\s+/)[0]}${data.nextMemberId}`)
+        .toLowerCase()
+        .replace(/[^a-z0-9._-]/g, '');
+      const email = text(body, 'email').toLowerCase();
+      const taken = (login: string) =>
+        login !== '' &&
+        (store.members.some(
+          (x) =>
+            x.gym_id === gym.gym_id &&
+            (x.username.toLowerCase() === login || x.email.toLowerCase() === login),
+        ) ||
+          store.admins.some(
+            (a) =>
+              a.gym_id === gym.gym_id &&
+              (a.username.toLowerCase() === login || a.email.toLowerCase() === login),
+          ));
+      if (!username) return fail(422, 'Please choose a user name.', { username: 'invalid' });
+      if (taken(username))
+        return fail(422, 'That user name is already taken.', { username: 'taken' });
+      if (taken(email)) return fail(422, 'That e-mail is already registered.', { email: 'taken' });
+
+      let avatar: string | null = null;
+      const photo: UploadedFile | undefined = req.files.find((f) => f.field === 'photo');
+      if (photo && photo.data.length > 0) {
+        const type = imageTypeOf(photo.data);
+        if (!type)
+          return fail(422, 'The photo must be a JPEG, PNG or WebP image.', {
+            photo: 'not an image',
+          });
+        avatar = `data:${type};base64,${photo.data.toString('base64')}`;
+      }
+
+      // A typed password is the member's; without one the service makes one and hands it back once.
+      const typed = typeof body.password === 'string' ? body.password : '';
+      const password = typed || randomBytes(6).toString('base64url');
+      const services = text(body, 'services') || 'General Fitness';
+      const member: MemberRecord = {
+        member_id: data.nextMemberId++,
+        user_id: data.nextUserId++,
+        gym_id: gym.gym_id,
+        branch_id: gym.branches[0]?.id ?? 0,
+        username,
+        email,
+        fullname,
+        phone,
+        gender: text(body, 'gender') || 'Male',
+        address: text(body, 'address'),
+        avatar,
+        services,
+        start_date: dor,
+        expiry_date: addMonths(dor, months),
+        plan_months: months,
+        membership_status: statusFor(addMonths(dor, months)),
+        current_weight: 0,
+        initial_weight: 0,
+        body_type: '',
+      };
+      store.members.push(member);
+      data.made.add(member.member_id);
+      await store.setMemberPassword(member, password);
+      const g = gymData(gym);
+      g.billing.set(member.member_id, {
+        total_fee: total,
+        paid_amount: paid,
+        due_amount: due,
+        due_date: due > 0 ? dueDate || null : null,
+        trainer_id: null,
+      });
+      let invoice: Payment | null = null;
+      if (paid > 0) {
+        const who = staffName(req);
+        invoice = addPayment(g, {
+          gym_id: gym.gym_id,
+          member_id: member.member_id,
+          service_name: services,
+          plan_months: months,
+          amount: total,
+          paid_amount: paid,
+          discount: 0,
+          due_amount: due,
+          payment_method: text(body, 'payment_method') || 'Cash',
+          status: due > 0 ? 'Partial' : 'Paid',
+          payment_date: isoDate(0),
+          collected_by_id: who.id,
+          collected_by: who.name,
+          notes: text(body, 'notes'),
+        });
+      }
+      return ok(
+        {
+          member_id: member.member_id,
+          fullname,
+          username,
+          ...(typed ? {} : { password }),
+          phone,
+          services,
+          plan_months: months,
+          total_amount: total,
+          paid_amount: paid,
+          due_amount: due,
+          start_date: member.start_date,
+          expiry_date: member.expiry_date,
+          avatar,
+          invoice_number: invoice?.invoice_number ?? null,
+        },
+        'Member registered successfully.',
+      );
+    },
+    { maxUploadBytes: MAX_PHOTO_BYTES },
+  );
+
+  router.post('admin', '/edit_member.php', (req) => {
+    const gym = req.session.gym;
+    const body = req.body;
+    const action = text(body, 'action');
+    const found = findMember(gym, wholeOf(body, 'member_id'));
+    if (action !== 'update' && action !== 'delete') {
+      return fail(422, 'Unknown action.', { action: 'must be update or delete' });
+    }
+    if (!found) return fail(404, 'Member not found.');
+    const { m, b } = found;
+    if (action === 'delete') {
+      store.members = store.members.filter((x) => x !== m);
+      gymData(gym).billing.delete(m.member_id);
+      return ok(null, 'Member deleted.');
+    }
+    const fullname = text(body, 'fullname');
+    const phone = text(body, 'contact');
+    if (!fullname || !phone) {
+      return fail(422, 'Full name and phone are required.', {
+        ...(fullname ? {} : { fullname: 'required' }),
+        ...(phone ? {} : { contact: 'required' }),
+      });
+    }
+    const expiry = body.expiry_date === undefined ? null : text(body, 'expiry_date');
+    if (expiry && !isIsoDate(expiry))
+      return fail(422, 'Expiry date must be yyyy-MM-dd.', { expiry_date: 'invalid' });
+    const months = wholeOf(body, 'plan');
+    Object.assign(m, {
+      fullname,
+      phone,
+      gender: text(body, 'gender') || m.gender,
+      services: text(body, 'services') || m.services,
+      plan_months: months !== null && months > 0 ? months : m.plan_months,
+      email: text(body, 'email'),
+      address: text(body, 'address'),
+      ...(expiry ? { expiry_date: expiry } : {}),
+    });
+    m.membership_status = statusFor(m.expiry_date);
+    const weight = amountOf(body, 'curr_weight');
+    if (weight !== null) m.current_weight = weight;
+    if (body.trainer_id !== undefined) b.trainer_id = wholeOf(body, 'trainer_id');
+    return ok(memberItem(gym, m, b), 'Member updated.');
+  });
+
+  router.post('admin', '/collect_payment.php', (req) => {
+    const gym = req.session.gym;
+    const body = req.body;
+    const found = findMember(gym, wholeOf(body, 'member_id'));
+    if (!found) return fail(404, 'Member not found.');
+    const { m, b } = found;
+    const amount = amountOf(body, 'amount_collected');
+    if (amount === null || amount <= 0) {
+      return fail(422, 'Please enter an amount above 0.', { amount_collected: 'must be above 0' });
+    }
+    const method = text(body, 'payment_method') || 'Cash';
+    const type = text(body, 'payment_type') || 'due_clearance';
+    const newDueDate = text(body, 'new_due_date');
+    if (newDueDate && !isIsoDate(newDueDate)) {
+      return fail(422, 'The promise date must be yyyy-MM-dd.', { new_due_date: 'invalid' });
+    }
+    let planFee = 0;
+    let months = m.plan_months;
+    if (type === 'renewal') {
+      months = wholeOf(body, 'plan_months') ?? m.plan_months;
+      if (months < 1 || months > 60)
+        return fail(422, 'Plan months must be 1 to 60.', { plan_months: 'invalid' });
+      planFee = amountOf(body, 'total_plan_fee') ?? amount;
+      const services = text(body, 'services');
+      // A renewal runs on from the current expiry, or from today once that has passed.
+      const from = daysUntil(m.expiry_date) < 0 ? isoDate(0) : m.expiry_date;
+      Object.assign(m, {
+        services: services || m.services,
+        plan_months: months,
+        expiry_date: addMonths(from, months),
+        ...(daysUntil(m.expiry_date) < 0 ? { start_date: isoDate(0) } : {}),
+      });
+      m.membership_status = statusFor(m.expiry_date);
+    } else if (type !== 'due_clearance') {
+      return fail(422, 'Unknown payment type.', {
+        payment_type: 'must be renewal or due_clearance',
+      });
+    } else if (amount > b.due_amount + 0.001) {
+      return fail(
+        422,
+        `The amount is more than the pending due (${gym.currency}${b.due_amount}).`,
+        {
+          amount_collected: 'more than the due',
+        },
+      );
+    }
+    const owed = round2(b.due_amount + planFee);
+    const remaining = round2(Math.max(0, owed - amount));
+    b.total_fee = round2(b.total_fee + planFee);
+    b.paid_amount = round2(b.paid_amount + amount);
+    b.due_amount = remaining;
+    b.due_date = remaining > 0 ? newDueDate || b.due_date : null;
+    const who = staffName(req);
+    const p = addPayment(gymData(gym), {
+      gym_id: gym.gym_id,
+      member_id: m.member_id,
+      service_name: m.services,
+      plan_months: months,
+      amount: type === 'renewal' ? planFee : owed,
+      paid_amount: amount,
+      discount: 0,
+      due_amount: remaining,
+      payment_method: method,
+      status: remaining > 0 ? 'Partial' : 'Paid',
+      payment_date: isoDate(0),
+      collected_by_id: who.id,
+      collected_by: who.name,
+      notes: typeof body.notes === 'string' ? body.notes.trim() : '',
+    });
+    const thanks =
+      `Hi ${m.fullname}, we received ${gym.currency}${amount} (${method}) at ${gym.gym_name}. ` +
+      `Invoice ${p.invoice_number}.` +
+      (remaining > 0
+        ? ` Remaining due: ${gym.currency}${remaining}.`
+        : ' Your dues are clear. Thank you!');
+    return ok(
+      {
+        member_id: m.member_id,
+        amount_collected: amount,
+        remaining_due: remaining,
+        invoice_number: p.invoice_number,
+        transaction_ref: p.transaction_ref,
+        receipt_url: null,
+        expiry_date: m.expiry_date,
+        whatsapp_message: thanks,
+      },
+      'Payment recorded successfully.',
+    );
+  });
+
+  // -------------------------------------------------------------------------
+  // Transaction history
+
+  router.get('admin', '/transactions.php', (req) => {
+    const gym = req.session.gym;
+    const q = req.query;
+    const page = Math.max(1, wholeOf(q, 'page') ?? 1);
+    const limit = Math.min(100, Math.max(1, wholeOf(q, 'limit') ?? 20));
+    const search = text(q, 'search').toLowerCase();
+    const dateFilter = text(q, 'date_filter');
+    const start = text(q, 'start_date');
+    const end = text(q, 'end_date');
+    const mode = text(q, 'payment_mode').toLowerCase();
+    const status = text(q, 'payment_status').toLowerCase();
+    const staffId = wholeOf(q, 'staff_id');
+    const g = gymData(gym);
+    const people = new Map(
+      store.members.filter((m) => m.gym_id === gym.gym_id).map((m) => [m.member_id, m]),
+    );
+    const rows = g.payments
+      .filter((p) => {
+        const m = people.get(p.member_id);
+        if (search) {
+          const hay =
+            `${m?.fullname ?? ''} ${m?.phone ?? ''} ${p.invoice_number} ${p.transaction_ref}`.toLowerCase();
+          if (!hay.includes(search)) return false;
+        }
+        if (!inWindow(p.payment_date, dateFilter, start, end)) return false;
+        if (mode && mode !== 'all' && p.payment_method.toLowerCase() !== mode) return false;
+        if (status && status !== 'all' && p.status.toLowerCase() !== status) return false;
+        if (staffId !== null && p.collected_by_id !== staffId) return false;
+        return true;
+      })
+      .sort((a, b) => b.payment_date.localeCompare(a.payment_date) || b.id - a.id);
+    const today = isoDate(0);
+    const month = today.slice(0, 7);
+    const sum = (list: Payment[]) => round2(list.reduce((s, p) => s + p.paid_amount, 0));
+    const totalPages = Math.max(1, Math.ceil(rows.length / limit));
+    return ok(
+      {
+        summary: {
+          total_collection: sum(rows),
+          today_collection: sum(rows.filter((p) => p.payment_date === today)),
+          this_month_collection: sum(rows.filter((p) => p.payment_date.startsWith(month))),
+          cash_collection: sum(rows.filter((p) => p.payment_method === 'Cash')),
+          online_upi_collection: sum(rows.filter((p) => p.payment_method !== 'Cash')),
+          pending_dues: round2([...g.billing.values()].reduce((s, b) => s + b.due_amount, 0)),
+        },
+        staff_filter_options: (STAFF[gym.gym_id] ?? []).map((s) => ({ ...s })),
+        transactions: rows.slice((page - 1) * limit, page * limit).map((p) => {
+          const m = people.get(p.member_id);
+          return {
+            invoice_number: p.invoice_number,
+            transaction_ref: p.transaction_ref,
+            member_id: p.member_id,
+            member_name: m?.fullname ?? 'Former member',
+            member_phone: m?.phone ?? '',
+            member_avatar: m?.avatar ?? null,
+            service_name: p.service_name,
+            plan_months: p.plan_months,
+            amount: p.amount,
+            paid_amount: p.paid_amount,
+            discount: p.discount,
+            due_amount: p.due_amount,
+            payment_method: p.payment_method,
+            status: p.status,
+            payment_date: p.payment_date,
+            collected_by: p.collected_by,
+            notes: p.notes,
+          };
+        }),
+        pagination: {
+          current_page: page,
+          total_pages: totalPages,
+          total_count: rows.length,
+          limit,
+          has_more: page < totalPages,
+        },
+      },
+      'Transactions loaded.',
+    );
+  });
+}

@@ -1,0 +1,189 @@
+// The admin push hub: the push alerts a gym has sent to its members, the service operator's
+// notices to every gym, the members an alert can go to, and the two sends (a one-tap fee-due
+// reminder and a composed alert). The stand-in sends no real pushes; it keeps what was sent, per
+// gym, until the next reset.
+import { fail, ok, text, type RouteRequest, type Router } from '../router';
+import { daysUntil, type MemberRecord, type Store } from '../store';
+
+interface SentAlert {
+  id: number;
+  type: string;
+  target_type: string;
+  member_id: number | null;
+  title: string;
+  message: string;
+  recipients: number;
+  created_at: string;
+}
+
+/** Kinds an alert may be sent as; anything else is refused. */
+const TYPES = ['announcement', 'fee_reminder', 'offer', 'workout_diet'];
+const TARGETS = ['all_members', 'due_members', 'specific_member'];
+/** A membership that ends within this many days counts as due, like an expired one. */
+const DUE_WINDOW_DAYS = 7;
+const MAX_TITLE = 120;
+const MAX_MESSAGE = 1000;
+
+/** The operator's notices, the same for every gym. */
+const PLATFORM_NOTICES = [
+  {
+    title: 'Scheduled maintenance on Sunday',
+    message: 'The service will be read-only from 02:00 to 03:00 IST while we upgrade the database.',
+    time_ago: '2 days ago',
+  },
+  {
+    title: 'New: 1-click fee reminders',
+    message: 'Send a push reminder to every member with a pending or expiring plan in one tap.',
+    time_ago: '1 week ago',
+  },
+];
+
+/** "yyyy-MM-dd HH:mm:ss" in local time, as the service's database writes it. */
+function stamp(at: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${at.getFullYear()}-${p(at.getMonth() + 1)}-${p(at.getDate())} ${p(at.getHours())}:${p(at.getMinutes())}:${p(at.getSeconds())}`;
+}
+
+function seedHistory(gymId: number): SentAlert[] {
+  if (gymId !== 101) return [];
+  const day = 86_400_000;
+  const now = Date.now();
+  return [
+    {
+      id: 2,
+      type: 'fee_reminder',
+      target_type: 'due_members',
+      member_id: null,
+      title: '💰 Fee Due Reminder',
+      message: 'Your gym membership fee is due. Kindly renew at the counter or via app.',
+      recipients: 0,
+      created_at: stamp(new Date(now - 2 * day)),
+    },
+    {
+      id: 1,
+      type: 'offer',
+      target_type: 'all_members',
+      member_id: null,
+      title: '🔥 Special Discount Offer',
+      message: 'Upgrade to a 6-Month or Annual membership this week and get flat 20% OFF!',
+      recipients: 0,
+      created_at: stamp(new Date(now - 9 * day)),
+    },
+  ];
+}
+
+function isDue(m: MemberRecord): boolean {
+  return daysUntil(m.expiry_date) <= DUE_WINDOW_DAYS;
+}
+
+function wholeOf(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (typeof value === 'string' && /^\d+$/.test(value.trim())) return Number(value.trim());
+  return null;
+}
+
+export function registerAdminNotifications(router: Router, store: Store): void {
+  let history = new Map<number, SentAlert[]>();
+  router.onReset(() => {
+    history = new Map();
+  });
+
+  const historyOf = (gymId: number): SentAlert[] => {
+    let h = history.get(gymId);
+    if (!h) {
+      h = seedHistory(gymId);
+      history.set(gymId, h);
+    }
+    return h;
+  };
+  const membersOf = (req: RouteRequest): MemberRecord[] =>
+    store.members.filter((m) => m.gym_id === req.session.gym.gym_id);
+
+  const record = (req: RouteRequest, alert: Omit<SentAlert, 'id' | 'created_at'>): SentAlert => {
+    const list = historyOf(req.session.gym.gym_id);
+    const sent: SentAlert = {
+      ...alert,
+      id: list.reduce((max, a) => Math.max(max, a.id), 0) + 1,
+      created_at: stamp(new Date()),
+    };
+    list.unshift(sent);
+    return sent;
+  };
+
+  router.get('admin', '/notifications.php', (req) => {
+    const members = membersOf(req);
+    return ok(
+      {
+        sent_history: historyOf(req.session.gym.gym_id).map((a) => ({
+          id: a.id,
+          type: a.type,
+          target_type: a.target_type,
+          title: a.title,
+          message: a.message,
+          recipients: a.recipients,
+          created_at: a.created_at,
+        })),
+        incoming_notices: PLATFORM_NOTICES,
+        members_list: [...members]
+          .sort((a, b) => a.fullname.localeCompare(b.fullname) || a.member_id - b.member_id)
+          .map((m) => ({
+            id: m.member_id,
+            fullname: m.fullname,
+            member_code: `MEM-${m.member_id}`,
+          })),
+        pending_due_count: members.filter(isDue).length,
+      },
+      'Notifications loaded.',
+    );
+  });
+
+  router.post('admin', '/notifications.php', (req) => {
+    const action = text(req.body, 'action');
+    if (action === 'quick_due_reminder') {
+      const due = membersOf(req).filter(isDue);
+      if (due.length === 0) return ok({ recipients: 0 }, 'No members with pending fees right now.');
+      record(req, {
+        type: 'fee_reminder',
+        target_type: 'due_members',
+        member_id: null,
+        title: '💰 Fee Due Reminder',
+        message: 'Your gym membership fee is due. Kindly renew at the counter or via app.',
+        recipients: due.length,
+      });
+      return ok({ recipients: due.length }, `Fee due reminder sent to ${due.length} member(s).`);
+    }
+    if (action === 'send_notification') {
+      const title = text(req.body, 'title');
+      const message = text(req.body, 'message');
+      if (!title || !message) return fail(422, 'Title and message are required.');
+      if (title.length > MAX_TITLE || message.length > MAX_MESSAGE) {
+        return fail(422, 'The title or the message is too long.');
+      }
+      const type = text(req.body, 'type') || 'announcement';
+      if (!TYPES.includes(type)) return fail(422, 'Unknown notification type.');
+      const target = text(req.body, 'target');
+      if (!TARGETS.includes(target)) return fail(422, 'Unknown target audience.');
+      const members = membersOf(req);
+      let memberId: number | null = null;
+      let recipients: number;
+      if (target === 'specific_member') {
+        memberId = wholeOf(req.body.member_id);
+        if (memberId === null) return fail(422, 'Please select a member.', { member_id: 'required' });
+        if (!members.some((m) => m.member_id === memberId)) return fail(404, 'Member not found.');
+        recipients = 1;
+      } else {
+        recipients = target === 'due_members' ? members.filter(isDue).length : members.length;
+      }
+      const sent = record(req, {
+        type,
+        target_type: target,
+        member_id: memberId,
+        title,
+        message,
+        recipients,
+      });
+      return ok({ id: sent.id, recipients }, `Push notification sent to ${recipients} member(s).`);
+    }
+    return fail(422, 'Unknown action.', { action: 'must be quick_due_reminder, send_notification' });
+  });
+}

@@ -1,0 +1,161 @@
+/**
+ * The list page of the gym-operation screens: the fixed dark frame (`AdminPage`) with its title, actions and
+ * extended floating button, an optional header that always shows (a totals card), and a body that is a spinner,
+ * the empty panel or the rows, decided by `chooseAdminListBody`:
+ *
+ *   spinner 'whileLoading' (most pages): loading → spinner, rows or not; else no rows → empty; else rows
+ *   spinner 'none' (packages, plans):    never a spinner; no rows → empty; else rows
+ *   spinner 'untilRows':                  loading with no rows → spinner; rows win over a running load
+ *
+ * No page shows an error panel: a failed load keeps the old rows (or the empty panel).
+ *
+ *   <AdminListPage title="Staff & Trainers" accent={A.violet} loading={admin.isListLoading}
+ *     rows={admin.staffs} keyOf={(s) => String(s.id)} renderRow={(s) => <StaffCard staff={s} />}
+ *     empty={{ icon: 'badge-account-outline', title: 'No staff members found', action: 'Add First Staff',
+ *              onAction: sheet.open }}
+ *     fab={{ label: 'Add Staff', icon: 'account-plus', onPress: sheet.open }} onRefresh={load} />
+ */
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ReactElement, ReactNode } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '../core/theme/app_colors';
+import { fontStyle } from '../core/theme/app_fonts';
+import { AdminBarAction, adminFabClearance, AdminPage, type AdminPageFab } from './admin_page';
+import { AccentButton } from './form_sheet';
+import type { IconName } from './icon_name';
+
+const A = AppColors.admin;
+
+export type AdminListSpinner = 'whileLoading' | 'none' | 'untilRows';
+export type AdminListBodyState = 'loading' | 'empty' | 'rows';
+
+export function chooseAdminListBody(
+  rowCount: number,
+  isLoading: boolean,
+  spinner: AdminListSpinner,
+): AdminListBodyState {
+  if (isLoading && spinner === 'whileLoading') return 'loading';
+  if (isLoading && spinner === 'untilRows' && rowCount === 0) return 'loading';
+  return rowCount === 0 ? 'empty' : 'rows';
+}
+
+export interface AdminEmptyProps {
+  icon: IconName;
+  title: string;
+  /** The button under the title; shown with `onAction` only. */
+  action?: string;
+  onAction?: () => void;
+  accent?: string;
+}
+
+/** The empty panel of a list page: a large icon, the title and a button in the page's accent. */
+export function AdminEmptyState({ icon, title, action, onAction, accent = AppColors.lime }: AdminEmptyProps) {
+  return (
+    <View style={styles.empty} testID="admin-list-empty">
+      <MaterialCommunityIcons name={icon} size={72} color={A.textDim} />
+      <Text style={styles.emptyTitle}>{title}</Text>
+      {action && onAction ? (
+        <AccentButton label={action} color={accent} onPress={onAction} style={styles.emptyButton} />
+      ) : null}
+    </View>
+  );
+}
+
+/** The centred spinner of a list page. */
+export function AdminSpinner({ color = AppColors.lime }: { color?: string }) {
+  return (
+    <View style={styles.centre} testID="admin-list-loading">
+      <ActivityIndicator size="large" color={color} />
+    </View>
+  );
+}
+
+export interface AdminListPageProps<T> {
+  title: string;
+  /** Spinner, empty-panel button and refresh tint. */
+  accent?: string;
+  loading: boolean;
+  spinner?: AdminListSpinner;
+  rows: readonly T[];
+  keyOf: (row: T, index: number) => string;
+  renderRow: (row: T, index: number) => ReactElement;
+  empty: Omit<AdminEmptyProps, 'accent'>;
+  fab?: AdminPageFab;
+  /** Adds the app bar's refresh action. */
+  onRefresh?: () => void;
+  /** More app-bar actions, before the refresh. */
+  actions?: ReactNode;
+  /** Shown above the body whatever its state. */
+  header?: ReactNode;
+  /** Dialogs and sheets of the page. */
+  children?: ReactNode;
+}
+
+export function AdminListPage<T>({
+  title,
+  accent = AppColors.lime,
+  loading,
+  spinner = 'whileLoading',
+  rows,
+  keyOf,
+  renderRow,
+  empty,
+  fab,
+  onRefresh,
+  actions,
+  header,
+  children,
+}: AdminListPageProps<T>) {
+  const state = chooseAdminListBody(rows.length, loading, spinner);
+  return (
+    <AdminPage
+      title={title}
+      fab={fab}
+      actions={
+        <>
+          {actions}
+          {onRefresh ? <AdminBarAction icon="refresh" tooltip="Refresh" onPress={onRefresh} /> : null}
+        </>
+      }
+    >
+      {header}
+      {state === 'loading' ? <AdminSpinner color={accent} /> : null}
+      {state === 'empty' ? <AdminEmptyState {...empty} accent={accent} /> : null}
+      {state === 'rows' ? (
+        <FlatList
+          data={rows}
+          keyExtractor={keyOf}
+          renderItem={({ item, index }) => renderRow(item, index)}
+          contentContainerStyle={styles.list}
+          keyboardShouldPersistTaps="handled"
+        />
+      ) : null}
+      {children}
+    </AdminPage>
+  );
+}
+
+/** The card of a row: the admin surface, rounded, with a hairline. */
+export const adminCardStyle = {
+  backgroundColor: A.surface,
+  borderRadius: 16,
+  borderWidth: 1,
+  borderColor: A.line,
+  padding: 14,
+  marginBottom: 12,
+} as const;
+
+const styles = StyleSheet.create({
+  list: { padding: 16, paddingBottom: adminFabClearance },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  emptyTitle: {
+    ...fontStyle('outfit', 700),
+    fontSize: 17,
+    color: A.textDim,
+    textAlign: 'center',
+    marginTop: 14,
+  },
+  emptyButton: { marginTop: 20, alignSelf: 'stretch', maxWidth: 320, width: '100%' },
+});

@@ -1,0 +1,395 @@
+/**
+ * The bottom-sheet form of the admin pages: a dim backdrop that closes on a tap, a handle (drag down to close),
+ * the title, the page's fields and one full-width save button, lifted above the on-screen keyboard. The form is
+ * mounted only while the sheet is shown, so each opening starts from the page's defaults — or, after a failed
+ * save, from what was typed then.
+ *
+ *   const sheet = useFormSheet(() => staffDefaults());
+ *   <FormSheet control={sheet} title="Add Staff / Trainer" submitLabel="Save Staff Member" accent={A.violet}
+ *     check={(v) => (v.name.trim() && v.phone.trim() ? true : 'Name and phone are required')}
+ *     save={(v) => admin.addStaff(toRequest(v))}
+ *     onSaved={(result, v) => showCredentials(result, v)}>
+ *     {(v, set) => <StaffFields values={v} set={set} />}
+ *   </FormSheet>
+ *
+ * `check` returns true to go on, false to stay open silently, or a text to stay open and show it in a snack bar.
+ * After a passed check the sheet closes and then awaits `save`; its failure shows the red "Error: " snack bar and
+ * the typed values are kept beside the page (in the control) for the next opening. With `stayOpenWhileSaving`
+ * the sheet stays up, button busy, until the save succeeds. Messages show only while the page is on screen.
+ */
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Modal,
+  PanResponder,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type KeyboardTypeOptions,
+  type ViewStyle,
+} from 'react-native';
+import { ThemeProvider as PaperThemeProvider, TextInput } from 'react-native-paper';
+
+import { AppColors, argb } from '../core/theme/app_colors';
+import { fontStyle } from '../core/theme/app_fonts';
+import { useDarkAppTheme } from './dark_page';
+import { showFailureSnackBar } from './failure_snack';
+import { useIsMounted } from './is_mounted';
+import { useKeyboardHeight } from './keyboard_height';
+import { showSnackBar } from './snack_bar';
+
+const A = AppColors.admin;
+
+export type FormCheck<V> = (values: V) => boolean | string;
+export type FieldSetter<V> = <K extends keyof V>(key: K, value: V[K]) => void;
+
+/** Whether a sheet is shown, the values its next opening starts from, and the draft of a failed save. */
+export interface FormSheetControl<V> {
+  visible: boolean;
+  /** The values the form was opened with (the kept draft, else fresh defaults). */
+  initial: V;
+  /** Opens the sheet: from the kept draft when a save failed, else from the defaults of this moment. */
+  open: () => void;
+  close: () => void;
+  /** Keeps what a failed save had, for the next opening. */
+  keepDraft: (values: V) => void;
+  /** Forgets a kept draft (after a successful save). */
+  dropDraft: () => void;
+  hasDraft: boolean;
+}
+
+/** The state of one sheet, kept by the page. `defaults` is called at each fresh opening (dates, presets). */
+export function useFormSheet<V>(defaults: () => V): FormSheetControl<V> {
+  const latestDefaults = useRef(defaults);
+  latestDefaults.current = defaults;
+  const [visible, setVisible] = useState(false);
+  const [initial, setInitial] = useState<V | null>(null);
+  const [draft, setDraft] = useState<V | null>(null);
+  const draftRef = useRef<V | null>(null);
+
+  const open = useCallback(() => {
+    setInitial(draftRef.current ?? latestDefaults.current());
+    setVisible(true);
+  }, []);
+  const close = useCallback(() => setVisible(false), []);
+  const keepDraft = useCallback((values: V) => {
+    draftRef.current = values;
+    setDraft(values);
+  }, []);
+  const dropDraft = useCallback(() => {
+    draftRef.current = null;
+    setDraft(null);
+  }, []);
+
+  return {
+    visible,
+    initial: (initial ?? draft) as V,
+    open,
+    close,
+    keepDraft,
+    dropDraft,
+    hasDraft: draft !== null,
+  };
+}
+
+export interface FormSheetProps<V, R> {
+  control: FormSheetControl<V>;
+  title: string;
+  submitLabel: string;
+  /** The save button's fill; its label is dark on light fills, white on dark ones. */
+  accent?: string;
+  check?: FormCheck<V>;
+  save: (values: V) => Promise<R>;
+  /** After a successful save, while the page is still shown. */
+  onSaved?: (result: R, values: V) => void;
+  /** The failure's prefix in the red snack bar. */
+  failurePrefix?: string;
+  stayOpenWhileSaving?: boolean;
+  children: (values: V, set: FieldSetter<V>) => ReactNode;
+  testID?: string;
+}
+
+export function FormSheet<V, R>({
+  control,
+  title,
+  submitLabel,
+  accent = AppColors.lime,
+  check,
+  save,
+  onSaved,
+  failurePrefix = 'Error: ',
+  stayOpenWhileSaving = false,
+  children,
+  testID = 'form-sheet',
+}: FormSheetProps<V, R>) {
+  const keyboardHeight = useKeyboardHeight();
+  const theme = useDarkAppTheme();
+  const isMounted = useIsMounted();
+  const { close } = control;
+  const drag = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
+        onPanResponderRelease: (_e, g) => {
+          if (g.dy > 60) close();
+        },
+      }),
+    [close],
+  );
+
+  const submit = async (values: V, setBusy: (busy: boolean) => void) => {
+    const verdict = check ? check(values) : true;
+    if (verdict === false) return;
+    if (typeof verdict === 'string') {
+      showSnackBar(verdict);
+      return;
+    }
+    if (stayOpenWhileSaving) setBusy(true);
+    else control.close();
+    let result: R;
+    try {
+      result = await save(values);
+    } catch (error) {
+      if (!isMounted()) return;
+      control.keepDraft(values);
+      if (stayOpenWhileSaving) setBusy(false);
+      showFailureSnackBar(error, failurePrefix);
+      return;
+    }
+    if (!isMounted()) return;
+    control.dropDraft();
+    if (stayOpenWhileSaving) control.close();
+    onSaved?.(result, values);
+  };
+
+  return (
+    <Modal visible={control.visible} transparent animationType="slide" onRequestClose={close}>
+      <PaperThemeProvider theme={theme}>
+        <View style={styles.overlay}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            accessibilityLabel="Close"
+            testID={`${testID}-backdrop`}
+            onPress={close}
+          />
+          <View
+            testID={testID}
+            style={[styles.panel, { paddingBottom: keyboardHeight + 24 }]}
+            {...drag.panHandlers}
+          >
+            <View style={styles.handle} />
+            {control.visible ? (
+              <SheetForm
+                initial={control.initial}
+                title={title}
+                submitLabel={submitLabel}
+                accent={accent}
+                onSubmit={submit}
+              >
+                {children}
+              </SheetForm>
+            ) : null}
+          </View>
+        </View>
+      </PaperThemeProvider>
+    </Modal>
+  );
+}
+
+function SheetForm<V>({
+  initial,
+  title,
+  submitLabel,
+  accent,
+  onSubmit,
+  children,
+}: {
+  initial: V;
+  title: string;
+  submitLabel: string;
+  accent: string;
+  onSubmit: (values: V, setBusy: (busy: boolean) => void) => Promise<void>;
+  children: (values: V, set: FieldSetter<V>) => ReactNode;
+}) {
+  const [values, setValues] = useState<V>(initial);
+  const [busy, setBusy] = useState(false);
+  const set: FieldSetter<V> = useCallback(
+    (key, value) => setValues((v) => ({ ...v, [key]: value })),
+    [],
+  );
+  return (
+    <ScrollView keyboardShouldPersistTaps="handled" bounces={false}>
+      <Text style={styles.title}>{title}</Text>
+      {children(values, set)}
+      <AccentButton
+        label={submitLabel}
+        color={accent}
+        busy={busy}
+        onPress={() => void onSubmit(values, setBusy)}
+        style={styles.submit}
+      />
+    </ScrollView>
+  );
+}
+
+/** Dark text on light fills (lime, amber, cyan), white on dark ones (violet). */
+export function labelColorOn(fill: string): string {
+  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})/i.exec(fill);
+  if (!m) return AppColors.white;
+  const [r, g, b] = [m[1], m[2], m[3]].map((h) => parseInt(h, 16) / 255);
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b > 0.45 ? AppColors.ink : AppColors.white;
+}
+
+/** The full-width button of the admin forms, in the page's accent. */
+export function AccentButton({
+  label,
+  color,
+  onPress,
+  busy = false,
+  disabled = false,
+  style,
+  testID,
+}: {
+  label: string;
+  color: string;
+  onPress: () => void;
+  busy?: boolean;
+  disabled?: boolean;
+  style?: ViewStyle;
+  testID?: string;
+}) {
+  const enabled = !busy && !disabled;
+  const ink = labelColorOn(color);
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled, busy }}
+      disabled={!enabled}
+      onPress={enabled ? onPress : undefined}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: color, opacity: enabled ? (pressed ? 0.85 : 1) : 0.5 },
+        style,
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={AppColors.white} />
+      ) : (
+        <Text style={[styles.buttonLabel, { color: ink }]}>{label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const fieldTheme = {
+  dark: true,
+  colors: { onSurfaceVariant: A.textDim, onSurface: A.text, background: A.page },
+  roundness: 14,
+};
+
+export interface SheetTextFieldProps {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  keyboardType?: KeyboardTypeOptions;
+  /** Several lines: grows up to `maxLines`. */
+  multiline?: boolean;
+  maxLines?: number;
+  icon?: string;
+  /** A line under the field. */
+  helper?: string;
+  autoCorrect?: boolean;
+  /** The field's fill; the sheets' page colour by default. */
+  fill?: string;
+  accent?: string;
+  style?: ViewStyle;
+}
+
+/** One text field of an admin form, in the fixed dark look. */
+export function SheetTextField({
+  label,
+  value,
+  onChange,
+  keyboardType,
+  multiline = false,
+  maxLines = 4,
+  icon,
+  helper,
+  autoCorrect,
+  fill = A.page,
+  accent = AppColors.lime,
+  style,
+}: SheetTextFieldProps) {
+  return (
+    <View style={[styles.fieldBox, style]}>
+      <TextInput
+        mode="outlined"
+        label={label}
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChange}
+        keyboardType={keyboardType}
+        multiline={multiline}
+        numberOfLines={multiline ? maxLines : undefined}
+        autoCorrect={autoCorrect}
+        autoCapitalize={autoCorrect === false ? 'none' : undefined}
+        left={icon ? <TextInput.Icon icon={icon} color={A.textDim} /> : undefined}
+        textColor={A.text}
+        outlineColor={A.line}
+        activeOutlineColor={accent}
+        theme={{ ...fieldTheme, colors: { ...fieldTheme.colors, background: fill } }}
+        style={[{ backgroundColor: fill }, multiline && { maxHeight: 24 * maxLines + 32 }]}
+      />
+      {helper ? (
+        <Text style={styles.helper} numberOfLines={2}>
+          {helper}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+/** Fields side by side, sharing the width. */
+export function SheetRow({ children }: { children: ReactNode }) {
+  return <View style={styles.row}>{children}</View>;
+}
+
+/** One cell of a `SheetRow`. */
+export const sheetRowCell: ViewStyle = { flex: 1, minWidth: 0 };
+
+const styles = StyleSheet.create({
+  overlay: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.55)' },
+  panel: {
+    backgroundColor: A.surface,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 20,
+    paddingTop: 12,
+    maxHeight: '94%',
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: argb(0x33ffffff),
+    marginBottom: 16,
+  },
+  title: { ...fontStyle('outfit', 800), fontSize: 19, color: A.text, marginBottom: 16 },
+  fieldBox: { marginBottom: 12 },
+  helper: { ...fontStyle('jakarta', 500), fontSize: 11.5, color: A.textDim, marginTop: 4 },
+  row: { flexDirection: 'row', gap: 12 },
+  submit: { marginTop: 8 },
+  button: {
+    height: 52,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  buttonLabel: { ...fontStyle('jakarta', 700), fontSize: 15.5 },
+});
