@@ -41,6 +41,11 @@ function visibleTestId(page: Page, id: string) {
   return page.getByTestId(id).filter({ visible: true }).first();
 }
 
+/** The back arrow of a pushed page. */
+function backAction(page: Page) {
+  return page.getByLabel('Back', { exact: true }).filter({ visible: true }).first();
+}
+
 async function kpiValue(page: Page, label: string): Promise<string> {
   return (await visibleTestId(page, `admin-kpi-value-${label}`).innerText()).trim();
 }
@@ -129,9 +134,9 @@ describe('admin spine', () => {
       await goBack(page);
       await expectText(page, 'QUICK OPERATIONS');
 
-      // The menu's entries whose pages are still to come say so.
+      // A quick operation pushes its page; back returns to the dashboard.
       await tap(page, 'Transaction History');
-      await expectText(page, 'Transaction History & Receipts is not built yet.');
+      await backAction(page).waitFor();
       await goBack(page);
       await expectText(page, 'QUICK OPERATIONS');
       expect(pageErrors).toEqual([]);
@@ -167,7 +172,12 @@ describe('admin spine', () => {
       // Each letter typed asks again; the list follows the last one.
       const token = await apiLogin(e2eEnv().admin);
       const page1 = (await adminGet('/members.php?page=1&limit=50', token)) as {
-        members: { fullname: string; member_id: number }[];
+        members: {
+          fullname: string;
+          member_id: number;
+          phone: string;
+          whatsapp_reminder: string;
+        }[];
       };
       const target = page1.members[0];
       const firstName = target.fullname.split(' ')[0];
@@ -193,11 +203,13 @@ describe('admin spine', () => {
           links.some((l) => l.startsWith('tel:')) && links.some((l) => l.startsWith('https:')),
         'both links handed over',
       );
-      const wa = links.find((l) => l.startsWith('https://wa.me/'));
-      const tel = links.find((l) => l.startsWith('tel:'));
-      expect(wa).toMatch(/^https:\/\/wa\.me\/\d+\?text=[^ ]+$/);
-      expect(decodeURIComponent(wa!.split('?text=')[1])).toContain(target.fullname);
-      expect(tel).toMatch(/^tel:\+?\d+$/);
+      // Digits only in the chat link, the server's reminder encoded as its text; digits and "+" for the call.
+      expect(links.find((l) => l.startsWith('https://wa.me/'))).toBe(
+        `https://wa.me/${target.phone.replace(/[^0-9]/g, '')}?text=${encodeURIComponent(target.whatsapp_reminder)}`,
+      );
+      expect(links.find((l) => l.startsWith('tel:'))).toBe(
+        `tel:${target.phone.replace(/[^0-9+]/g, '')}`,
+      );
       expect(pageErrors).toEqual([]);
     } finally {
       await context.close();
@@ -212,10 +224,12 @@ describe('admin spine', () => {
       await expectText(page, 'Admin Console & Tools');
       await expectText(page, 'OPERATIONS & ATTENDANCE');
       await screenshot(page, 'admin_spine-settings');
+      // Each tool opens a page of its own (a page still to come says so); back returns to the menu.
       await tap(page, 'Staff & Trainers Directory');
-      await expectText(page, 'Staff & Trainers Directory is not built yet.');
-      await screenshot(page, 'admin_spine-not_built');
+      await backAction(page).waitFor();
+      await screenshot(page, 'admin_spine-menu_entry');
       await goBack(page);
+      await expectText(page, 'Admin Console & Tools');
 
       await page.getByText('Log Out', { exact: true }).filter({ visible: true }).first().click();
       await expectText(page, 'Are you sure you want to log out from this Admin session?');

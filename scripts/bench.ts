@@ -5,6 +5,7 @@
 //   - ApiService.get against the raw transport, 1,000 requests each to the stand-in (ratio);
 //   - reading 5,000 attendance records into the records (median of 10).
 //   - the admin members reads (scripts/bench_admin.ts).
+//   - a members directory search in chromium with 5,000 members (scripts/bench_directory.ts).
 //   - receipt and registration PDF render time and size (scripts/bench_pdf.ts).
 // BENCH_SKIP_ANDROID=1 leaves out the Android export (slow); BENCH_SKIP_BROWSER=1 the page timing.
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -26,6 +27,7 @@ import { setSecureStore } from '../src/platform/secure_store';
 import { FakePreferences } from '../test/fakes/preferences';
 import { FakeSecureStore } from '../test/fakes/secure_store';
 import { benchAdmin } from './bench_admin';
+import { benchDirectorySearch } from './bench_directory';
 import { benchPdf } from './bench_pdf';
 import { packageTable, printPackageTable, type PackageTable } from './bench_bundle';
 import { buildAndroid, buildWeb, ROOT } from './web_build';
@@ -242,6 +244,8 @@ async function main(): Promise<void> {
             note: r.error,
           });
         }
+        console.log('Timing a members directory search in chromium ...');
+        rows.push(...(await benchDirectorySearch(standIn, `${site.origin}/`)));
       } finally {
         await site.close();
       }

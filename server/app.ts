@@ -423,7 +423,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     const call: Call = {
       method,
       base: match ? (match[1] as Base) : null,
-      path: match ? match[2] : url.pathname,
+      // A checkout page's session is its key to pay: kept out of the request log.
+      path: match ? match[2] : url.pathname.replace(/^\/checkout\/[^/]+/, '/checkout/:session'),
       url,
       token: tokenFrom(request),
       gymCode: typeof gymHeader === 'string' && gymHeader.trim() ? gymHeader.trim() : null,

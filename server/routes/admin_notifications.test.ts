@@ -88,7 +88,10 @@ describe('admin push hub route', () => {
       },
       404,
     ],
-    [{ action: 'send_notification', title: 't', message: 'm', type: 'x', target: 'all_members' }, 422],
+    [
+      { action: 'send_notification', title: 't', message: 'm', type: 'x', target: 'all_members' },
+      422,
+    ],
     [{ action: 'nope' }, 422],
   ])('refuses %j with %i and records nothing', async (body, status) => {
     const admin = client();

@@ -168,7 +168,8 @@ export function registerAdminNotifications(router: Router, store: Store): void {
       let recipients: number;
       if (target === 'specific_member') {
         memberId = wholeOf(req.body.member_id);
-        if (memberId === null) return fail(422, 'Please select a member.', { member_id: 'required' });
+        if (memberId === null)
+          return fail(422, 'Please select a member.', { member_id: 'required' });
         if (!members.some((m) => m.member_id === memberId)) return fail(404, 'Member not found.');
         recipients = 1;
       } else {
@@ -184,6 +185,8 @@ export function registerAdminNotifications(router: Router, store: Store): void {
       });
       return ok({ id: sent.id, recipients }, `Push notification sent to ${recipients} member(s).`);
     }
-    return fail(422, 'Unknown action.', { action: 'must be quick_due_reminder, send_notification' });
+    return fail(422, 'Unknown action.', {
+      action: 'must be quick_due_reminder, send_notification',
+    });
   });
 }

@@ -311,6 +311,9 @@ describe('the stand-in checkout page', () => {
     const invoices = (await call(token, 'GET', '/payments.php')).env.data.invoices as Json[];
     expect(invoices.filter((i) => i.payment_method === 'Online (Cashfree)')).toHaveLength(1);
     expect(await (await fetch(order.cashfree_checkout_url)).text()).toContain('Payment successful');
+    // The page's session is its key: it stays out of the request log.
+    const session = String(order.cashfree_checkout_url).split('/').pop()!;
+    expect(JSON.stringify(s.requests)).not.toContain(session);
   });
 
   it.each([

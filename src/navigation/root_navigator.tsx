@@ -2,9 +2,16 @@ import type { RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { AdminAnnouncementsScreen } from '../screens/admin/admin_announcements_screen';
+import { AdminAddMemberScreen } from '../screens/admin/admin_add_member_screen';
+import { AdminEditMemberScreen } from '../screens/admin/admin_edit_member_screen';
+import { AdminGymQrScreen } from '../screens/admin/admin_gym_qr_screen';
+import { AdminInquiriesScreen } from '../screens/admin/admin_inquiries_screen';
+import { AdminMemberDetailScreen } from '../screens/admin/admin_member_detail_screen';
 import { AdminMembersScreen } from '../screens/admin/admin_members_screen';
 import { AdminNavigationScreen } from '../screens/admin/admin_navigation_screen';
 import { AdminNotificationsScreen } from '../screens/admin/admin_notifications_screen';
+import { AdminTransactionHistoryScreen } from '../screens/admin/admin_transaction_history_screen';
 import { AttendanceScreen } from '../screens/attendance_screen';
 import { DietScreen } from '../screens/diet_screen';
 import { GymLookupScreen } from '../screens/gym_lookup_screen';
@@ -27,8 +34,33 @@ function AdminShellRoute({ route }: { route: RouteProp<RootStackParamList, 'Admi
   return <AdminNavigationScreen initialIndex={route.params?.initialIndex ?? 0} />;
 }
 
+function AdminMemberDetailRoute({
+  route,
+}: {
+  route: RouteProp<RootStackParamList, 'AdminMemberDetail'>;
+}) {
+  return (
+    <AdminMemberDetailScreen
+      memberId={route.params.memberId}
+      memberName={route.params.memberName}
+    />
+  );
+}
+
+function AdminEditMemberRoute({
+  route,
+}: {
+  route: RouteProp<RootStackParamList, 'AdminEditMember'>;
+}) {
+  return <AdminEditMemberScreen member={route.params.member} />;
+}
+
 function AdminMembersRoute({ route }: { route: RouteProp<RootStackParamList, 'AdminMembers'> }) {
   return <AdminMembersScreen initialFilter={route.params?.initialFilter ?? null} />;
+}
+
+function AdminGymQrRoute({ route }: { route: RouteProp<RootStackParamList, 'AdminGymQr'> }) {
+  return <AdminGymQrScreen isPage amount={route.params?.amount} note={route.params?.note} />;
 }
 
 /** Every page of the root stack, by route name. */
@@ -41,12 +73,12 @@ export const rootScreens: Record<RouteName, ComponentType<any>> = {
   Notifications: NotificationsScreen,
   AdminNotifications: AdminNotificationsScreen,
   AdminMembers: AdminMembersRoute,
+  AdminGymQr: AdminGymQrRoute,
+  AdminAddMember: AdminAddMemberScreen,
   // Pages still to come: each says so until its screen replaces the placeholder here.
-  AdminMemberDetail: notBuiltScreen('Member Profile'),
-  AdminAddMember: notBuiltScreen('Add Member'),
-  AdminEditMember: notBuiltScreen('Edit Member'),
-  AdminTransactionHistory: notBuiltScreen('Transaction History & Receipts'),
-  AdminGymQr: notBuiltScreen('Gym UPI QR Code'),
+  AdminMemberDetail: AdminMemberDetailRoute,
+  AdminEditMember: AdminEditMemberRoute,
+  AdminTransactionHistory: AdminTransactionHistoryScreen,
   AdminAttendance: notBuiltScreen('Live Attendance & Check-in'),
   AdminStaffs: notBuiltScreen('Staff & Trainers Directory'),
   AdminClasses: notBuiltScreen('Classes & Studio Schedules'),
@@ -55,8 +87,8 @@ export const rootScreens: Record<RouteName, ComponentType<any>> = {
   AdminRates: notBuiltScreen('Membership Packages & Rates'),
   AdminReports: notBuiltScreen('Financial Reports & Analytics'),
   AdminFitnessPlans: notBuiltScreen('Workout & Diet Plans'),
-  AdminInquiries: notBuiltScreen('Member Support & Requests'),
-  AdminAnnouncements: notBuiltScreen('Announcements & Broadcasts'),
+  AdminInquiries: AdminInquiriesScreen,
+  AdminAnnouncements: AdminAnnouncementsScreen,
   AdminSettings: notBuiltScreen('Gym Branding & Settings'),
   Membership: MembershipScreen,
   Notices: NoticesScreen,

@@ -8,6 +8,8 @@ import { setDocumentDelivery } from './document_delivery';
 import { nativeDocumentDelivery } from './document_delivery_native';
 import { fetchTransport } from './fetch_transport';
 import { setHttpTransport } from './http_transport';
+import { setImagePicker } from './image_picker';
+import { nativeImagePicker } from './image_picker_native';
 import { setLocalNotifications } from './local_notifications';
 import { nativeLocalNotifications } from './local_notifications_native';
 import { setPdfFontSource } from './pdf_fonts';
@@ -32,6 +34,7 @@ export function installPlatformAdapters(): void {
   setAppLifecycle(nativeAppLifecycle);
   setPdfFontSource(nativePdfFontSource);
   setDocumentDelivery(nativeDocumentDelivery);
+  setImagePicker(nativeImagePicker);
 }
 
 /** Must run at the bundle's top level, before the root component registers (headless starts). */

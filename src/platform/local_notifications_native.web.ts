@@ -3,5 +3,6 @@ import { silentLocalNotifications, type LocalNotifications } from './local_notif
 /** The browser build shows no local notifications, and says so where a user asks for one. */
 export const nativeLocalNotifications: LocalNotifications = {
   ...silentLocalNotifications,
-  unavailableReason: 'Popup notifications need the installed app; the web version cannot show them.',
+  unavailableReason:
+    'Popup notifications need the installed app; the web version cannot show them.',
 };

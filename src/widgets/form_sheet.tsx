@@ -50,8 +50,13 @@ export interface FormSheetControl<V> {
   visible: boolean;
   /** The values the form was opened with (the kept draft, else fresh defaults). */
   initial: V;
-  /** Opens the sheet: from the kept draft when a save failed, else from the defaults of this moment. */
+  /**
+   * Opens the sheet: from the kept draft when a save failed, else from the defaults of this moment. Takes no
+   * arguments, so it can be an `onPress` handler as it is.
+   */
   open: () => void;
+  /** Opens the sheet from the kept draft only when `draftFits` accepts it (a draft for the same record). */
+  openWith: (draftFits: (draft: V) => boolean) => void;
   close: () => void;
   /** Keeps what a failed save had, for the next opening. */
   keepDraft: (values: V) => void;
@@ -69,10 +74,12 @@ export function useFormSheet<V>(defaults: () => V): FormSheetControl<V> {
   const [draft, setDraft] = useState<V | null>(null);
   const draftRef = useRef<V | null>(null);
 
-  const open = useCallback(() => {
-    setInitial(draftRef.current ?? latestDefaults.current());
+  const openWith = useCallback((draftFits: (draft: V) => boolean) => {
+    const kept = draftRef.current;
+    setInitial(kept !== null && draftFits(kept) ? kept : latestDefaults.current());
     setVisible(true);
   }, []);
+  const open = useCallback(() => openWith(() => true), [openWith]);
   const close = useCallback(() => setVisible(false), []);
   const keepDraft = useCallback((values: V) => {
     draftRef.current = values;
@@ -87,6 +94,7 @@ export function useFormSheet<V>(defaults: () => V): FormSheetControl<V> {
     visible,
     initial: (initial ?? draft) as V,
     open,
+    openWith,
     close,
     keepDraft,
     dropDraft,

@@ -99,15 +99,31 @@ function receiptMemberId(id: number): string {
 }
 
 // Invoice numbers come from the server and may hold anything; a file name keeps to a safe set.
-const UNSAFE_NAME_CHARS = /[^\p{L}\p{Nd}._-]/gu;
+// Built at run time: an engine without Unicode property classes keeps ASCII letters and digits
+// only, rather than failing to load this module.
+const UNSAFE_NAME_CHARS = ((): RegExp => {
+  try {
+    return new RegExp('[^\\p{L}\\p{Nd}._-]', 'gu');
+  } catch {
+    return /[^A-Za-z0-9._-]/gu;
+  }
+})();
 const MAX_NAME_PART = 80;
+
+function composed(text: string): string {
+  try {
+    return text.normalize('NFC');
+  } catch {
+    return text;
+  }
+}
 
 /**
  * One safe file name from a document kind and the record's number: only letters, digits, ".",
  * "_" and "-" stay, anything else (slashes, blanks, control characters) becomes "_".
  */
 export function documentFileName(prefix: string, number: string): string {
-  const part = [...number.normalize('NFC').replace(UNSAFE_NAME_CHARS, '_')]
+  const part = [...composed(number).replace(UNSAFE_NAME_CHARS, '_')]
     .slice(0, MAX_NAME_PART)
     .join('');
   return `${prefix}${part}.pdf`;

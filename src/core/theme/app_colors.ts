@@ -102,6 +102,7 @@ const adminPalette = {
   coral: argb(0xffff7675),
   blue: argb(0xff0984e3),
   whatsApp: argb(0xff25d366),
+  pink: argb(0xffe84393),
   amber: argb(0xfffdcb6e),
   green: argb(0xff00b894),
   /** The gym-operation cards' gradients: gain, loss, inventory. */

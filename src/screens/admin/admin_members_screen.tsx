@@ -7,10 +7,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -19,6 +20,7 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type TextStyle,
 } from 'react-native';
 import { Button, IconButton, Menu, Tooltip } from 'react-native-paper';
 
@@ -136,6 +138,12 @@ function rowKeys(members: readonly AdminMemberItem[]): string[] {
   });
 }
 
+// The box around the search field shows it; the browser's own focus ring inside it would only clutter.
+// ("none" is a web-only outline style.)
+const noFocusRing = Platform.select<TextStyle>({
+  web: { outlineStyle: 'none' } as unknown as TextStyle,
+});
+
 /** When the end of the list is this close, the next page is asked for. */
 const loadMoreDistance = 400;
 
@@ -169,6 +177,10 @@ export function AdminMembersScreen({
     query.current = { filter: selectedFilter, sort: selectedSort, search };
   });
 
+  const listRef = useRef<FlashListRef<AdminMemberItem>>(null);
+  // A new search, filter or sort starts at the top of its list; a refresh of the same query keeps the place.
+  const toTop = () => listRef.current?.scrollToOffset({ offset: 0, animated: false });
+
   const loadMembers = useCallback(
     (next: Partial<typeof query.current> = {}) => {
       const q = { ...query.current, ...next };
@@ -189,16 +201,19 @@ export function AdminMembersScreen({
 
   const onSearchChanged = (text: string) => {
     setSearch(text);
+    toTop();
     void loadMembers({ search: text });
   };
   const clearSearch = () => onSearchChanged('');
   const chooseSort = (sort: MemberSortKey) => {
     setSortMenuOpen(false);
     setSelectedSort(sort);
+    toTop();
     void loadMembers({ sort });
   };
   const chooseFilter = (filter: MemberFilterKey) => {
     setSelectedFilter(filter);
+    toTop();
     void loadMembers({ filter });
   };
   const resetFilters = () => {
@@ -277,6 +292,7 @@ export function AdminMembersScreen({
   } else {
     body = (
       <FlashList
+        ref={listRef}
         data={members as AdminMemberItem[]}
         keyExtractor={(_, i) => keys[i] ?? String(i)}
         renderItem={renderItem}
@@ -322,7 +338,7 @@ export function AdminMembersScreen({
             onChangeText={onSearchChanged}
             placeholder="Search by Name, Phone, ID..."
             placeholderTextColor={A.textDim}
-            style={styles.searchInput}
+            style={[styles.searchInput, noFocusRing]}
             autoCorrect={false}
             autoCapitalize="none"
             accessibilityLabel="Search members"

@@ -65,9 +65,10 @@ describe('AdminNavigationScreen', () => {
       await screen.findByTestId('member-card-7', { includeHiddenElements: true }),
     ).toBeTruthy();
     expect(screen.getByText('Admin Console & Tools', { includeHiddenElements: true })).toBeTruthy();
-    expect(
-      screen.getByText('Gym UPI QR Code is not built yet.', { includeHiddenElements: true }),
-    ).toBeTruthy();
+    expect(screen.getByText('Gym QR Scanner', { includeHiddenElements: true })).toBeTruthy();
+    await waitFor(() =>
+      expect(fakes.transport.requestsTo('/api/admin/gym_qr.php')).toHaveLength(1),
+    );
   });
 
   it('keeps each page and its search across tab switches, reloading nothing', async () => {

@@ -8,8 +8,8 @@ import { fontStyle } from '../../core/theme/app_fonts';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { readableOn } from '../../core/theme/contrast';
 import type { IconName } from '../../widgets/icon_name';
-import { NotBuiltPage } from '../../widgets/not_built_page';
 import { AdminDashboardScreen } from './admin_dashboard_screen';
+import { AdminGymQrScreen } from './admin_gym_qr_screen';
 import { AdminMembersScreen } from './admin_members_screen';
 import { AdminMoreScreen } from './admin_more_screen';
 
@@ -40,7 +40,7 @@ export function AdminNavigationScreen({ initialIndex = 0 }: { initialIndex?: num
   const pages: ReactNode[] = [
     <AdminDashboardScreen key="dashboard" onSwitchTab={onTabTapped} />,
     <AdminMembersScreen key="members" asTab />,
-    <NotBuiltPage key="qr" title="Gym UPI QR Code" />,
+    <AdminGymQrScreen key="qr" isPage={false} />,
     <AdminMoreScreen key="more" />,
   ];
   // Lime on the dark bar; on the light one its darker form, so the label stays legible.

@@ -1,0 +1,134 @@
+// Members directory figure for `npm run bench`: with 5,000 members on the stand-in, the time in chromium from a
+// letter typed into the directory's search field to the list showing that search's answer (the "All" chip
+// carrying the new count), median of 10. Measured inside the page: from the field's input event to the first
+// frame that shows the new count. The stand-in gets its usual seed back afterwards.
+import type { Page } from 'playwright-core';
+
+import { launchChromium } from '../e2e/support/browser';
+import type { StandIn } from '../server/app';
+import { DEFAULT_MEMBER_COUNT, seedAdminMembers } from '../server/routes/admin_members';
+import { ADMIN_LOGIN, PRIMARY_GYM_CODE } from '../server/store';
+import type { BenchRow } from './bench_admin';
+
+const MEMBERS = 5000;
+const searchHint = 'Search by Name, Phone, ID...';
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+
+/** The member count the stand-in answers for `search` (what the "All" chip then shows). */
+async function countFor(standIn: StandIn, token: string, search: string): Promise<number> {
+  const q = new URLSearchParams({ page: '1', limit: '50', filter: 'all', sort: 'recent' });
+  if (search) q.set('search', search);
+  const res = await fetch(`${standIn.origin}/api/admin/members.php?${q}`, {
+    headers: { Authorization: `Bearer ${token}`, 'X-Gym-Code': PRIMARY_GYM_CODE },
+  });
+  const body = (await res.json()) as { data: { pagination: { total: number } } };
+  return body.data.pagination.total;
+}
+
+async function signInToDirectory(page: Page, appUrl: string, password: string): Promise<void> {
+  await page.goto(appUrl);
+  await page.getByText('Enter Gym Pass Code manually', { exact: true }).click({ timeout: 60_000 });
+  const input = (label: string) =>
+    page
+      .locator('div', { has: page.getByText(label, { exact: true }) })
+      .filter({ has: page.locator('input') })
+      .last()
+      .locator('input')
+      .first();
+  await input('Gym Code').fill(PRIMARY_GYM_CODE);
+  await page.getByText('Verify Gym Code', { exact: true }).click();
+  await page.getByText('Continue', { exact: true }).click({ timeout: 15_000 });
+  await input('Username or Gmail / Email').fill(ADMIN_LOGIN);
+  await input('Password').fill(password);
+  await page.getByText('Sign In to Portal', { exact: true }).click();
+  await page.getByRole('tab', { name: 'Members' }).click({ timeout: 30_000 });
+  await page.getByText(`All (${MEMBERS})`, { exact: true }).waitFor({ timeout: 30_000 });
+}
+
+/** Types `letter` into the empty search field and answers the ms until the chip reads `All (expected)`. */
+async function timeOneLetter(page: Page, letter: string, expected: number): Promise<number> {
+  const field = page.getByPlaceholder(searchHint).filter({ visible: true }).first();
+  // Sent as source text: a transpiled function could carry helpers the page does not have.
+  const armed = page.evaluate<number>(`new Promise((resolve, reject) => {
+    const hint = ${JSON.stringify(searchHint)};
+    const want = ${JSON.stringify(`All (${expected})`)};
+    const input = Array.from(document.querySelectorAll('input')).find(
+      (i) => i.placeholder === hint && i.offsetParent !== null,
+    );
+    if (!input) return reject(new Error('search field not found'));
+    const chipShows = () =>
+      Array.from(document.querySelectorAll('[role="button"]')).some(
+        (el) => el.offsetParent !== null && el.textContent === want,
+      );
+    let t0 = 0;
+    const until = performance.now() + 20000;
+    const frame = () => {
+      if (t0 > 0 && chipShows()) return resolve(performance.now() - t0);
+      if (performance.now() > until) return reject(new Error('never showed ' + want));
+      requestAnimationFrame(frame);
+    };
+    input.addEventListener('input', () => (t0 = performance.now()), { once: true });
+    requestAnimationFrame(frame);
+  })`);
+  await field.press(letter);
+  return armed;
+}
+
+async function clearSearch(page: Page): Promise<void> {
+  await page.getByLabel('Clear search').filter({ visible: true }).first().click();
+  await page.getByText(`All (${MEMBERS})`, { exact: true }).waitFor({ timeout: 20_000 });
+}
+
+/** The directory search figure, or a row saying why it could not be taken. */
+export async function benchDirectorySearch(standIn: StandIn, appUrl: string): Promise<BenchRow[]> {
+  const figure = 'search letter → updated list, 5,000 members (median of 10)';
+  seedAdminMembers(standIn.store, MEMBERS - 1); // with the sample member: 5,000
+  const session = standIn.store.openSession('admin', PRIMARY_GYM_CODE);
+  const browser = await launchChromium();
+  try {
+    // Letters whose answer differs from the whole list, so the chip visibly changes.
+    const letters: { letter: string; count: number }[] = [];
+    for (const letter of 'zqxyjkvbwupgfmdhclrtonsiea') {
+      const count = await countFor(standIn, session.token, letter);
+      if (count > 0 && count < MEMBERS) letters.push({ letter, count });
+      if (letters.length === 10) break;
+    }
+    if (letters.length === 0) throw new Error('no letter narrows the 5,000 members');
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const page = await context.newPage();
+    await signInToDirectory(page, appUrl, standIn.credentials.adminPassword);
+    const runs: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      const { letter, count } = letters[i % letters.length];
+      runs.push(await timeOneLetter(page, letter, count));
+      await clearSearch(page);
+    }
+    await context.close();
+    return [
+      {
+        figure,
+        value: Math.round(median(runs)),
+        unit: 'ms',
+        note: `min ${Math.round(Math.min(...runs))}, max ${Math.round(Math.max(...runs))}; goal ≤ 250 ms`,
+      },
+    ];
+  } catch (e) {
+    return [
+      {
+        figure,
+        value: null,
+        unit: 'ms',
+        note: e instanceof Error ? e.message.split('\n')[0] : String(e),
+      },
+    ];
+  } finally {
+    await browser.close();
+    standIn.store.revoke(session.token);
+    seedAdminMembers(standIn.store, DEFAULT_MEMBER_COUNT);
+  }
+}

@@ -1,0 +1,264 @@
+/**
+ * The gym's check-ins of one day (today unless another day is picked) and the manual check-in or check-out.
+ * A manual mark reloads the day the date bar shows, so the bar and the list always agree.
+ */
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { format } from 'date-fns/format';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors, withOpacity } from '../../core/theme/app_colors';
+import { fontStyle } from '../../core/theme/app_fonts';
+import type { AdminDailyAttendanceItem } from '../../models/admin_gym_ops';
+import type { AdminMemberItem } from '../../models/admin_member';
+import { AdminContext } from '../../providers/contexts';
+import { AdminBarAction } from '../../widgets/admin_page';
+import { adminCardStyle, AdminListPage } from '../../widgets/admin_list_page';
+import { DarkDropdown } from '../../widgets/dark_dropdown';
+import { DayPickerModal } from '../../widgets/day_picker';
+import { FormSheet, useFormSheet } from '../../widgets/form_sheet';
+import { showSnackBar } from '../../widgets/snack_bar';
+
+const A = AppColors.admin;
+const ACCENT = A.violet;
+const TEAL = A.teal;
+
+export type AttendanceAction = 'checkin' | 'checkout';
+
+export interface MarkValues {
+  memberId: number | null;
+  action: AttendanceAction;
+}
+
+export const markDefaults = (members: readonly AdminMemberItem[]): MarkValues => ({
+  memberId: members.length > 0 ? members[0].memberId : null,
+  action: 'checkin',
+});
+
+export const dayText = (date: Date): string => format(date, 'yyyy-MM-dd');
+
+/** "Today, 2026-12-26" for today's date, the date alone for any other day. */
+export function dateBarText(picked: Date, now: Date = new Date()): string {
+  const day = dayText(picked);
+  return day === dayText(now) ? `Today, ${day}` : day;
+}
+
+/** The first selectable day of the picker. */
+const firstPickableDay = new Date(2020, 0, 1);
+
+export function memberChoiceLabel(m: AdminMemberItem): string {
+  return `${m.fullname} (${m.phone})`;
+}
+
+export function AdminAttendanceScreen() {
+  const admin = AdminContext.useWatch();
+  const [pickedDate, setPickedDate] = useState(() => new Date());
+  const [picking, setPicking] = useState(false);
+  const pickedRef = useRef(pickedDate);
+  pickedRef.current = pickedDate;
+  const sheet = useFormSheet(() => markDefaults(admin.allMembers));
+
+  const loadAttendance = useCallback(
+    (day: Date = pickedRef.current) => void admin.fetchAttendanceLogs(dayText(day)),
+    [admin],
+  );
+
+  useEffect(() => {
+    loadAttendance();
+    void admin.fetchAllMembers();
+  }, [admin, loadAttendance]);
+
+  const pickDay = (day: Date) => {
+    setPicking(false);
+    if (day.getTime() === pickedRef.current.getTime()) return;
+    pickedRef.current = day;
+    setPickedDate(day);
+    loadAttendance(day);
+  };
+
+  const logs = admin.attendanceLogs;
+  return (
+    <AdminListPage
+      title="Live Attendance"
+      accent={ACCENT}
+      loading={admin.isListLoading}
+      rows={logs}
+      keyOf={(_r, i) => String(i)}
+      renderRow={(record, i) => <AttendanceCard record={record} index={i} />}
+      empty={{
+        icon: 'account-clock-outline',
+        title: 'No check-ins for this date',
+        action: 'Mark Attendance',
+        onAction: sheet.open,
+      }}
+      fab={{ label: 'Mark Entry', icon: 'gesture-tap', onPress: sheet.open }}
+      actions={
+        <AdminBarAction icon="calendar-month" tooltip="Pick date" onPress={() => setPicking(true)} />
+      }
+      onRefresh={() => loadAttendance()}
+      header={
+        <View style={styles.dateBar} testID="attendance-date-bar">
+          <MaterialCommunityIcons name="calendar" size={20} color={A.textDim} />
+          <Text style={styles.dateText}>{dateBarText(pickedDate)}</Text>
+          <Text style={styles.count}>{`${logs.length} Checked In`}</Text>
+        </View>
+      }
+    >
+      <FormSheet
+        control={sheet}
+        title="Manual Attendance Entry"
+        submitLabel="Submit Attendance"
+        accent={ACCENT}
+        check={(v) => v.memberId !== null}
+        save={async (v) => {
+          await admin.markAttendance({ action: v.action, memberId: v.memberId as number });
+          return v.action;
+        }}
+        onSaved={(action) => {
+          loadAttendance();
+          showSnackBar(`Attendance marked (${action.toUpperCase()}) successfully!`);
+        }}
+      >
+        {(v, set) => (
+          <>
+            <DarkDropdown
+              label="Select Member"
+              value={v.memberId}
+              options={admin.allMembers.map((m) => ({
+                value: m.memberId,
+                label: memberChoiceLabel(m),
+              }))}
+              onChange={(id) => set('memberId', id)}
+              accent={ACCENT}
+            />
+            <View style={styles.radios} accessibilityRole="radiogroup">
+              <Radio
+                label="Check In"
+                checked={v.action === 'checkin'}
+                onPress={() => set('action', 'checkin')}
+              />
+              <Radio
+                label="Check Out"
+                checked={v.action === 'checkout'}
+                onPress={() => set('action', 'checkout')}
+              />
+            </View>
+          </>
+        )}
+      </FormSheet>
+      <DayPickerModal
+        visible={picking}
+        date={pickedDate}
+        firstDay={firstPickableDay}
+        lastDay={new Date(Date.now() + 24 * 60 * 60 * 1000)}
+        accent={ACCENT}
+        onDismiss={() => setPicking(false)}
+        onConfirm={pickDay}
+      />
+    </AdminListPage>
+  );
+}
+
+function Radio({
+  label,
+  checked,
+  onPress,
+}: {
+  label: string;
+  checked: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ checked }}
+      onPress={onPress}
+      style={styles.radio}
+    >
+      <MaterialCommunityIcons
+        name={checked ? 'radiobox-marked' : 'radiobox-blank'}
+        size={22}
+        color={checked ? ACCENT : A.textDim}
+      />
+      <Text style={styles.radioLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function AttendanceCard({ record, index }: { record: AdminDailyAttendanceItem; index: number }) {
+  const out = record.checkOutTime ?? '';
+  const left = out !== '';
+  return (
+    <View style={[adminCardStyle, styles.card]} testID={`attendance-row-${index}`}>
+      <View style={styles.avatar}>
+        <MaterialCommunityIcons name="account" size={22} color={TEAL} />
+      </View>
+      <View style={styles.text}>
+        <Text style={styles.name} numberOfLines={1}>
+          {record.fullname}
+        </Text>
+        <Text style={styles.times}>
+          {`In: ${record.checkInTime}`}
+          {left ? `   Out: ${out}` : ''}
+        </Text>
+      </View>
+      <Text
+        style={[
+          styles.badge,
+          left
+            ? { color: A.textDim, backgroundColor: withOpacity(A.text, 0.08) }
+            : { color: TEAL, backgroundColor: withOpacity(TEAL, 0.15) },
+        ]}
+      >
+        {left ? 'Completed' : 'Present'}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dateBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: A.surface,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    gap: 8,
+  },
+  dateText: { ...fontStyle('jakarta', 700), fontSize: 14.5, color: A.text, flex: 1 },
+  count: {
+    ...fontStyle('jakarta', 700),
+    fontSize: 12,
+    color: AppColors.ink,
+    backgroundColor: TEAL,
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    overflow: 'hidden',
+  },
+  radios: { flexDirection: 'row', gap: 12, marginBottom: 8 },
+  radio: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 10 },
+  radioLabel: { ...fontStyle('jakarta', 600), fontSize: 15, color: A.text },
+  card: { flexDirection: 'row', alignItems: 'center' },
+  avatar: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    backgroundColor: withOpacity(TEAL, 0.15),
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  text: { flex: 1, minWidth: 0 },
+  name: { ...fontStyle('jakarta', 700), fontSize: 15, color: A.text },
+  times: { ...fontStyle('jakarta', 500), fontSize: 12.5, color: A.textDim, marginTop: 4 },
+  badge: {
+    ...fontStyle('jakarta', 700),
+    fontSize: 11.5,
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    overflow: 'hidden',
+  },
+});

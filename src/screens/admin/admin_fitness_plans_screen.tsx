@@ -1,0 +1,457 @@
+/**
+ * The gym's workout and diet plans on two tabs: create either kind from ready example texts, assign a plan to
+ * one member with optional notes, delete at a tap. There is no loading indicator.
+ */
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { AppColors, withOpacity } from '../../core/theme/app_colors';
+import { fontStyle } from '../../core/theme/app_fonts';
+import type { AdminDietItem, AdminWorkoutItem } from '../../models/admin_gym_ops';
+import { parseWholeText } from '../../models/lenient_readers';
+import { AdminContext } from '../../providers/contexts';
+import { adminCardStyle, AdminEmptyState } from '../../widgets/admin_list_page';
+import { adminFabClearance, AdminPage } from '../../widgets/admin_page';
+import { DarkDropdown } from '../../widgets/dark_dropdown';
+import { useGuardedWrite } from '../../widgets/failure_snack';
+import {
+  FormSheet,
+  SheetRow,
+  sheetRowCell,
+  SheetTextField,
+  useFormSheet,
+} from '../../widgets/form_sheet';
+import type { IconName } from '../../widgets/icon_name';
+import { showSnackBar } from '../../widgets/snack_bar';
+import { memberChoiceLabel } from './admin_attendance_screen';
+
+const A = AppColors.admin;
+const PURPLE = A.violet;
+const CYAN = A.teal;
+
+export interface WorkoutValues {
+  name: string;
+  goal: string;
+  schedule: string;
+}
+
+export const workoutDefaults = (): WorkoutValues => ({
+  name: '',
+  goal: 'Muscle Building',
+  schedule: [
+    'Day 1: Chest & Triceps',
+    'Day 2: Back & Biceps',
+    'Day 3: Legs & Core',
+    'Day 4: Shoulders & Abs',
+    'Day 5: HIIT & Arms',
+  ].join('\n'),
+});
+
+export interface DietValues {
+  name: string;
+  target: string;
+  calories: string;
+  meals: string;
+}
+
+export const dietDefaults = (): DietValues => ({
+  name: '',
+  target: 'High Protein / Lean Mass',
+  calories: '2400',
+  meals: [
+    'Breakfast: 4 Eggs + Oatmeal',
+    'Lunch: 200g Chicken + Brown Rice',
+    'Snack: Whey Protein + Almonds',
+    'Dinner: Fish/Paneer + Veggies',
+  ].join('\n'),
+});
+
+/** The calories sent: the typed whole number, else 2000 (not the example 2400). */
+export function caloriesOf(text: string): number {
+  return parseWholeText(text) ?? 2000;
+}
+
+export interface PlanTarget {
+  isWorkout: boolean;
+  id: number;
+  name: string;
+}
+
+export interface AssignValues {
+  plan: PlanTarget;
+  memberId: number | null;
+  notes: string;
+}
+
+export function AdminFitnessPlansScreen() {
+  const admin = AdminContext.useWatch();
+  const run = useGuardedWrite();
+  const [tab, setTab] = useState<0 | 1>(0);
+  const workoutSheet = useFormSheet(workoutDefaults);
+  const dietSheet = useFormSheet(dietDefaults);
+  const target = useRef<PlanTarget>({ isWorkout: true, id: 0, name: '' });
+  const assignSheet = useFormSheet<AssignValues>(() => ({
+    plan: target.current,
+    memberId: admin.allMembers.length > 0 ? admin.allMembers[0].memberId : null,
+    notes: '',
+  }));
+
+  useEffect(() => {
+    void admin.fetchWorkouts();
+    void admin.fetchDiet();
+    void admin.fetchAllMembers();
+  }, [admin]);
+
+  const showAssign = (plan: PlanTarget) => {
+    target.current = plan;
+    assignSheet.openWith(
+      (d) => d.plan.isWorkout === plan.isWorkout && d.plan.id === plan.id,
+    );
+  };
+
+  const assignPlan = assignSheet.initial?.plan ?? target.current;
+  const assignAccent = assignPlan.isWorkout ? PURPLE : CYAN;
+
+  return (
+    <AdminPage
+      title="Workout & Diet Plans"
+      fab={{
+        label: 'Create Plan',
+        icon: 'plus',
+        onPress: tab === 0 ? workoutSheet.open : dietSheet.open,
+      }}
+    >
+      <View style={styles.tabs} accessibilityRole="tablist">
+        <Tab label="Workout Plans" icon="dumbbell" selected={tab === 0} onPress={() => setTab(0)} />
+        <Tab label="Diet Plans" icon="food-apple-outline" selected={tab === 1} onPress={() => setTab(1)} />
+      </View>
+      {tab === 0 ? (
+        admin.workouts.length === 0 ? (
+          <AdminEmptyState
+            icon="dumbbell"
+            title="No workout plans found"
+            action="Create Workout Plan"
+            onAction={workoutSheet.open}
+            accent={PURPLE}
+          />
+        ) : (
+          <FlatList
+            data={admin.workouts}
+            keyExtractor={(p, i) => `${p.id}-${i}`}
+            contentContainerStyle={styles.list}
+            renderItem={({ item }) => (
+              <WorkoutCard
+                plan={item}
+                onAssign={() => showAssign({ isWorkout: true, id: item.id, name: item.name })}
+                onDelete={() => void run(() => admin.deleteWorkout(item.id))}
+              />
+            )}
+          />
+        )
+      ) : admin.dietPlans.length === 0 ? (
+        <AdminEmptyState
+          icon="food-apple-outline"
+          title="No diet plans found"
+          action="Create Diet Plan"
+          onAction={dietSheet.open}
+          accent={CYAN}
+        />
+      ) : (
+        <FlatList
+          data={admin.dietPlans}
+          keyExtractor={(p, i) => `${p.id}-${i}`}
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) => (
+            <DietCard
+              plan={item}
+              onAssign={() => showAssign({ isWorkout: false, id: item.id, name: item.name })}
+              onDelete={() => void run(() => admin.deleteDiet(item.id))}
+            />
+          )}
+        />
+      )}
+
+      <FormSheet
+        control={workoutSheet}
+        title="Create Workout Routine"
+        submitLabel="Save Workout Plan"
+        accent={PURPLE}
+        check={(v) => v.name.trim() !== ''}
+        save={(v) =>
+          admin.addWorkout({
+            name: v.name.trim(),
+            goal: v.goal.trim(),
+            schedule: v.schedule.trim(),
+            description: '',
+          })
+        }
+        testID="workout-sheet"
+      >
+        {(v, set) => (
+          <>
+            <SheetTextField
+              label="Routine Name *"
+              value={v.name}
+              onChange={(t) => set('name', t)}
+              accent={PURPLE}
+            />
+            <SheetTextField
+              label="Primary Goal"
+              value={v.goal}
+              onChange={(t) => set('goal', t)}
+              accent={PURPLE}
+            />
+            <SheetTextField
+              label="Weekly Split & Exercises *"
+              value={v.schedule}
+              onChange={(t) => set('schedule', t)}
+              multiline
+              maxLines={4}
+              accent={PURPLE}
+            />
+          </>
+        )}
+      </FormSheet>
+
+      <FormSheet
+        control={dietSheet}
+        title="Create Diet Plan"
+        submitLabel="Save Diet Plan"
+        accent={CYAN}
+        check={(v) => v.name.trim() !== ''}
+        save={(v) =>
+          admin.addDiet({
+            name: v.name.trim(),
+            target: v.target.trim(),
+            calories: caloriesOf(v.calories),
+            meals: v.meals.trim(),
+          })
+        }
+        testID="diet-sheet"
+      >
+        {(v, set) => (
+          <>
+            <SheetTextField
+              label="Plan Name *"
+              value={v.name}
+              onChange={(t) => set('name', t)}
+              accent={CYAN}
+            />
+            <SheetRow>
+              <SheetTextField
+                label="Target Goal"
+                value={v.target}
+                onChange={(t) => set('target', t)}
+                accent={CYAN}
+                style={sheetRowCell}
+              />
+              <SheetTextField
+                label="Calories (kcal)"
+                value={v.calories}
+                onChange={(t) => set('calories', t)}
+                keyboardType="numeric"
+                accent={CYAN}
+                style={sheetRowCell}
+              />
+            </SheetRow>
+            <SheetTextField
+              label="Meal Breakdown (Breakfast, Lunch, Dinner...) *"
+              value={v.meals}
+              onChange={(t) => set('meals', t)}
+              multiline
+              maxLines={4}
+              accent={CYAN}
+            />
+          </>
+        )}
+      </FormSheet>
+
+      <FormSheet
+        control={assignSheet}
+        title={`Assign "${assignPlan.name}"`}
+        submitLabel="Confirm Assignment"
+        accent={assignAccent}
+        check={(v) => v.memberId !== null}
+        save={async (v) => {
+          const input = { memberId: v.memberId as number, notes: v.notes.trim() };
+          if (v.plan.isWorkout) await admin.assignWorkout({ ...input, workoutPlanId: v.plan.id });
+          else await admin.assignDiet({ ...input, dietPlanId: v.plan.id });
+        }}
+        onSaved={(_r, v) => showSnackBar(`Assigned ${v.plan.name} to member successfully!`)}
+        testID="assign-sheet"
+      >
+        {(v, set) => (
+          <>
+            <DarkDropdown
+              label="Select Member"
+              value={v.memberId}
+              options={admin.allMembers.map((m) => ({
+                value: m.memberId,
+                label: memberChoiceLabel(m),
+              }))}
+              onChange={(id) => set('memberId', id)}
+              accent={assignAccent}
+            />
+            <SheetTextField
+              label="Trainer Instructions / Notes"
+              value={v.notes}
+              onChange={(t) => set('notes', t)}
+              accent={assignAccent}
+            />
+          </>
+        )}
+      </FormSheet>
+    </AdminPage>
+  );
+}
+
+function Tab({
+  label,
+  icon,
+  selected,
+  onPress,
+}: {
+  label: string;
+  icon: IconName;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[styles.tab, selected && styles.tabSelected]}
+    >
+      <MaterialCommunityIcons name={icon} size={18} color={selected ? A.text : A.textDim} />
+      <Text style={[styles.tabLabel, selected && { color: A.text }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function PlanCard({
+  testID,
+  name,
+  chip,
+  text,
+  accent,
+  onAssign,
+  onDelete,
+}: {
+  testID: string;
+  name: string;
+  chip: string;
+  text: string;
+  accent: string;
+  onAssign: () => void;
+  onDelete: () => void;
+}) {
+  return (
+    <View style={adminCardStyle} testID={testID}>
+      <View style={styles.planHead}>
+        <Text style={styles.planName} numberOfLines={2}>
+          {name}
+        </Text>
+        <Text style={[styles.chip, { color: accent, backgroundColor: withOpacity(accent, 0.15) }]}>
+          {chip}
+        </Text>
+      </View>
+      {text !== '' ? (
+        <View style={styles.textBox}>
+          <Text style={styles.planText}>{text}</Text>
+        </View>
+      ) : null}
+      <View style={styles.planActions}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Assign ${name} to Member`}
+          onPress={onAssign}
+          style={[styles.assign, { borderColor: accent }]}
+        >
+          <MaterialCommunityIcons name="account-arrow-right-outline" size={18} color={accent} />
+          <Text style={[styles.assignLabel, { color: accent }]}>Assign to Member</Text>
+        </Pressable>
+        <IconButton
+          icon="delete-outline"
+          iconColor={A.coral}
+          accessibilityLabel={`Delete ${name}`}
+          onPress={onDelete}
+        />
+      </View>
+    </View>
+  );
+}
+
+function WorkoutCard(props: { plan: AdminWorkoutItem; onAssign: () => void; onDelete: () => void }) {
+  const { plan } = props;
+  return (
+    <PlanCard
+      testID={`workout-card-${plan.id}`}
+      name={plan.name}
+      chip={plan.goal}
+      text={plan.scheduleJson}
+      accent={PURPLE}
+      onAssign={props.onAssign}
+      onDelete={props.onDelete}
+    />
+  );
+}
+
+function DietCard(props: { plan: AdminDietItem; onAssign: () => void; onDelete: () => void }) {
+  const { plan } = props;
+  return (
+    <PlanCard
+      testID={`diet-card-${plan.id}`}
+      name={plan.name}
+      chip={`${plan.calories} kcal`}
+      text={plan.mealsJson}
+      accent={CYAN}
+      onAssign={props.onAssign}
+      onDelete={props.onDelete}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  tabs: { flexDirection: 'row', backgroundColor: A.surface },
+  tab: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingVertical: 12,
+    borderBottomWidth: 3,
+    borderBottomColor: 'transparent',
+  },
+  tabSelected: { borderBottomColor: PURPLE },
+  tabLabel: { ...fontStyle('jakarta', 700), fontSize: 14, color: A.textDim },
+  list: { padding: 16, paddingBottom: adminFabClearance },
+  planHead: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  planName: { ...fontStyle('jakarta', 800), fontSize: 16, color: A.text, flex: 1 },
+  chip: {
+    ...fontStyle('jakarta', 700),
+    fontSize: 11.5,
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    overflow: 'hidden',
+  },
+  textBox: { backgroundColor: A.page, borderRadius: 12, padding: 12, marginTop: 10 },
+  planText: { ...fontStyle('jakarta', 500), fontSize: 13, color: A.textDim, lineHeight: 20 },
+  planActions: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  assign: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingVertical: 10,
+  },
+  assignLabel: { ...fontStyle('jakarta', 700), fontSize: 13.5 },
+});

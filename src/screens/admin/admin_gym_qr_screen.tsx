@@ -1,0 +1,300 @@
+/**
+ * The gym's UPI QR code for collecting fees at the counter: the server's UPI link for an optional amount and note,
+ * drawn as a QR symbol, with the gym's name, its UPI id (tap to copy) and a hand-over to a UPI app on this phone.
+ * It is the shell's "Gym QR" tab (`isPage` false, with a refresh action) and a page or dialog of its own (`isPage`
+ * true, with a close action), which the collect-payment dialog opens with its amount and a note naming the member.
+ * It follows the app theme. It shows whatever `AdminProvider.gymQr` holds; that record is shared app-wide.
+ */
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Button, TextInput } from 'react-native-paper';
+
+import { tenantCurrency } from '../../core/format/admin_currency';
+import { isUpiLink } from '../../core/format/upi_link';
+import { AppColors, argb, type Palette } from '../../core/theme/app_colors';
+import { fontStyle } from '../../core/theme/app_fonts';
+import { useAppTheme } from '../../core/theme/app_theme';
+import { readableOn } from '../../core/theme/contrast';
+import { getClipboard } from '../../platform/clipboard';
+import { AdminContext, AuthContext } from '../../providers/contexts';
+import { openIfPossible } from '../../widgets/external_links';
+import { useIsMounted } from '../../widgets/is_mounted';
+import { showSnackBar } from '../../widgets/snack_bar';
+import { UpiQrSymbol } from '../../widgets/upi_qr_symbol';
+
+export interface AdminGymQrScreenProps {
+  /** A page or dialog of its own (close action) rather than the shell's tab (refresh action). */
+  isPage: boolean;
+  /** Prefilled in the amount field, rounded to a whole number, when above 0. */
+  amount?: number | null;
+  /** Prefilled in the note field as given, when not empty. */
+  note?: string | null;
+  /** The close action of the dialog form; a page pops its route. */
+  onClose?: () => void;
+}
+
+/** The amount field's first text: a whole number when `amount` is above 0, else empty. */
+export function initialAmountText(amount: number | null | undefined): string {
+  return typeof amount === 'number' && Number.isFinite(amount) && amount > 0
+    ? String(Math.round(amount))
+    : '';
+}
+
+/** A typed amount as the query takes it: null for an empty text or one that is no number. */
+export function typedAmount(text: string): number | null {
+  const t = text.trim();
+  if (t === '') return null;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : null;
+}
+
+export function AdminGymQrScreen({ isPage, amount, note, onClose }: AdminGymQrScreenProps) {
+  const admin = AdminContext.useWatch();
+  const auth = AuthContext.useWatch();
+  const navigation = useNavigation();
+  const p = useAppTheme().app.palette;
+  const isMounted = useIsMounted();
+  const [amountText, setAmountText] = useState(() => initialAmountText(amount));
+  const [noteText, setNoteText] = useState(() => (note ? note : ''));
+  const [isLoading, setIsLoading] = useState(false);
+  const fields = useRef({ amountText, noteText });
+  fields.current = { amountText, noteText };
+
+  const loadQr = async () => {
+    setIsLoading(true);
+    const { amountText: a, noteText: n } = fields.current;
+    await admin.fetchGymQr({ amount: typedAmount(a), note: n.trim() === '' ? null : n.trim() });
+    if (isMounted()) setIsLoading(false);
+  };
+  const latestLoad = useRef(loadQr);
+  latestLoad.current = loadQr;
+
+  useEffect(() => {
+    void latestLoad.current();
+  }, []);
+
+  const record = admin.gymQr;
+  const tenant = auth.tenant;
+  const gymName = record ? record.gymName : (tenant?.gymName ?? 'Gym Counter');
+  const upiId = record ? record.upiId : (tenant?.upiId ?? '');
+  const payload = record && isUpiLink(record.upiPayload) ? record.upiPayload : '';
+  const prefix = `${tenantCurrency(tenant)} `;
+  const lime = readableOn(AppColors.lime, p.card);
+
+  const copyUpiId = (id: string) => {
+    void getClipboard()
+      .setText(id)
+      .catch(() => undefined);
+    showSnackBar(`UPI ID copied: ${id}`, AppColors.success, 2000);
+  };
+
+  const launchUpi = async (link: string) => {
+    const opened = await openIfPossible(link);
+    if (!opened && isMounted()) {
+      showSnackBar('No supported UPI app found on this device.', AppColors.errorRed);
+    }
+  };
+
+  const close = () => {
+    if (onClose) onClose();
+    else if (navigation.canGoBack()) navigation.goBack();
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: p.bg }]} testID="gym-qr-screen">
+      <Appbar.Header elevated={false} style={{ backgroundColor: p.bg }}>
+        {isPage ? (
+          <Appbar.Action
+            icon="close"
+            color={p.textPrimary}
+            accessibilityLabel="Close"
+            onPress={close}
+          />
+        ) : null}
+        <Appbar.Content
+          title={isPage ? 'Gym UPI QR Code' : 'Gym QR Scanner'}
+          titleStyle={[styles.barTitle, { color: p.textPrimary }]}
+          style={isPage ? null : styles.titleAlone}
+        />
+        {isPage ? null : (
+          <Appbar.Action
+            icon="refresh"
+            color={p.textPrimary}
+            accessibilityLabel="Refresh"
+            onPress={() => void loadQr()}
+          />
+        )}
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.column}>
+          <View style={[styles.card, cardLook(p)]}>
+            <View style={[styles.badge, { borderColor: lime }]}>
+              <MaterialCommunityIcons name="qrcode" size={14} color={lime} />
+              <Text style={[styles.badgeText, { color: lime }]}>DYNAMIC UPI QR</Text>
+            </View>
+            <Text style={[styles.gymName, { color: p.textPrimary }]} testID="gym-qr-name">
+              {gymName}
+            </Text>
+            <Text style={[styles.apps, { color: p.textMuted }]}>
+              Scan with Google Pay, PhonePe, Paytm, BHIM
+            </Text>
+            {isLoading ? (
+              <View style={[styles.box, styles.white]} testID="gym-qr-loading">
+                <ActivityIndicator color={argb(0xff0f172a)} />
+              </View>
+            ) : payload !== '' ? (
+              <View style={styles.qrFrame}>
+                <UpiQrSymbol value={payload} size={220} testID="gym-qr-symbol" />
+              </View>
+            ) : (
+              <View
+                style={[styles.box, { backgroundColor: p.cardElevated }]}
+                testID="gym-qr-missing"
+              >
+                <MaterialCommunityIcons name="alert" size={40} color={AppColors.warning} />
+                <Text style={[styles.missing, { color: p.textSecondary }]}>
+                  No UPI ID configured for this Gym in Web Admin Settings.
+                </Text>
+              </View>
+            )}
+            {upiId !== '' ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`Copy UPI ID ${upiId}`}
+                onPress={() => copyUpiId(upiId)}
+                style={[styles.chip, { backgroundColor: p.cardElevated, borderColor: p.border }]}
+                testID="gym-qr-upi-id"
+              >
+                <MaterialCommunityIcons name="wallet" size={16} color={lime} />
+                <Text
+                  style={[styles.upiId, { color: p.textPrimary }]}
+                  numberOfLines={1}
+                  ellipsizeMode="tail"
+                >
+                  {upiId}
+                </Text>
+                <MaterialCommunityIcons name="content-copy" size={16} color={p.textMuted} />
+              </Pressable>
+            ) : null}
+          </View>
+
+          <View style={[styles.card, styles.formCard, cardLook(p)]}>
+            <Text style={[styles.heading, { color: p.textSecondary }]}>
+              CUSTOMIZE PAYMENT AMOUNT
+            </Text>
+            <View style={styles.amountRow}>
+              <TextInput
+                mode="outlined"
+                label="Amount (Optional)"
+                value={amountText}
+                onChangeText={setAmountText}
+                keyboardType="numeric"
+                returnKeyType="done"
+                onSubmitEditing={() => void loadQr()}
+                left={<TextInput.Affix text={prefix} />}
+                style={styles.amountField}
+                testID="gym-qr-amount"
+              />
+              <Button
+                mode="contained"
+                icon="refresh"
+                buttonColor={AppColors.lime}
+                textColor={AppColors.ink}
+                onPress={() => void loadQr()}
+                style={styles.update}
+                testID="gym-qr-update"
+              >
+                Update
+              </Button>
+            </View>
+            <TextInput
+              mode="outlined"
+              label="Payment Note / Member Name"
+              placeholder="e.g., Monthly Fee - Olvenar"
+              value={noteText}
+              onChangeText={setNoteText}
+              returnKeyType="done"
+              onSubmitEditing={() => void loadQr()}
+              testID="gym-qr-note"
+            />
+          </View>
+
+          {payload !== '' ? (
+            <Button
+              mode="outlined"
+              icon="open-in-new"
+              textColor={lime}
+              style={[styles.open, { borderColor: lime }]}
+              onPress={() => void launchUpi(payload)}
+              testID="gym-qr-open"
+            >
+              Open in UPI App on This Phone
+            </Button>
+          ) : null}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+function cardLook(p: Palette) {
+  return { backgroundColor: p.card, borderColor: p.border };
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  barTitle: { ...fontStyle('outfit', 800), fontSize: 19 },
+  titleAlone: { marginLeft: 8 },
+  scroll: { padding: 16, paddingBottom: 32, alignItems: 'center' },
+  column: { width: '100%', maxWidth: 440 },
+  card: {
+    borderRadius: 20,
+    borderWidth: StyleSheet.hairlineWidth,
+    padding: 20,
+    alignItems: 'center',
+  },
+  formCard: { marginTop: 16, alignItems: 'stretch' },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    gap: 6,
+  },
+  badgeText: { ...fontStyle('jakarta', 800), fontSize: 11, letterSpacing: 1 },
+  gymName: { ...fontStyle('outfit', 900), fontSize: 20, marginTop: 12, textAlign: 'center' },
+  apps: { ...fontStyle('jakarta', 500), fontSize: 12.5, marginTop: 4, textAlign: 'center' },
+  box: {
+    width: 240,
+    height: 240,
+    borderRadius: 16,
+    marginTop: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 20,
+  },
+  white: { backgroundColor: '#ffffff' },
+  qrFrame: { marginTop: 16, backgroundColor: '#ffffff', borderRadius: 16, padding: 10 },
+  missing: { ...fontStyle('jakarta', 600), fontSize: 13, textAlign: 'center', marginTop: 10 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderRadius: 999,
+    borderWidth: 1,
+    maxWidth: '100%',
+  },
+  upiId: { ...fontStyle('fira', 700), fontSize: 13, flexShrink: 1 },
+  heading: { ...fontStyle('jakarta', 800), fontSize: 12, letterSpacing: 1.2, marginBottom: 10 },
+  amountRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 10 },
+  amountField: { flex: 1 },
+  update: { marginTop: 6, borderRadius: 12 },
+  open: { marginTop: 16, borderRadius: 14 },
+});

@@ -1,0 +1,194 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { FakeClipboard } from '../../../test/fakes/clipboard';
+import { installPlatformFakes, jsonBody, reply, type PlatformFakes } from '../../../test/fakes';
+import { renderWithProviders } from '../../../test/render_with_providers';
+import { AppColors } from '../../core/theme/app_colors';
+import { setClipboard } from '../../platform/clipboard';
+import { currentSnackBar, hideSnackBar } from '../../widgets/snack_bar';
+import { AdminStaffsScreen, credentialsCopyText, staffRoleLook } from './admin_staffs_screen';
+
+const path = '/api/admin/staffs.php';
+
+let fakes: PlatformFakes;
+let clipboard: FakeClipboard;
+beforeEach(() => {
+  fakes = installPlatformFakes();
+  clipboard = new FakeClipboard();
+  setClipboard(clipboard);
+  hideSnackBar();
+});
+
+const asha = { id: 3, fullname: 'Asha Menon', contact: '98450 11111', designation: 'Head Trainer', salary: 450.5 };
+const ravi = { id: 4, fullname: 'Ravi Kumar', phone: '98450 22222', designation: 'Staff', salary: 0 };
+const staffs = (...rows: object[]) => reply.ok({ staffs: rows });
+const posts = () => fakes.transport.requestsTo(path, 'POST').map(jsonBody);
+const pressFab = () => fireEvent.press(screen.getAllByRole('button', { name: 'Add Staff' }).at(-1)!);
+
+async function renderStaffs() {
+  const result = renderWithProviders(<AdminStaffsScreen />, { routeName: 'AdminStaffs' });
+  await waitFor(() => expect(fakes.transport.requestsTo(path, 'GET')).toHaveLength(1));
+  return result;
+}
+
+async function addStaff(values: Record<string, string>) {
+  pressFab();
+  await screen.findByText('Add Staff / Trainer');
+  for (const [label, text] of Object.entries(values)) {
+    fireEvent.changeText(screen.getByLabelText(label), text);
+  }
+  fireEvent.press(screen.getByRole('button', { name: 'Save Staff Member' }));
+}
+
+describe('staff rules', () => {
+  it.each([
+    ['Head Trainer', AppColors.admin.teal],
+    ['TRAINER', AppColors.admin.teal],
+    ['Gym Admin', AppColors.admin.violet],
+    ['Staff', AppColors.admin.violet],
+  ])('%s is drawn in %s', (designation, color) => {
+    expect(staffRoleLook(designation).color).toBe(color);
+  });
+
+  it.each([
+    [{ name: 'Asha', username: 'asha', password: 'x7Q' }, 'Login details for Asha\nUsername: asha\nTemporary password: x7Q\n'],
+    [{ name: 'Asha', username: 'asha', password: '' }, 'Login details for Asha\nUsername: asha\n'],
+  ])('copy text %#', (details, text) => {
+    expect(credentialsCopyText(details)).toBe(text);
+  });
+});
+
+describe('AdminStaffsScreen', () => {
+  it('lists staff with role pill, phone and the salary line only above 0', async () => {
+    fakes.transport.on('GET', path, staffs(asha, ravi));
+    await renderStaffs();
+    const a = within(await screen.findByTestId('staff-card-3'));
+    expect(a.getByText('Head Trainer')).toBeTruthy();
+    expect(a.getByText('98450 11111')).toBeTruthy();
+    expect(a.getByText('Salary: ₹451 / mo')).toBeTruthy();
+    expect(within(screen.getByTestId('staff-card-4')).queryByText(/Salary/)).toBeNull();
+  });
+
+  it('blank name or phone: the required text, nothing sent, typed text kept', async () => {
+    fakes.transport.on('GET', path, staffs());
+    await renderStaffs();
+    await screen.findByText('No staff members found');
+    await addStaff({ 'Full Name *': 'Asha', 'Mobile Number *': '   ' });
+    expect(currentSnackBar()?.message).toBe('Name and phone are required');
+    expect(screen.getByLabelText('Full Name *').props.value).toBe('Asha');
+    expect(posts()).toEqual([]);
+  });
+
+  it('sends the form and shows the one-time login once; copy and done', async () => {
+    fakes.transport.on('GET', path, staffs(), staffs(asha));
+    fakes.transport.on(
+      'POST',
+      path,
+      reply.ok({ username: 'asha.m', password: 'Tmp#4821' }, 'Staff added'),
+    );
+    const logs = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await renderStaffs();
+    pressFab();
+    await screen.findByText('Add Staff / Trainer');
+    fireEvent.press(screen.getByRole('button', { name: 'Role' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Gym Admin' }));
+    await addStaffFieldsAndSave();
+    await screen.findByText('Staff member added');
+    expect(posts()).toEqual([
+      {
+        action: 'add',
+        fullname: 'Asha Menon',
+        contact: '98450 11111',
+        email: '',
+        designation: 'Gym Admin',
+        gender: 'Male',
+        address: '',
+        salary: 450.5,
+      },
+    ]);
+    expect(screen.getByText('asha.m')).toBeTruthy();
+    expect(screen.getByText('Tmp#4821')).toBeTruthy();
+    expect(screen.getByText(/it will not be shown again/)).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Copy'));
+    await waitFor(() => expect(currentSnackBar()?.message).toBe('Login details copied'));
+    expect(clipboard.text).toBe(
+      'Login details for Asha Menon\nUsername: asha.m\nTemporary password: Tmp#4821\n',
+    );
+    expect(screen.getByText('Tmp#4821')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Done'));
+    await waitFor(() => expect(screen.queryByText('Tmp#4821')).toBeNull());
+    expect(screen.getByTestId('staff-card-3')).toBeTruthy();
+    // Shown once: nothing printed it, and a new sheet starts blank.
+    expect(JSON.stringify(logs.mock.calls)).not.toContain('Tmp#4821');
+    logs.mockRestore();
+    pressFab();
+    expect(screen.getByLabelText('Full Name *').props.value).toBe('');
+  });
+
+  async function addStaffFieldsAndSave() {
+    fireEvent.changeText(screen.getByLabelText('Full Name *'), ' Asha Menon ');
+    fireEvent.changeText(screen.getByLabelText('Mobile Number *'), '98450 11111');
+    fireEvent.changeText(screen.getByLabelText('Monthly Salary (₹)'), '450.50');
+    fireEvent.changeText(screen.getByLabelText('Login Username (Optional)'), '  ');
+    fireEvent.press(screen.getByRole('button', { name: 'Save Staff Member' }));
+  }
+
+  it('an add without login details confirms in a snack bar; no dialog', async () => {
+    fakes.transport.on('GET', path, staffs());
+    fakes.transport.on('POST', path, reply.ok(null, 'Added'));
+    await renderStaffs();
+    await addStaff({ 'Full Name *': 'Ravi', 'Mobile Number *': '1', 'Monthly Salary (₹)': 'abc' });
+    await waitFor(() => expect(currentSnackBar()?.message).toBe('Staff member added successfully!'));
+    expect(screen.queryByText('Staff member added')).toBeNull();
+    expect(posts()[0]).toMatchObject({ salary: 0 });
+  });
+
+  it('a failed add shows the red Error snack bar and keeps the typed values', async () => {
+    fakes.transport.on('GET', path, staffs());
+    fakes.transport.on('POST', path, reply.fail('Phone already registered.', 409));
+    await renderStaffs();
+    await addStaff({ 'Full Name *': 'Ravi', 'Mobile Number *': '98450 22222' });
+    await waitFor(() =>
+      expect(currentSnackBar()?.message).toBe('Error: Phone already registered.'),
+    );
+    expect(currentSnackBar()?.color).toBe(AppColors.errorRed);
+    pressFab();
+    expect(screen.getByLabelText('Mobile Number *').props.value).toBe('98450 22222');
+  });
+
+  it('an add answered after the page closed opens no dialog', async () => {
+    fakes.transport.on('GET', path, staffs());
+    let release!: () => void;
+    fakes.transport.on(
+      'POST',
+      path,
+      () => new Promise((resolve) => (release = () => resolve(reply.ok({ password: 'p' })))),
+    );
+    const { unmount } = await renderStaffs();
+    await addStaff({ 'Full Name *': 'Ravi', 'Mobile Number *': '1' });
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    unmount();
+    await act(async () => release());
+    expect(currentSnackBar()).toBeNull();
+  });
+
+  it('deletes after the confirmation; a failure says why', async () => {
+    fakes.transport.on('GET', path, staffs(ravi), staffs());
+    fakes.transport.on('POST', path, reply.fail('Has classes.', 400), reply.ok(null));
+    await renderStaffs();
+    await screen.findByTestId('staff-card-4');
+    fireEvent.press(screen.getByLabelText('Delete Ravi Kumar'));
+    expect(screen.getByText('Are you sure you want to delete Ravi Kumar?')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('confirm-dialog-confirm'));
+    await waitFor(() => expect(currentSnackBar()?.message).toBe('Error: Has classes.'));
+    fireEvent.press(screen.getByLabelText('Delete Ravi Kumar'));
+    fireEvent.press(screen.getByTestId('confirm-dialog-confirm'));
+    await screen.findByText('No staff members found');
+    expect(posts()).toEqual([
+      { action: 'delete', id: 4 },
+      { action: 'delete', id: 4 },
+    ]);
+  });
+});

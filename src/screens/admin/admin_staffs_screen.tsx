@@ -1,0 +1,343 @@
+/**
+ * The gym's staff and trainers: role, phone and monthly salary, an add sheet, and deletion after a confirmation.
+ * After an add the new login's user name and temporary password are shown once in a dialog; the password lives
+ * only in that dialog's state while it is open and goes nowhere else (no log, no store, no draft).
+ */
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, IconButton, Portal } from 'react-native-paper';
+
+import { formatWholeAmount } from '../../core/format/numbers';
+import { AppColors, withOpacity } from '../../core/theme/app_colors';
+import { fontStyle } from '../../core/theme/app_fonts';
+import type { AdminStaffItem } from '../../models/admin_gym_ops';
+import { textForm, type JsonMap } from '../../models/json_readers';
+import { isPresent, parseDecimalText } from '../../models/lenient_readers';
+import { getClipboard } from '../../platform/clipboard';
+import { AdminContext } from '../../providers/contexts';
+import { adminCardStyle, AdminListPage } from '../../widgets/admin_list_page';
+import { ConfirmDialog } from '../../widgets/confirm_dialog';
+import { DarkDropdown, textOptions } from '../../widgets/dark_dropdown';
+import { useGuardedWrite } from '../../widgets/failure_snack';
+import {
+  FormSheet,
+  SheetRow,
+  sheetRowCell,
+  SheetTextField,
+  useFormSheet,
+} from '../../widgets/form_sheet';
+import type { IconName } from '../../widgets/icon_name';
+import { useIsMounted } from '../../widgets/is_mounted';
+import { showSnackBar } from '../../widgets/snack_bar';
+
+const A = AppColors.admin;
+const ACCENT = A.violet;
+
+export const staffRoles = ['Trainer', 'Staff', 'Gym Admin'] as const;
+export const staffGenders = ['Male', 'Female', 'Other'] as const;
+
+export interface StaffValues {
+  fullname: string;
+  phone: string;
+  salary: string;
+  username: string;
+  email: string;
+  role: string;
+  gender: string;
+}
+
+export const staffDefaults = (): StaffValues => ({
+  fullname: '',
+  phone: '',
+  salary: '',
+  username: '',
+  email: '',
+  role: 'Trainer',
+  gender: 'Male',
+});
+
+/** Trainers (any designation naming one) in teal with a dumbbell; everyone else in violet with a badge. */
+export function staffRoleLook(designation: string): { color: string; icon: IconName } {
+  return designation.toLowerCase().includes('trainer')
+    ? { color: A.teal, icon: 'dumbbell' }
+    : { color: A.violet, icon: 'badge-account-horizontal-outline' };
+}
+
+export interface StaffCredentials {
+  name: string;
+  username: string;
+  password: string;
+}
+
+/** The login details of an add's result, or null when it carries neither a user name nor a password. */
+export function credentialsOf(result: JsonMap, name: string): StaffCredentials | null {
+  const entry = (key: string) => (isPresent(result[key]) ? textForm(result[key]) : '');
+  const username = entry('username');
+  const password = entry('password');
+  return username !== '' || password !== '' ? { name, username, password } : null;
+}
+
+/** The text "Copy" puts on the clipboard: a line per detail that is there. */
+export function credentialsCopyText({ name, username, password }: StaffCredentials): string {
+  let text = `Login details for ${name}\n`;
+  if (username !== '') text += `Username: ${username}\n`;
+  if (password !== '') text += `Temporary password: ${password}\n`;
+  return text;
+}
+
+export function AdminStaffsScreen() {
+  const admin = AdminContext.useWatch();
+  const run = useGuardedWrite();
+  const sheet = useFormSheet(staffDefaults);
+  const [doomed, setDoomed] = useState<AdminStaffItem | null>(null);
+  const [credentials, setCredentials] = useState<StaffCredentials | null>(null);
+
+  useEffect(() => {
+    void admin.fetchStaffs();
+  }, [admin]);
+
+  return (
+    <AdminListPage
+      title="Staff & Trainers"
+      accent={ACCENT}
+      loading={admin.isListLoading}
+      rows={admin.staffs}
+      keyOf={(s, i) => `${s.id}-${i}`}
+      renderRow={(staff) => <StaffCard staff={staff} onDelete={() => setDoomed(staff)} />}
+      empty={{
+        icon: 'badge-account-horizontal-outline',
+        title: 'No staff members found',
+        action: 'Add First Staff',
+        onAction: sheet.open,
+      }}
+      fab={{ label: 'Add Staff', icon: 'account-plus', onPress: sheet.open }}
+      onRefresh={() => void admin.fetchStaffs()}
+    >
+      <FormSheet
+        control={sheet}
+        title="Add Staff / Trainer"
+        submitLabel="Save Staff Member"
+        accent={ACCENT}
+        check={(v) =>
+          v.fullname.trim() !== '' && v.phone.trim() !== '' ? true : 'Name and phone are required'
+        }
+        save={(v) =>
+          admin.addStaff({
+            fullname: v.fullname.trim(),
+            phone: v.phone.trim(),
+            email: v.email.trim(),
+            designation: v.role,
+            gender: v.gender,
+            address: '',
+            salary: parseDecimalText(v.salary) ?? 0,
+            username: v.username.trim(),
+          })
+        }
+        onSaved={(result, v) => {
+          const found = credentialsOf(result, v.fullname.trim());
+          if (found) setCredentials(found);
+          else showSnackBar('Staff member added successfully!');
+        }}
+      >
+        {(v, set) => (
+          <>
+            <SheetTextField
+              label="Full Name *"
+              value={v.fullname}
+              onChange={(t) => set('fullname', t)}
+              accent={ACCENT}
+            />
+            <SheetTextField
+              label="Mobile Number *"
+              value={v.phone}
+              onChange={(t) => set('phone', t)}
+              keyboardType="phone-pad"
+              accent={ACCENT}
+            />
+            <SheetRow>
+              <DarkDropdown
+                label="Role"
+                value={v.role}
+                options={textOptions(staffRoles)}
+                onChange={(r) => set('role', r)}
+                accent={ACCENT}
+                style={sheetRowCell}
+              />
+              <DarkDropdown
+                label="Gender"
+                value={v.gender}
+                options={textOptions(staffGenders)}
+                onChange={(g) => set('gender', g)}
+                accent={ACCENT}
+                style={sheetRowCell}
+              />
+            </SheetRow>
+            <SheetTextField
+              label="Monthly Salary (₹)"
+              value={v.salary}
+              onChange={(t) => set('salary', t)}
+              keyboardType="numeric"
+              accent={ACCENT}
+            />
+            <SheetTextField
+              label="Login Username (Optional)"
+              value={v.username}
+              onChange={(t) => set('username', t)}
+              autoCorrect={false}
+              helper="Leave empty to auto-generate. A temporary password is generated and shown after saving."
+              accent={ACCENT}
+            />
+            <SheetTextField
+              label="Email (Optional)"
+              value={v.email}
+              onChange={(t) => set('email', t)}
+              accent={ACCENT}
+            />
+          </>
+        )}
+      </FormSheet>
+      <ConfirmDialog
+        visible={doomed !== null}
+        title="Delete Staff Member?"
+        message={doomed ? `Are you sure you want to delete ${doomed.fullname}?` : ''}
+        onDismiss={() => setDoomed(null)}
+        onConfirm={() => {
+          const id = doomed?.id;
+          if (id !== undefined) void run(() => admin.deleteStaff(id));
+        }}
+      />
+      <StaffCredentialsDialog credentials={credentials} onDone={() => setCredentials(null)} />
+    </AdminListPage>
+  );
+}
+
+function StaffCard({ staff, onDelete }: { staff: AdminStaffItem; onDelete: () => void }) {
+  const look = staffRoleLook(staff.designation);
+  return (
+    <View style={[adminCardStyle, styles.card]} testID={`staff-card-${staff.id}`}>
+      <View style={[styles.avatar, { backgroundColor: withOpacity(look.color, 0.15) }]}>
+        <MaterialCommunityIcons name={look.icon} size={22} color={look.color} />
+      </View>
+      <View style={styles.text}>
+        <Text style={styles.name} numberOfLines={1}>
+          {staff.fullname}
+        </Text>
+        <View style={styles.meta}>
+          <Text
+            style={[
+              styles.pill,
+              { color: look.color, backgroundColor: withOpacity(look.color, 0.15) },
+            ]}
+          >
+            {staff.designation}
+          </Text>
+          <Text style={styles.phone} numberOfLines={1}>
+            {staff.phone}
+          </Text>
+        </View>
+        {staff.salary > 0 ? (
+          <Text style={styles.salary}>{`Salary: ${formatWholeAmount('₹', staff.salary)} / mo`}</Text>
+        ) : null}
+      </View>
+      <IconButton
+        icon="delete-outline"
+        iconColor={A.coral}
+        accessibilityLabel={`Delete ${staff.fullname}`}
+        onPress={onDelete}
+      />
+    </View>
+  );
+}
+
+/** The new login, shown once; only "Done" closes it. */
+function StaffCredentialsDialog({
+  credentials,
+  onDone,
+}: {
+  credentials: StaffCredentials | null;
+  onDone: () => void;
+}) {
+  const isMounted = useIsMounted();
+  const copy = async (details: StaffCredentials) => {
+    try {
+      await getClipboard().setText(credentialsCopyText(details));
+    } catch {
+      return;
+    }
+    if (isMounted()) showSnackBar('Login details copied');
+  };
+  return (
+    <Portal>
+      <Dialog visible={credentials !== null} dismissable={false} style={styles.dialog}>
+        <Dialog.Title style={styles.dialogTitle}>Staff member added</Dialog.Title>
+        <Dialog.Content>
+          {credentials && credentials.username !== '' ? (
+            <>
+              <Text style={styles.caption}>Username</Text>
+              <Text selectable style={styles.secret}>
+                {credentials.username}
+              </Text>
+            </>
+          ) : null}
+          {credentials && credentials.password !== '' ? (
+            <>
+              <Text style={styles.caption}>Temporary password</Text>
+              <Text selectable style={[styles.secret, { color: A.amber }]}>
+                {credentials.password}
+              </Text>
+              <Text style={styles.note}>
+                Share it with the staff member now — it will not be shown again. They should change
+                it after first login.
+              </Text>
+            </>
+          ) : null}
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button
+            icon="content-copy"
+            textColor={AppColors.lime}
+            onPress={() => {
+              if (credentials) void copy(credentials);
+            }}
+          >
+            Copy
+          </Button>
+          <Button textColor={A.text} onPress={onDone}>
+            Done
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', alignItems: 'center' },
+  avatar: {
+    width: 46,
+    height: 46,
+    borderRadius: 23,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  text: { flex: 1, minWidth: 0 },
+  name: { ...fontStyle('jakarta', 700), fontSize: 15.5, color: A.text },
+  meta: { flexDirection: 'row', alignItems: 'center', marginTop: 6, gap: 8 },
+  pill: {
+    ...fontStyle('jakarta', 700),
+    fontSize: 11,
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    overflow: 'hidden',
+  },
+  phone: { ...fontStyle('jakarta', 500), fontSize: 12.5, color: A.textDim, flexShrink: 1 },
+  salary: { ...fontStyle('jakarta', 600), fontSize: 12.5, color: A.text, marginTop: 6 },
+  dialog: { backgroundColor: A.surface, borderRadius: 20 },
+  dialogTitle: { ...fontStyle('outfit', 800), color: A.text, fontSize: 19 },
+  caption: { ...fontStyle('jakarta', 500), fontSize: 12, color: A.textDim, marginTop: 8 },
+  secret: { ...fontStyle('fira', 700), fontSize: 17, color: A.text, marginTop: 2 },
+  note: { ...fontStyle('jakarta', 500), fontSize: 12.5, color: A.textDim, marginTop: 10 },
+});
