@@ -24,7 +24,8 @@ module.exports = defineConfig([
               name: 'react-native-paper',
               allowImportNames: Object.keys(paperMappings),
               allowTypeImports: true,
-              message: 'Add the name to paper_mappings.js, or the whole of Paper enters the bundle.',
+              message:
+                'Add the name to paper_mappings.js, or the whole of Paper enters the bundle.',
             },
             {
               name: 'date-fns',

@@ -722,7 +722,11 @@ export function registerAdminMembers(router: Router, store: Store): void {
         payment_method: p.payment_method,
         payment_date: p.payment_date,
         status: p.status,
-        receipt_url: null,
+        // Gateway payments have a receipt page at the gateway; the rest are printed by the app.
+        receipt_url:
+          p.payment_method === 'Online'
+            ? `https://pay.example.com/receipts/${encodeURIComponent(p.invoice_number)}`
+            : null,
       }));
     return ok(
       {

@@ -3,6 +3,15 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { AdminAnnouncementsScreen } from '../screens/admin/admin_announcements_screen';
+import { AdminAttendanceScreen } from '../screens/admin/admin_attendance_screen';
+import { AdminClassesScreen } from '../screens/admin/admin_classes_screen';
+import { AdminEquipmentScreen } from '../screens/admin/admin_equipment_screen';
+import { AdminExpensesScreen } from '../screens/admin/admin_expenses_screen';
+import { AdminFitnessPlansScreen } from '../screens/admin/admin_fitness_plans_screen';
+import { AdminRatesScreen } from '../screens/admin/admin_rates_screen';
+import { AdminReportsScreen } from '../screens/admin/admin_reports_screen';
+import { AdminSettingsScreen } from '../screens/admin/admin_settings_screen';
+import { AdminStaffsScreen } from '../screens/admin/admin_staffs_screen';
 import { AdminAddMemberScreen } from '../screens/admin/admin_add_member_screen';
 import { AdminEditMemberScreen } from '../screens/admin/admin_edit_member_screen';
 import { AdminGymQrScreen } from '../screens/admin/admin_gym_qr_screen';
@@ -26,7 +35,6 @@ import { SplashScreen } from '../screens/splash_screen';
 import { SupportScreen } from '../screens/support_screen';
 import { TrainerScreen } from '../screens/trainer_screen';
 import { WorkoutsScreen } from '../screens/workouts_screen';
-import { notBuiltScreen } from '../widgets/not_built_page';
 import type { RootStackParamList, RouteName } from './routes';
 import { FadeInPage, rootScreenOptions } from './transitions';
 
@@ -79,17 +87,17 @@ export const rootScreens: Record<RouteName, ComponentType<any>> = {
   AdminMemberDetail: AdminMemberDetailRoute,
   AdminEditMember: AdminEditMemberRoute,
   AdminTransactionHistory: AdminTransactionHistoryScreen,
-  AdminAttendance: notBuiltScreen('Live Attendance & Check-in'),
-  AdminStaffs: notBuiltScreen('Staff & Trainers Directory'),
-  AdminClasses: notBuiltScreen('Classes & Studio Schedules'),
-  AdminExpenses: notBuiltScreen('Expenses Management'),
-  AdminEquipment: notBuiltScreen('Equipment Inventory'),
-  AdminRates: notBuiltScreen('Membership Packages & Rates'),
-  AdminReports: notBuiltScreen('Financial Reports & Analytics'),
-  AdminFitnessPlans: notBuiltScreen('Workout & Diet Plans'),
+  AdminAttendance: AdminAttendanceScreen,
+  AdminStaffs: AdminStaffsScreen,
+  AdminClasses: AdminClassesScreen,
+  AdminExpenses: AdminExpensesScreen,
+  AdminEquipment: AdminEquipmentScreen,
+  AdminRates: AdminRatesScreen,
+  AdminReports: AdminReportsScreen,
+  AdminFitnessPlans: AdminFitnessPlansScreen,
   AdminInquiries: AdminInquiriesScreen,
   AdminAnnouncements: AdminAnnouncementsScreen,
-  AdminSettings: notBuiltScreen('Gym Branding & Settings'),
+  AdminSettings: AdminSettingsScreen,
   Membership: MembershipScreen,
   Notices: NoticesScreen,
   Support: SupportScreen,

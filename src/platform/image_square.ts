@@ -1,6 +1,11 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import { ImageManipulator, SaveFormat, type ImageManipulatorContext } from 'expo-image-manipulator';
 
 import { base64ToBytes, PHOTO_MAX_SIDE, PHOTO_QUALITY, squareCrop } from './image_picker';
+
+// The web build types the module as its class rather than its one instance; both have `manipulate`.
+const manipulator = ImageManipulator as unknown as {
+  manipulate(source: string): ImageManipulatorContext;
+};
 
 /**
  * The picture's centred square at most 800 a side, saved as a JPEG (quality 85) with its bytes. The image tool
@@ -10,11 +15,11 @@ import { base64ToBytes, PHOTO_MAX_SIDE, PHOTO_QUALITY, squareCrop } from './imag
 export async function squareJpeg(uri: string, width: number, height: number) {
   let [w, h] = [width, height];
   if (!(w > 0 && h > 0)) {
-    const original = await ImageManipulator.manipulate(uri).renderAsync();
+    const original = await manipulator.manipulate(uri).renderAsync();
     [w, h] = [original.width, original.height];
   }
   const { crop, side } = squareCrop(w, h, PHOTO_MAX_SIDE);
-  const context = ImageManipulator.manipulate(uri);
+  const context = manipulator.manipulate(uri);
   context.crop(crop).resize({ width: side, height: side });
   const image = await context.renderAsync();
   const saved = await image.saveAsync({

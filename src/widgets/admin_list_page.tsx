@@ -50,7 +50,13 @@ export interface AdminEmptyProps {
 }
 
 /** The empty panel of a list page: a large icon, the title and a button in the page's accent. */
-export function AdminEmptyState({ icon, title, action, onAction, accent = AppColors.lime }: AdminEmptyProps) {
+export function AdminEmptyState({
+  icon,
+  title,
+  action,
+  onAction,
+  accent = AppColors.lime,
+}: AdminEmptyProps) {
   return (
     <View style={styles.empty} testID="admin-list-empty">
       <MaterialCommunityIcons name={icon} size={72} color={A.textDim} />
@@ -115,7 +121,9 @@ export function AdminListPage<T>({
       actions={
         <>
           {actions}
-          {onRefresh ? <AdminBarAction icon="refresh" tooltip="Refresh" onPress={onRefresh} /> : null}
+          {onRefresh ? (
+            <AdminBarAction icon="refresh" tooltip="Refresh" onPress={onRefresh} />
+          ) : null}
         </>
       }
     >

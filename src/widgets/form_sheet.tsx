@@ -17,7 +17,7 @@
  * the typed values are kept beside the page (in the control) for the next opening. With `stayOpenWhileSaving`
  * the sheet stays up, button busy, until the save succeeds. Messages show only while the page is on screen.
  */
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -68,7 +68,9 @@ export interface FormSheetControl<V> {
 /** The state of one sheet, kept by the page. `defaults` is called at each fresh opening (dates, presets). */
 export function useFormSheet<V>(defaults: () => V): FormSheetControl<V> {
   const latestDefaults = useRef(defaults);
-  latestDefaults.current = defaults;
+  useEffect(() => {
+    latestDefaults.current = defaults;
+  });
   const [visible, setVisible] = useState(false);
   const [initial, setInitial] = useState<V | null>(null);
   const [draft, setDraft] = useState<V | null>(null);

@@ -15,7 +15,14 @@ export interface GradientCardProps {
   children: ReactNode;
 }
 
-export function GradientCard({ from, to, radius = 20, style, testID, children }: GradientCardProps) {
+export function GradientCard({
+  from,
+  to,
+  radius = 20,
+  style,
+  testID,
+  children,
+}: GradientCardProps) {
   // SVG gradient ids are document-wide on the web; each card gets its own.
   const id = `g${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
   return (

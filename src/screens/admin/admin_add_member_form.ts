@@ -5,7 +5,11 @@
  */
 import { fallbackCurrency } from '../../core/format/admin_currency';
 import { formatShortDay } from '../../core/format/calendar';
-import { formatWholeAmount, formatWholeNumber, roundHalfAwayFromZero } from '../../core/format/numbers';
+import {
+  formatWholeAmount,
+  formatWholeNumber,
+  roundHalfAwayFromZero,
+} from '../../core/format/numbers';
 import { buildUpiPayLink, isUpiLink } from '../../core/format/upi_link';
 import { textForm, type JsonMap } from '../../models/json_readers';
 import type { AdminGymQr, AdminGymRate } from '../../models/admin_models';
@@ -79,7 +83,10 @@ export function firstProposal(
 
 /** The login name proposed from a full name: lower case, every character but a-z and 0-9 made "_". */
 export function suggestUsername(fullname: string): string {
-  return fullname.trim().toLowerCase().replace(/[^a-z0-9]/g, '_');
+  return fullname
+    .trim()
+    .toLowerCase()
+    .replace(/[^a-z0-9]/g, '_');
 }
 
 /** Where the UPI card's payee comes from. */

@@ -129,7 +129,9 @@ export function AdminAddMemberScreen() {
 
   // After the first frame: the packages, then the gym's UPI data, then the one package proposal.
   const proposalState = useRef({ packageName, planMonths });
-  proposalState.current = { packageName, planMonths };
+  useEffect(() => {
+    proposalState.current = { packageName, planMonths };
+  });
   useEffect(() => {
     void (async () => {
       await admin.fetchRates();
@@ -516,7 +518,9 @@ export function AdminAddMemberScreen() {
         onPick={setDueDate}
         onDismiss={() => setPicking(null)}
       />
-      {success ? <AdminAddMemberSuccessDialog summary={success} onDone={closeAfterSuccess} /> : null}
+      {success ? (
+        <AdminAddMemberSuccessDialog summary={success} onDone={closeAfterSuccess} />
+      ) : null}
     </AdminPage>
   );
 }
@@ -583,7 +587,9 @@ function Field({
         placeholderTextColor={A.textDim}
         secureTextEntry={secure}
         right={right}
-        left={prefix ? <TextInput.Affix text={prefix} textStyle={{ color: A.textDim }} /> : undefined}
+        left={
+          prefix ? <TextInput.Affix text={prefix} textStyle={{ color: A.textDim }} /> : undefined
+        }
         textColor={textColor}
         outlineColor={A.line}
         activeOutlineColor={LIME}
@@ -1001,7 +1007,13 @@ const styles = StyleSheet.create({
   upiStripText: { flex: 1, minWidth: 0 },
   upiStripLabel: { ...fontStyle('jakarta', 500), fontSize: 11, color: A.textDim },
   upiStripId: { ...fontStyle('fira', 700), fontSize: 13, color: A.text, marginTop: 2 },
-  copy: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 8, borderWidth: 1, borderColor: LIME },
+  copy: {
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: LIME,
+  },
   copyText: { ...fontStyle('jakarta', 700), fontSize: 12.5, color: LIME },
   openUpi: {
     flexDirection: 'row',

@@ -6,11 +6,19 @@
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMemo, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { formatWholeAmount } from '../../core/format/numbers';
-import { PdfService } from '../../core/services/pdf_service';
+import type { PdfService as PdfServiceType } from '../../core/services/pdf_service';
 import { AppColors } from '../../core/theme/app_colors';
 import { fontStyle } from '../../core/theme/app_fonts';
 import type { MemberRegistrationDocumentData } from '../../models/member_registration_document';
@@ -24,6 +32,14 @@ import { showSnackBar } from '../../widgets/snack_bar';
 import { credentialsMessage, type RegistrationSummary } from './admin_add_member_form';
 
 const A = AppColors.admin;
+
+/**
+ * The PDF service, loaded when a document is first asked for: it brings the PDF writer, which the rest of the
+ * screen does not need, and a failure to load it stays with the document buttons.
+ */
+function loadPdfService(): Promise<typeof PdfServiceType> {
+  return import('../../core/services/pdf_service').then((m) => m.PdfService);
+}
 const LIME = AppColors.lime;
 
 export interface AdminAddMemberSuccessDialogProps {
@@ -32,7 +48,10 @@ export interface AdminAddMemberSuccessDialogProps {
   onDone: () => void;
 }
 
-export function AdminAddMemberSuccessDialog({ summary: s, onDone }: AdminAddMemberSuccessDialogProps) {
+export function AdminAddMemberSuccessDialog({
+  summary: s,
+  onDone,
+}: AdminAddMemberSuccessDialogProps) {
   const admin = AdminContext.useRead();
   const pdf = usePdfContext();
   const isMounted = useIsMounted();
@@ -48,11 +67,13 @@ export function AdminAddMemberSuccessDialog({ summary: s, onDone }: AdminAddMemb
     return data;
   };
 
-  const withDocument = async (run: (data: MemberRegistrationDocumentData) => unknown) => {
+  const withDocument = async (
+    run: (service: typeof PdfServiceType, data: MemberRegistrationDocumentData) => unknown,
+  ) => {
     const data = await fetchDoc();
     if (!data || !isMounted() || !pdf.isShown()) return;
     try {
-      await run(data);
+      await run(await loadPdfService(), data);
     } catch (error) {
       if (isMounted()) showSnackBar(failureText(error), AppColors.errorRed);
     }
@@ -123,7 +144,7 @@ export function AdminAddMemberSuccessDialog({ summary: s, onDone }: AdminAddMemb
                   buttonColor={LIME}
                   textColor={AppColors.ink}
                   style={styles.button}
-                  onPress={() => void withDocument((d) => PdfService.shareRegistrationPdf(d))}
+                  onPress={() => void withDocument((service, d) => service.shareRegistrationPdf(d))}
                 >
                   Share Registration PDF
                 </Button>
@@ -132,10 +153,13 @@ export function AdminAddMemberSuccessDialog({ summary: s, onDone }: AdminAddMemb
                     mode="outlined"
                     icon="eye"
                     textColor={LIME}
+                    labelStyle={styles.halfLabel}
                     style={[styles.button, styles.half, styles.outlined]}
                     onPress={() =>
-                      void withDocument((d) => {
-                        void PdfService.previewRegistrationPdf(pdf, d);
+                      void withDocument((service, d) => {
+                        service.previewRegistrationPdf(pdf, d).catch((error: unknown) => {
+                          if (isMounted()) showSnackBar(failureText(error), AppColors.errorRed);
+                        });
                       })
                     }
                   >
@@ -145,9 +169,10 @@ export function AdminAddMemberSuccessDialog({ summary: s, onDone }: AdminAddMemb
                     mode="outlined"
                     icon="download"
                     textColor={LIME}
+                    labelStyle={styles.halfLabel}
                     style={[styles.button, styles.half, styles.outlined]}
                     onPress={() =>
-                      void withDocument((d) => PdfService.downloadRegistrationPdf(pdf, d))
+                      void withDocument((service, d) => service.downloadRegistrationPdf(pdf, d))
                     }
                   >
                     Download PDF
@@ -161,6 +186,7 @@ export function AdminAddMemberSuccessDialog({ summary: s, onDone }: AdminAddMemb
                 mode="outlined"
                 icon="content-copy"
                 textColor={A.text}
+                labelStyle={styles.halfLabel}
                 style={[styles.button, styles.half, styles.outlinedDim]}
                 onPress={() => void copyText()}
               >
@@ -171,6 +197,7 @@ export function AdminAddMemberSuccessDialog({ summary: s, onDone }: AdminAddMemb
                 icon="whatsapp"
                 buttonColor={A.whatsApp}
                 textColor={AppColors.white}
+                labelStyle={styles.halfLabel}
                 style={[styles.button, styles.half]}
                 onPress={() => void openWhatsAppChat(s.phone, message)}
               >
@@ -197,7 +224,11 @@ function SummaryRow({ label, value, color }: { label: string; value: string; col
   return (
     <View style={styles.row}>
       <Text style={styles.rowLabel}>{label}</Text>
-      <Text style={[styles.rowValue, { color }]} selectable>
+      <Text
+        style={[styles.rowValue, { color }]}
+        selectable
+        testID={`add-member-success-${label.toLowerCase().replace(/[^a-z]+/g, '-')}`}
+      >
         {value}
       </Text>
     </View>
@@ -221,7 +252,7 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderColor: LIME,
   },
-  content: { padding: 20, alignItems: 'stretch' },
+  content: { padding: 16, alignItems: 'stretch' },
   checkRing: {
     alignSelf: 'center',
     width: 64,
@@ -257,11 +288,18 @@ const styles = StyleSheet.create({
   rowLabel: { ...fontStyle('jakarta', 500), fontSize: 13, color: A.textDim },
   rowValue: { ...fontStyle('jakarta', 700), fontSize: 13.5, flexShrink: 1, textAlign: 'right' },
   divider: { height: 1, backgroundColor: A.line, marginVertical: 8 },
-  preparing: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10, padding: 12 },
+  preparing: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    padding: 12,
+  },
   preparingText: { ...fontStyle('jakarta', 600), fontSize: 13, color: A.textDim },
   button: { borderRadius: 12, marginBottom: 10 },
   pair: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },
+  halfLabel: { marginHorizontal: 6, fontSize: 13 },
   outlined: { borderColor: LIME },
   outlinedDim: { borderColor: A.line },
   done: { alignItems: 'center', paddingVertical: 12 },

@@ -96,7 +96,9 @@ describe('AdminAnnouncementsScreen post', () => {
     await openSheet();
     type('Notice Message *', '  Pool shut on Friday  ');
     publish();
-    await waitFor(() => expect(currentSnackBar()?.message).toBe('Announcement posted successfully!'));
+    await waitFor(() =>
+      expect(currentSnackBar()?.message).toBe('Announcement posted successfully!'),
+    );
     expect(jsonBody(posts()[0])).toMatchObject({
       action: 'add',
       title: 'Gym Notice',

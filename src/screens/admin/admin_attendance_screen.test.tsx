@@ -23,8 +23,7 @@ beforeEach(() => {
 });
 
 const records = (...rows: object[]) => reply.ok({ records: rows });
-const askedDays = () =>
-  fakes.transport.requestsTo(path, 'GET').map((r) => queryOf(r).get('date'));
+const askedDays = () => fakes.transport.requestsTo(path, 'GET').map((r) => queryOf(r).get('date'));
 const posts = () => fakes.transport.requestsTo(path, 'POST').map(jsonBody);
 const today = format(new Date(), 'yyyy-MM-dd');
 const fiveDaysAgo = new Date(Date.now() - 5 * 24 * 60 * 60 * 1000);
@@ -104,9 +103,9 @@ describe('AdminAttendanceScreen', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Mark Entry' }));
     await screen.findByText('Manual Attendance Entry');
-    expect(screen.getByRole('button', { name: 'Select Member' }).props.accessibilityValue).toEqual(
-      { text: 'Kabir Singh (99001)' },
-    );
+    expect(screen.getByRole('button', { name: 'Select Member' }).props.accessibilityValue).toEqual({
+      text: 'Kabir Singh (99001)',
+    });
     fireEvent.press(screen.getByRole('radio', { name: 'Check Out' }));
     fireEvent.press(screen.getByRole('button', { name: 'Submit Attendance' }));
     await waitFor(() =>
@@ -115,7 +114,11 @@ describe('AdminAttendanceScreen', () => {
     expect(posts()).toEqual([{ action: 'checkout', member_id: 7, qr_code: '' }]);
     // Every load after the mark asked for the picked day.
     await waitFor(() => expect(askedDays().length).toBeGreaterThanOrEqual(3));
-    expect(askedDays().slice(2).every((d) => d === pastDay)).toBe(true);
+    expect(
+      askedDays()
+        .slice(2)
+        .every((d) => d === pastDay),
+    ).toBe(true);
     expect(screen.getByText(pastDay)).toBeTruthy();
   });
 
@@ -138,8 +141,8 @@ describe('AdminAttendanceScreen', () => {
     await waitFor(() => expect(currentSnackBar()?.message).toBe('Error: Membership expired.'));
     expect(askedDays()).toEqual([today]);
     fireEvent.press(screen.getByRole('button', { name: 'Mark Entry' }));
-    expect(screen.getByRole('button', { name: 'Select Member' }).props.accessibilityValue).toEqual(
-      { text: 'Priya Nair (2)' },
-    );
+    expect(screen.getByRole('button', { name: 'Select Member' }).props.accessibilityValue).toEqual({
+      text: 'Priya Nair (2)',
+    });
   });
 });

@@ -53,9 +53,10 @@ export function memberChoiceLabel(m: AdminMemberItem): string {
 export function AdminAttendanceScreen() {
   const admin = AdminContext.useWatch();
   const [pickedDate, setPickedDate] = useState(() => new Date());
-  const [picking, setPicking] = useState(false);
+  // The picker's last selectable day (24 hours after the moment it opened) while it is open.
+  const [pickerLastDay, setPickerLastDay] = useState<Date | null>(null);
+  // The day loads ask for; set together with the state so a load started in the same tick sees it.
   const pickedRef = useRef(pickedDate);
-  pickedRef.current = pickedDate;
   const sheet = useFormSheet(() => markDefaults(admin.allMembers));
 
   const loadAttendance = useCallback(
@@ -68,8 +69,9 @@ export function AdminAttendanceScreen() {
     void admin.fetchAllMembers();
   }, [admin, loadAttendance]);
 
+  const openPicker = () => setPickerLastDay(new Date(Date.now() + 24 * 60 * 60 * 1000));
   const pickDay = (day: Date) => {
-    setPicking(false);
+    setPickerLastDay(null);
     if (day.getTime() === pickedRef.current.getTime()) return;
     pickedRef.current = day;
     setPickedDate(day);
@@ -92,9 +94,7 @@ export function AdminAttendanceScreen() {
         onAction: sheet.open,
       }}
       fab={{ label: 'Mark Entry', icon: 'gesture-tap', onPress: sheet.open }}
-      actions={
-        <AdminBarAction icon="calendar-month" tooltip="Pick date" onPress={() => setPicking(true)} />
-      }
+      actions={<AdminBarAction icon="calendar-month" tooltip="Pick date" onPress={openPicker} />}
       onRefresh={() => loadAttendance()}
       header={
         <View style={styles.dateBar} testID="attendance-date-bar">
@@ -147,12 +147,12 @@ export function AdminAttendanceScreen() {
         )}
       </FormSheet>
       <DayPickerModal
-        visible={picking}
+        visible={pickerLastDay !== null}
         date={pickedDate}
         firstDay={firstPickableDay}
-        lastDay={new Date(Date.now() + 24 * 60 * 60 * 1000)}
+        lastDay={pickerLastDay ?? firstPickableDay}
         accent={ACCENT}
-        onDismiss={() => setPicking(false)}
+        onDismiss={() => setPickerLastDay(null)}
         onConfirm={pickDay}
       />
     </AdminListPage>

@@ -190,9 +190,9 @@ describe('AdminDashboardScreen', () => {
     await waitFor(() => expect(dashboardRequests()).toBe(2));
 
     fireEvent.press(screen.getByLabelText('Collect Payment'));
-    await screen.findByText('Collecting payments is not built yet.');
+    await screen.findByTestId('collect-dialog');
     expect(screen.getAllByText('Kabir Singh').length).toBeGreaterThan(0);
-    fireEvent.press(screen.getByText('Close'));
+    fireEvent.press(screen.getByTestId('collect-cancel'));
     await waitFor(() => expect(dashboardRequests()).toBe(3));
   });
 

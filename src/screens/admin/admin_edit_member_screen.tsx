@@ -7,7 +7,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -17,31 +17,26 @@ import {
   View,
   type KeyboardTypeOptions,
 } from 'react-native';
-import { HelperText, ThemeProvider as PaperThemeProvider, TextInput } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import { HelperText, TextInput } from 'react-native-paper';
 
 import {
   addCalendarDays,
   addCalendarMonths,
-  clampDay,
   formatIsoDay,
   parseIsoDay,
   startOfLocalDay,
 } from '../../core/format/calendar';
 import { AppColors, withOpacity, type Color } from '../../core/theme/app_colors';
 import { fontStyle } from '../../core/theme/app_fonts';
-import type { AppThemeData } from '../../core/theme/app_theme';
 import type { AdminMemberItem } from '../../models/admin_models';
 import { AdminContext } from '../../providers/contexts';
 import { AdminBarAction, AdminPage } from '../../widgets/admin_page';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { DarkDropdown, textOptions } from '../../widgets/dark_dropdown';
-import { useDarkAppTheme } from '../../widgets/dark_page';
 import { showFailureSnackBar } from '../../widgets/failure_snack';
 import { useIsMounted } from '../../widgets/is_mounted';
+import { LimeDatePicker } from '../../widgets/lime_date_picker';
 import { showSnackBar } from '../../widgets/snack_bar';
-
-registerTranslation('en', en);
 
 const A = AppColors.admin;
 const LIME = AppColors.lime;
@@ -103,15 +98,6 @@ export function formatExpiryDay(date: Date): string {
   return format(date, 'dd MMM yyyy (EEE)', { locale: enUS });
 }
 
-/** The date picker in the dark scheme with the brand lime as its primary colour. */
-export function useLimePickerTheme(): AppThemeData {
-  const dark = useDarkAppTheme();
-  return useMemo(
-    () => ({ ...dark, colors: { ...dark.colors, primary: LIME, onPrimary: AppColors.ink } }),
-    [dark],
-  );
-}
-
 export interface AdminEditMemberScreenProps {
   member: AdminMemberItem;
 }
@@ -120,7 +106,6 @@ export function AdminEditMemberScreen({ member }: AdminEditMemberScreenProps) {
   const admin = AdminContext.useWatch();
   const navigation = useNavigation();
   const isMounted = useIsMounted();
-  const pickerTheme = useLimePickerTheme();
 
   const planMonths = member.planMonths < 1 ? 1 : member.planMonths;
   const services = member.services === '' ? 'General Fitness' : member.services;
@@ -157,15 +142,10 @@ export function AdminEditMemberScreen({ member }: AdminEditMemberScreenProps) {
 
   const today = startOfLocalDay(now);
   const lastPickable = addCalendarDays(today, PICKER_SPAN_DAYS);
-  const pickerStart = clampDay(
-    expiry.getTime() < now.getTime() ? today : startOfLocalDay(expiry),
-    PICKER_FIRST_DAY,
-    lastPickable,
-  );
+  // An expiry past the picker's last day opens it on that last day.
+  const pickerStart = expiry.getTime() < now.getTime() ? today : startOfLocalDay(expiry);
 
-  const onPicked = (picked: Date | undefined) => {
-    setPicking(false);
-    if (!picked) return;
+  const onPicked = (picked: Date) => {
     const day = startOfLocalDay(picked);
     setExpiry(day);
     setExpiryChanged(true);
@@ -307,17 +287,14 @@ export function AdminEditMemberScreen({ member }: AdminEditMemberScreenProps) {
         <SaveButton busy={admin.isSubmitting} onPress={() => void save()} />
       </ScrollView>
 
-      <PaperThemeProvider theme={pickerTheme}>
-        <DatePickerModal
-          locale="en"
-          mode="single"
-          visible={picking}
-          date={pickerStart}
-          validRange={{ startDate: PICKER_FIRST_DAY, endDate: lastPickable }}
-          onDismiss={() => setPicking(false)}
-          onConfirm={({ date }) => onPicked(date)}
-        />
-      </PaperThemeProvider>
+      <LimeDatePicker
+        visible={picking}
+        date={pickerStart}
+        first={PICKER_FIRST_DAY}
+        last={lastPickable}
+        onPick={onPicked}
+        onDismiss={() => setPicking(false)}
+      />
       <ConfirmDialog
         visible={confirmingDelete}
         title="Delete Member Record?"

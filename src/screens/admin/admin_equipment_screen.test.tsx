@@ -14,8 +14,7 @@ beforeEach(() => {
 });
 
 const bench = { id: 9, name: 'Flat Bench', quantity: 2, amount: 1499.99, vendor: 'ProFit' };
-const answer = (equipments: object[], totals: object = {}) =>
-  reply.ok({ equipments, ...totals });
+const answer = (equipments: object[], totals: object = {}) => reply.ok({ equipments, ...totals });
 const posts = () => fakes.transport.requestsTo(path, 'POST').map(jsonBody);
 const pressFab = () =>
   fireEvent.press(screen.getAllByRole('button', { name: 'Add Equipment' }).at(-1)!);

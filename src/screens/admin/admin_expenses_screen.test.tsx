@@ -25,7 +25,8 @@ async function renderExpenses() {
 }
 
 /** The floating button (the empty panel has a button of the same name above it). */
-const pressFab = () => fireEvent.press(screen.getAllByRole('button', { name: 'Add Expense' }).at(-1)!);
+const pressFab = () =>
+  fireEvent.press(screen.getAllByRole('button', { name: 'Add Expense' }).at(-1)!);
 
 async function fillSheet(title: string, amount: string) {
   pressFab();

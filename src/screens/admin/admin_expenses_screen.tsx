@@ -86,12 +86,7 @@ export function AdminExpensesScreen() {
       fab={{ label: 'Add Expense', icon: 'cart-outline', onPress: sheet.open }}
       onRefresh={() => void admin.fetchExpenses()}
       header={
-        <GradientCard
-          from={A.lossFrom}
-          to={A.lossTo}
-          style={styles.total}
-          testID="expenses-total"
-        >
+        <GradientCard from={A.lossFrom} to={A.lossTo} style={styles.total} testID="expenses-total">
           <Text style={styles.totalLabel}>Total Monthly Expenses</Text>
           <Text style={styles.totalValue}>{formatAmount('₹', admin.expensesTotal)}</Text>
         </GradientCard>
@@ -156,9 +151,7 @@ export function AdminExpensesScreen() {
       <ConfirmDialog
         visible={doomed !== null}
         title="Delete Expense?"
-        message={
-          doomed ? `Delete ${doomed.title} (${formatWholeAmount('₹', doomed.amount)})?` : ''
-        }
+        message={doomed ? `Delete ${doomed.title} (${formatWholeAmount('₹', doomed.amount)})?` : ''}
         onDismiss={() => setDoomed(null)}
         onConfirm={() => {
           const id = doomed?.id;

@@ -65,7 +65,7 @@ describe('AdminFitnessPlansScreen', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Diet Plans' }));
     expect(within(screen.getByTestId('diet-card-7')).getByText('1800 kcal')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Create Plan' }));
-    expect(await screen.findByText('Create Diet Plan')).toBeTruthy();
+    expect(await screen.findByLabelText('Plan Name *')).toBeTruthy();
   });
 
   it('shows "No workout plans found" while nothing is loaded; a blank name sends nothing', async () => {
@@ -93,8 +93,7 @@ describe('AdminFitnessPlansScreen', () => {
     await renderPlans();
     fireEvent.press(screen.getByRole('tab', { name: 'Diet Plans' }));
     fireEvent.press(screen.getByRole('button', { name: 'Create Diet Plan' }));
-    await screen.findByText('Create Diet Plan');
-    fireEvent.changeText(screen.getByLabelText('Plan Name *'), ' Lean ');
+    fireEvent.changeText(await screen.findByLabelText('Plan Name *'), ' Lean ');
     if (typed !== null) fireEvent.changeText(screen.getByLabelText('Calories (kcal)'), typed);
     fireEvent.press(screen.getByRole('button', { name: 'Save Diet Plan' }));
     await waitFor(() => expect(posts(dietPath)).toHaveLength(1));
@@ -131,9 +130,9 @@ describe('AdminFitnessPlansScreen', () => {
     await screen.findByTestId('workout-card-1');
     fireEvent.press(screen.getByLabelText('Assign Push Pull Legs to Member'));
     await screen.findByText('Assign "Push Pull Legs"');
-    expect(screen.getByRole('button', { name: 'Select Member' }).props.accessibilityValue).toEqual(
-      { text: 'Priya Nair (98450)' },
-    );
+    expect(screen.getByRole('button', { name: 'Select Member' }).props.accessibilityValue).toEqual({
+      text: 'Priya Nair (98450)',
+    });
     fireEvent.changeText(screen.getByLabelText('Trainer Instructions / Notes'), ' 3 sets ');
     fireEvent.press(screen.getByRole('button', { name: 'Confirm Assignment' }));
     await waitFor(() => expect(currentSnackBar()?.message).toBe('Error: Already assigned.'));

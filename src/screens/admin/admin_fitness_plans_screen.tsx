@@ -79,6 +79,8 @@ export interface PlanTarget {
   name: string;
 }
 
+const noPlan: PlanTarget = { isWorkout: true, id: 0, name: '' };
+
 export interface AssignValues {
   plan: PlanTarget;
   memberId: number | null;
@@ -91,7 +93,7 @@ export function AdminFitnessPlansScreen() {
   const [tab, setTab] = useState<0 | 1>(0);
   const workoutSheet = useFormSheet(workoutDefaults);
   const dietSheet = useFormSheet(dietDefaults);
-  const target = useRef<PlanTarget>({ isWorkout: true, id: 0, name: '' });
+  const target = useRef<PlanTarget>(noPlan);
   const assignSheet = useFormSheet<AssignValues>(() => ({
     plan: target.current,
     memberId: admin.allMembers.length > 0 ? admin.allMembers[0].memberId : null,
@@ -106,12 +108,10 @@ export function AdminFitnessPlansScreen() {
 
   const showAssign = (plan: PlanTarget) => {
     target.current = plan;
-    assignSheet.openWith(
-      (d) => d.plan.isWorkout === plan.isWorkout && d.plan.id === plan.id,
-    );
+    assignSheet.openWith((d) => d.plan.isWorkout === plan.isWorkout && d.plan.id === plan.id);
   };
 
-  const assignPlan = assignSheet.initial?.plan ?? target.current;
+  const assignPlan = assignSheet.initial?.plan ?? noPlan;
   const assignAccent = assignPlan.isWorkout ? PURPLE : CYAN;
 
   return (
@@ -125,7 +125,12 @@ export function AdminFitnessPlansScreen() {
     >
       <View style={styles.tabs} accessibilityRole="tablist">
         <Tab label="Workout Plans" icon="dumbbell" selected={tab === 0} onPress={() => setTab(0)} />
-        <Tab label="Diet Plans" icon="food-apple-outline" selected={tab === 1} onPress={() => setTab(1)} />
+        <Tab
+          label="Diet Plans"
+          icon="food-apple-outline"
+          selected={tab === 1}
+          onPress={() => setTab(1)}
+        />
       </View>
       {tab === 0 ? (
         admin.workouts.length === 0 ? (
@@ -385,7 +390,11 @@ function PlanCard({
   );
 }
 
-function WorkoutCard(props: { plan: AdminWorkoutItem; onAssign: () => void; onDelete: () => void }) {
+function WorkoutCard(props: {
+  plan: AdminWorkoutItem;
+  onAssign: () => void;
+  onDelete: () => void;
+}) {
   const { plan } = props;
   return (
     <PlanCard

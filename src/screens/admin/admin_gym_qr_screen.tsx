@@ -58,21 +58,32 @@ export function AdminGymQrScreen({ isPage, amount, note, onClose }: AdminGymQrSc
   const isMounted = useIsMounted();
   const [amountText, setAmountText] = useState(() => initialAmountText(amount));
   const [noteText, setNoteText] = useState(() => (note ? note : ''));
-  const [isLoading, setIsLoading] = useState(false);
-  const fields = useRef({ amountText, noteText });
-  fields.current = { amountText, noteText };
+  const [isLoading, setIsLoading] = useState(true);
 
-  const loadQr = async () => {
-    setIsLoading(true);
-    const { amountText: a, noteText: n } = fields.current;
-    await admin.fetchGymQr({ amount: typedAmount(a), note: n.trim() === '' ? null : n.trim() });
+  /** Asks for the code of these field texts; the spinner goes with the first load to end. */
+  const fetchFor = async (amountField: string, noteField: string) => {
+    const trimmedNote = noteField.trim();
+    await admin.fetchGymQr({
+      amount: typedAmount(amountField),
+      note: trimmedNote === '' ? null : trimmedNote,
+    });
     if (isMounted()) setIsLoading(false);
   };
-  const latestLoad = useRef(loadQr);
-  latestLoad.current = loadQr;
 
+  const loadQr = () => {
+    setIsLoading(true);
+    return fetchFor(amountText, noteText);
+  };
+
+  // After the first frame, with the fields as they were prefilled (the spinner is up from the start).
+  const latestFetch = useRef(fetchFor);
   useEffect(() => {
-    void latestLoad.current();
+    latestFetch.current = fetchFor;
+  });
+  useEffect(() => {
+    void latestFetch.current(initialAmountText(amount), note ? note : '');
+    // Once; later loads come from the buttons and the fields.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const record = admin.gymQr;
@@ -194,6 +205,8 @@ export function AdminGymQrScreen({ isPage, amount, note, onClose }: AdminGymQrSc
                 returnKeyType="done"
                 onSubmitEditing={() => void loadQr()}
                 left={<TextInput.Affix text={prefix} />}
+                outlineColor={p.textMuted}
+                activeOutlineColor={lime}
                 style={styles.amountField}
                 testID="gym-qr-amount"
               />
@@ -217,6 +230,8 @@ export function AdminGymQrScreen({ isPage, amount, note, onClose }: AdminGymQrSc
               onChangeText={setNoteText}
               returnKeyType="done"
               onSubmitEditing={() => void loadQr()}
+              outlineColor={p.textMuted}
+              activeOutlineColor={lime}
               testID="gym-qr-note"
             />
           </View>

@@ -95,7 +95,11 @@ describe('AdminInquiriesScreen list and chips', () => {
     expect(screen.getByLabelText('All')).not.toBeSelected();
     fireEvent.press(screen.getByLabelText('Resolved'));
     await waitFor(() => expect(gets()).toHaveLength(3));
-    expect(gets().slice(1).map((r) => queryOf(r).get('status'))).toEqual(['resolved', 'resolved']);
+    expect(
+      gets()
+        .slice(1)
+        .map((r) => queryOf(r).get('status')),
+    ).toEqual(['resolved', 'resolved']);
     fireEvent.press(screen.getByLabelText('Refresh'));
     await waitFor(() => expect(gets()).toHaveLength(4));
     expect(queryOf(gets()[3]).get('status')).toBe('resolved');
@@ -128,7 +132,7 @@ describe('AdminInquiriesScreen reply', () => {
     fireEvent.press(screen.getByLabelText('Open'));
     await waitFor(() => expect(gets()).toHaveLength(2));
     fireEvent.press(within(await cardOf('Member 1')).getByRole('button'));
-    expect(await screen.findByText('Subject: Subject 1')).toBeTruthy();
+    await screen.findByText('Reply to Member 1');
     fireEvent.changeText(screen.getByLabelText('Reply Message *'), '  Fixed the locker  ');
     fireEvent.press(screen.getByLabelText('Send Reply to Member'));
     await waitFor(() => expect(currentSnackBar()?.message).toBe('Reply sent successfully!'));

@@ -93,9 +93,8 @@ export function AdminInquiriesScreen() {
     target.current = inquiry;
     setReplyTo(inquiry);
     // A failed reply's text comes back only into the sheet of the same request.
-    sheet.open((draft) => draft.inquiryId === inquiry.id);
+    sheet.openWith((draft) => draft.inquiryId === inquiry.id);
   };
-
 
   return (
     <AdminListPage
@@ -230,8 +229,9 @@ function InquiryCard({ inquiry: i, onReply }: { inquiry: AdminInquiryItem; onRep
 }
 
 const styles = StyleSheet.create({
-  chipRow: { flexGrow: 0 },
-  chips: { gap: 8, paddingHorizontal: 16, paddingVertical: 12 },
+  // The row keeps its own height above the list, which takes the rest.
+  chipRow: { flexGrow: 0, flexShrink: 0 },
+  chips: { gap: 8, paddingHorizontal: 16, paddingVertical: 12, alignItems: 'center' },
   chip: {
     paddingHorizontal: 16,
     paddingVertical: 8,

@@ -1,7 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { memberJson } from '../../../test/admin_fixtures';
-import { installPlatformFakes, reply, type FakeAnswer, type PlatformFakes } from '../../../test/fakes';
+import {
+  installPlatformFakes,
+  reply,
+  type FakeAnswer,
+  type PlatformFakes,
+} from '../../../test/fakes';
 import { FakeDocumentDelivery } from '../../../test/fakes/document_delivery';
 import { FakePdfFonts } from '../../../test/fakes/pdf_fonts';
 import { FakeUrlLauncher } from '../../../test/fakes/url_launcher';
@@ -10,6 +15,7 @@ import { readPdfs } from '../../../test/support/pdf_text';
 import { setLogoFetch } from '../../core/services/logo_fetcher';
 import { AdminInvoiceItem, AdminMemberItem } from '../../models/admin_models';
 import { navigatorKey } from '../../navigation/navigator_key';
+import { AdminProvider } from '../../providers/admin_provider';
 import { setDocumentDelivery } from '../../platform/document_delivery';
 import { setPdfFontSource } from '../../platform/pdf_fonts';
 import { setUrlLauncher } from '../../platform/url_launcher';
@@ -129,11 +135,15 @@ describe('AdminMemberDetailScreen', () => {
   });
 
   it.each([
-    ['a server failure shows its message', reply.fail('Member not found.', 404), 'Member not found.'],
     [
-      'a dropped connection shows the API message',
-      reply.error('socket', 'ECONNRESET'),
-      /./,
+      'a server failure shows its message',
+      reply.fail('Member not found.', 404),
+      'Member not found.',
+    ],
+    [
+      'an HTML error page shows the API message',
+      reply.text('<html><body>Bad gateway</body></html>', 502),
+      'Server error (502). Please contact gym support.',
     ],
     ['no data and no message', reply.ok(null), 'Member not found.'],
   ])('%s, and "Try Again" loads again', async (_, failure, message) => {
@@ -163,6 +173,30 @@ describe('AdminMemberDetailScreen', () => {
     await act(async () => release());
     await screen.findByLabelText('Edit Profile');
     expect(screen.getAllByText('Priya Nair').length).toBeGreaterThan(0);
+  });
+
+  it('never shows the detail of a member opened before', async () => {
+    const admin = new AdminProvider();
+    fakes.transport.on(
+      'GET',
+      (url) => url.pathname.endsWith(detailPath) && url.searchParams.get('id') === '99',
+      reply.ok(
+        detailAnswer({ member: { member_id: 99, fullname: 'Kabir Singh', username: 'kabir' } }),
+      ),
+    );
+    await admin.fetchMemberDetail(99);
+    expect(admin.memberDetail?.member.fullname).toBe('Kabir Singh');
+    fakes.transport.on(
+      'GET',
+      (url) => url.pathname.endsWith(detailPath) && url.searchParams.get('id') === '42',
+      () => new Promise(() => undefined),
+    );
+    renderWithProviders(<AdminMemberDetailScreen memberId={42} memberName="Priya Nair" />, {
+      holders: { admin },
+    });
+    expect(screen.queryByText('Kabir Singh')).toBeNull();
+    expect(screen.getByTestId('member-detail-loading')).toBeTruthy();
+    expect(screen.getByText('Priya Nair')).toBeTruthy();
   });
 
   it('without a phone shows "No phone listed" and only the collect button', async () => {
@@ -316,7 +350,7 @@ describe('AdminMemberDetailScreen', () => {
     fireEvent.press(screen.getByLabelText('Collect Payment'));
     const dialog = await screen.findByTestId('collect-dialog');
     expect(within(dialog).getByText('Priya Nair')).toBeTruthy();
-    fireEvent.press(within(dialog).getByText('Close'));
+    fireEvent.press(within(dialog).getByTestId('collect-cancel'));
     await waitFor(() => expect(detailRequests()).toHaveLength(3));
   });
 });

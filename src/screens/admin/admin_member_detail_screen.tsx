@@ -7,7 +7,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton, Tooltip } from 'react-native-paper';
 
@@ -95,14 +95,13 @@ export function AdminMemberDetailScreen({ memberId, memberName }: AdminMemberDet
   const p = useAppTheme().app.palette;
   const pdf = usePdfContext();
   const isMounted = useIsMounted();
-  // A detail left from an earlier member is not shown before this screen's own load has started.
-  const [started, setStarted] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [collecting, setCollecting] = useState(false);
 
   const load = useCallback(() => admin.fetchMemberDetail(memberId), [admin, memberId]);
-  useEffect(() => {
-    setStarted(true);
+  // Started before the first paint: the load clears a detail left from an earlier member at once, so that one
+  // is never shown here.
+  useLayoutEffect(() => {
     void load();
   }, [load]);
   const openWithReload = useReloadOnReturn(() => void load());
@@ -116,8 +115,8 @@ export function AdminMemberDetailScreen({ memberId, memberName }: AdminMemberDet
     }
   };
 
-  const detail = started ? admin.memberDetail : null;
-  const loading = !started || admin.isMemberDetailLoading;
+  const detail = admin.memberDetail;
+  const loading = admin.isMemberDetailLoading;
   const currency = detail ? detail.currency : (auth.tenant?.currency ?? fallbackCurrency);
   const title = detail ? detail.member.fullname : (memberName ?? 'Member Profile');
   let body;
@@ -650,22 +649,35 @@ function InvoiceCard({
             compact
             icon="open-in-new"
             textColor={p.textMuted}
+            labelStyle={styles.actionLabel}
             onPress={() => void openIfPossible(link)}
           >
             Online Receipt
           </Button>
         ) : null}
-        <Button compact icon="eye" textColor={p.textMuted} onPress={onView}>
+        <Button
+          compact
+          icon="eye"
+          textColor={p.textMuted}
+          labelStyle={styles.actionLabel}
+          onPress={onView}
+        >
           View Receipt
         </Button>
-        <Button compact icon="download" textColor={p.textMuted} onPress={onDownload}>
+        <Button
+          compact
+          icon="download"
+          textColor={p.textMuted}
+          labelStyle={styles.actionLabel}
+          onPress={onDownload}
+        >
           Download
         </Button>
         <Button
           compact
           icon="share-variant"
           textColor={limeInk}
-          labelStyle={styles.bold}
+          labelStyle={[styles.actionLabel, styles.bold]}
           onPress={onShare}
         >
           Share Receipt
@@ -772,6 +784,7 @@ const styles = StyleSheet.create({
   invoicePaid: { ...fontStyle('outfit', 800), fontSize: 16 },
   invoiceDue: { ...fontStyle('jakarta', 700), fontSize: 11.5, marginTop: 2 },
   invoiceActions: { flexGrow: 1, justifyContent: 'flex-end' },
+  actionLabel: { ...fontStyle('jakarta', 600), fontSize: 12, marginHorizontal: 6 },
   bold: { ...fontStyle('jakarta', 800) },
   visit: {
     flexDirection: 'row',

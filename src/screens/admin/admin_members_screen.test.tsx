@@ -263,8 +263,8 @@ describe('AdminMembersScreen', () => {
     ]);
     await screen.findByText('Kabir Singh');
     fireEvent.press(screen.getByText('Renew Plan'));
-    await screen.findByText('Collecting payments is not built yet.');
-    fireEvent.press(screen.getByText('Close'));
+    await screen.findByTestId('collect-dialog');
+    fireEvent.press(screen.getByTestId('collect-cancel'));
     await waitFor(() => expect(sentQueries()).toHaveLength(2));
 
     fireEvent.press(screen.getByText('View Profile'));

@@ -107,7 +107,11 @@ describe('push hub load', () => {
 
   it.each([
     ['a failed request', reply.fail('Hub is down', 503), 'Hub is down'],
-    ['data that is not an object', reply.ok([1, 2]), 'Invalid response format received from server.'],
+    [
+      'data that is not an object',
+      reply.ok([1, 2]),
+      'Invalid response format received from server.',
+    ],
     ['no data at all', reply.ok(null), 'Invalid response format received from server.'],
   ])('%s stops the spinner and says so', async (_what, answer, message) => {
     renderHub(answer);
@@ -130,10 +134,7 @@ describe('push hub load', () => {
 
   it('a failed reload keeps the lists; the counts stay while the reload runs', async () => {
     const held = deferred<FakeAnswer>();
-    renderHub(
-      reply.ok(hubData()),
-      () => held.promise,
-    );
+    renderHub(reply.ok(hubData()), () => held.promise);
     await loaded();
     fireEvent.press(screen.getByLabelText('Refresh'));
     expect(screen.getByTestId('push-hub-loading')).toBeTruthy();
@@ -334,9 +335,7 @@ describe('composer', () => {
     type('Title *', 'Pool closed');
     type('Message *', 'Back Monday');
     send();
-    await waitFor(() =>
-      expect(screen.getByLabelText('Send Push Notification')).toBeDisabled(),
-    );
+    await waitFor(() => expect(screen.getByLabelText('Send Push Notification')).toBeDisabled());
     await act(async () => held.resolve(reply.fail('FCM unavailable', 502)));
     expect(snack()).toMatchObject({
       message: 'Failed: FCM unavailable',

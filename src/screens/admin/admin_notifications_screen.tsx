@@ -352,6 +352,7 @@ export function AdminNotificationsScreen() {
           style={styles.fab}
           uppercase={false}
           accessibilityLabel="Compose Alert"
+          theme={fabTheme(theme)}
         />
         <ReminderDialog
           visible={confirming}
@@ -559,6 +560,16 @@ function ReminderDialog({
       </Dialog>
     </Portal>
   );
+}
+
+/** The compose button's label in Outfit, like the page's other headings. */
+function fabTheme(theme: ReturnType<typeof useDarkAppTheme>) {
+  return {
+    fonts: {
+      ...theme.fonts,
+      labelLarge: { ...theme.fonts.labelLarge, ...fontStyle('outfit', 800) },
+    },
+  };
 }
 
 const styles = StyleSheet.create({

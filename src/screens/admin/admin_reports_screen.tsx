@@ -137,9 +137,7 @@ function ReportBody({ data }: { data: AdminReportsData }) {
             <Text style={[styles.monthFigure, { color: A.coral }]}>
               {`Expenses: ${formatWholeAmount('₹', month.expenses)}`}
             </Text>
-            <Text
-              style={[styles.monthFigure, { color: month.netAmount >= 0 ? A.teal : A.coral }]}
-            >
+            <Text style={[styles.monthFigure, { color: month.netAmount >= 0 ? A.teal : A.coral }]}>
               {`Net: ${formatWholeAmount('₹', month.netAmount)}`}
             </Text>
           </View>
@@ -221,7 +219,13 @@ const styles = StyleSheet.create({
   metricHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   metricLabel: { ...fontStyle('jakarta', 600), fontSize: 12, color: A.textDim },
   metricValue: { ...fontStyle('outfit', 800), fontSize: 22, marginTop: 10 },
-  heading: { ...fontStyle('outfit', 800), fontSize: 17, color: A.text, marginTop: 8, marginBottom: 12 },
+  heading: {
+    ...fontStyle('outfit', 800),
+    fontSize: 17,
+    color: A.text,
+    marginTop: 8,
+    marginBottom: 12,
+  },
   month: {
     backgroundColor: A.surface,
     borderRadius: 14,

@@ -66,9 +66,7 @@ export function AdminSettingsScreen() {
 
   // Once filled, the form is the user's: later loads (a retry racing a save, the reload after a save) leave it.
   const filled = useRef(false);
-  const loadSettings = useCallback(async () => {
-    if (!filled.current) setLoad('loading');
-    await admin.fetchSettings();
+  const settle = useCallback(() => {
     if (!isMounted() || filled.current) return;
     const data = admin.settingsData;
     if (data) {
@@ -79,6 +77,7 @@ export function AdminSettingsScreen() {
       setLoad('failed');
     }
   }, [admin, fill, isMounted]);
+  const loadSettings = useCallback(() => admin.fetchSettings().then(settle), [admin, settle]);
 
   useEffect(() => {
     void loadSettings();
@@ -122,7 +121,10 @@ export function AdminSettingsScreen() {
               <AccentButton
                 label="Retry"
                 color={A.menu}
-                onPress={() => void loadSettings()}
+                onPress={() => {
+                  setLoad('loading');
+                  void loadSettings();
+                }}
                 style={styles.retry}
               />
             </View>

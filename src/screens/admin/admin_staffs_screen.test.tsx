@@ -19,11 +19,24 @@ beforeEach(() => {
   hideSnackBar();
 });
 
-const asha = { id: 3, fullname: 'Asha Menon', contact: '98450 11111', designation: 'Head Trainer', salary: 450.5 };
-const ravi = { id: 4, fullname: 'Ravi Kumar', phone: '98450 22222', designation: 'Staff', salary: 0 };
+const asha = {
+  id: 3,
+  fullname: 'Asha Menon',
+  contact: '98450 11111',
+  designation: 'Head Trainer',
+  salary: 450.5,
+};
+const ravi = {
+  id: 4,
+  fullname: 'Ravi Kumar',
+  phone: '98450 22222',
+  designation: 'Staff',
+  salary: 0,
+};
 const staffs = (...rows: object[]) => reply.ok({ staffs: rows });
 const posts = () => fakes.transport.requestsTo(path, 'POST').map(jsonBody);
-const pressFab = () => fireEvent.press(screen.getAllByRole('button', { name: 'Add Staff' }).at(-1)!);
+const pressFab = () =>
+  fireEvent.press(screen.getAllByRole('button', { name: 'Add Staff' }).at(-1)!);
 
 async function renderStaffs() {
   const result = renderWithProviders(<AdminStaffsScreen />, { routeName: 'AdminStaffs' });
@@ -51,7 +64,10 @@ describe('staff rules', () => {
   });
 
   it.each([
-    [{ name: 'Asha', username: 'asha', password: 'x7Q' }, 'Login details for Asha\nUsername: asha\nTemporary password: x7Q\n'],
+    [
+      { name: 'Asha', username: 'asha', password: 'x7Q' },
+      'Login details for Asha\nUsername: asha\nTemporary password: x7Q\n',
+    ],
     [{ name: 'Asha', username: 'asha', password: '' }, 'Login details for Asha\nUsername: asha\n'],
   ])('copy text %#', (details, text) => {
     expect(credentialsCopyText(details)).toBe(text);
@@ -118,7 +134,10 @@ describe('AdminStaffsScreen', () => {
     expect(screen.getByText('Tmp#4821')).toBeTruthy();
 
     fireEvent.press(screen.getByText('Done'));
-    await waitFor(() => expect(screen.queryByText('Tmp#4821')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Staff member added')).toBeNull(), {
+      timeout: 3000,
+    });
+    expect(screen.queryByText('Tmp#4821')).toBeNull();
     expect(screen.getByTestId('staff-card-3')).toBeTruthy();
     // Shown once: nothing printed it, and a new sheet starts blank.
     expect(JSON.stringify(logs.mock.calls)).not.toContain('Tmp#4821');
@@ -140,7 +159,9 @@ describe('AdminStaffsScreen', () => {
     fakes.transport.on('POST', path, reply.ok(null, 'Added'));
     await renderStaffs();
     await addStaff({ 'Full Name *': 'Ravi', 'Mobile Number *': '1', 'Monthly Salary (₹)': 'abc' });
-    await waitFor(() => expect(currentSnackBar()?.message).toBe('Staff member added successfully!'));
+    await waitFor(() =>
+      expect(currentSnackBar()?.message).toBe('Staff member added successfully!'),
+    );
     expect(screen.queryByText('Staff member added')).toBeNull();
     expect(posts()[0]).toMatchObject({ salary: 0 });
   });

@@ -237,7 +237,9 @@ function StaffCard({ staff, onDelete }: { staff: AdminStaffItem; onDelete: () =>
           </Text>
         </View>
         {staff.salary > 0 ? (
-          <Text style={styles.salary}>{`Salary: ${formatWholeAmount('₹', staff.salary)} / mo`}</Text>
+          <Text
+            style={styles.salary}
+          >{`Salary: ${formatWholeAmount('₹', staff.salary)} / mo`}</Text>
         ) : null}
       </View>
       <IconButton

@@ -5,7 +5,7 @@
  * the query's inputs, and every change of them loads page 1 again.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -47,7 +47,7 @@ import type { IconName } from '../../widgets/icon_name';
 import { useKeyboardHeight } from '../../widgets/keyboard_height';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { usePdfContext } from '../../widgets/pdf_context';
-import { useLimePickerTheme } from './admin_edit_member_screen';
+import { useDarkAppTheme } from '../../widgets/dark_page';
 
 registerTranslation('en', en);
 
@@ -315,6 +315,7 @@ export function AdminTransactionHistoryScreen() {
           <ScrollView
             horizontal
             showsHorizontalScrollIndicator={false}
+            style={styles.chipScroll}
             contentContainerStyle={styles.chips}
           >
             {dateChips.map((c) => (
@@ -338,6 +339,7 @@ export function AdminTransactionHistoryScreen() {
           </ScrollView>
           <View style={styles.selectRow}>
             <ThemedSelect
+              grow
               caption="Payment Mode"
               value={filters.paymentMode}
               options={paymentModes}
@@ -345,6 +347,7 @@ export function AdminTransactionHistoryScreen() {
               onChange={(paymentMode) => apply({ paymentMode })}
             />
             <ThemedSelect
+              grow
               caption="Status"
               value={filters.paymentStatus}
               options={paymentStatuses}
@@ -478,6 +481,26 @@ export function AdminTransactionHistoryScreen() {
   );
 }
 
+/** The range picker in the dark look with the lime accent, as the member forms' day picker. */
+function useLimePickerTheme() {
+  const dark = useDarkAppTheme();
+  return useMemo(
+    () => ({
+      ...dark,
+      colors: {
+        ...dark.colors,
+        primary: LIME,
+        onPrimary: AppColors.ink,
+        primaryContainer: LIME,
+        onPrimaryContainer: AppColors.ink,
+        surface: AppColors.admin.surface,
+        background: AppColors.admin.page,
+      },
+    }),
+    [dark],
+  );
+}
+
 function staffOptions(options: readonly StaffFilterOption[]): { label: string; value: string }[] {
   return [
     { label: 'All Staff / Admin', value: 'all' },
@@ -506,8 +529,10 @@ function Chip({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={action ? undefined : { selected }}
-      // A tap on the chip already chosen changes nothing.
-      onPress={selected && !action ? undefined : onPress}
+      onPress={() => {
+        // A tap on the chip already chosen changes nothing.
+        if (!selected || action) onPress();
+      }}
       style={[
         styles.chip,
         selected
@@ -537,12 +562,15 @@ function Chip({
 
 /** A drop-down in the theme's colours: the caption over the chosen entry; a tap lists the entries. */
 function ThemedSelect({
+  grow = false,
   caption,
   value,
   options,
   palette: p,
   onChange,
 }: {
+  /** Shares a row's width with its neighbour. */
+  grow?: boolean;
   caption: string;
   value: string;
   options: readonly { label: string; value: string }[];
@@ -553,19 +581,22 @@ function ThemedSelect({
   const chosen = options.find((o) => o.value === value);
   const ink = readableOn(LIME, p.cardElevated);
   return (
-    <View style={styles.select}>
-      <Text style={[styles.caption, { color: p.textMuted }]}>{caption}</Text>
+    <View style={[styles.select, grow && styles.selectCell]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={caption}
         accessibilityValue={{ text: chosen?.label ?? '' }}
         onPress={() => setOpen(true)}
-        style={[styles.selectField, { backgroundColor: p.cardElevated, borderColor: p.border }]}
       >
-        <Text style={[styles.selectValue, { color: p.textPrimary }]} numberOfLines={1}>
-          {chosen?.label ?? ''}
-        </Text>
-        <MaterialCommunityIcons name="chevron-down" size={20} color={p.textMuted} />
+        <Text style={[styles.caption, { color: p.textMuted }]}>{caption}</Text>
+        <View
+          style={[styles.selectField, { backgroundColor: p.cardElevated, borderColor: p.border }]}
+        >
+          <Text style={[styles.selectValue, { color: p.textPrimary }]} numberOfLines={1}>
+            {chosen?.label ?? ''}
+          </Text>
+          <MaterialCommunityIcons name="chevron-down" size={20} color={p.textMuted} />
+        </View>
       </Pressable>
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
         <Pressable
@@ -1013,7 +1044,8 @@ const styles = StyleSheet.create({
   captionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   caption: { ...fontStyle('jakarta', 700), fontSize: 11.5, letterSpacing: 0.3 },
   rangeText: { ...fontStyle('jakarta', 700), fontSize: 12 },
-  chips: { gap: 8, paddingVertical: 10 },
+  chipScroll: { flexGrow: 0 },
+  chips: { gap: 8, paddingVertical: 10, alignItems: 'center' },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -1026,7 +1058,8 @@ const styles = StyleSheet.create({
   chipText: { ...fontStyle('jakarta', 600), fontSize: 12.5 },
   bold: { ...fontStyle('jakarta', 800) },
   selectRow: { flexDirection: 'row', gap: 10 },
-  select: { flex: 1, minWidth: 0, marginTop: 4 },
+  select: { minWidth: 0, marginTop: 4 },
+  selectCell: { flex: 1 },
   selectField: {
     flexDirection: 'row',
     alignItems: 'center',

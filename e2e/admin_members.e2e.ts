@@ -1,0 +1,310 @@
+// Member management in the browser: a member opened from the directory with invoices, visits and a receipt
+// download; editing the phone and extending the plan; deleting a member; the transaction history filtered by
+// staff and by a custom range, paged, with a receipt downloaded from its detail sheet.
+import { execFileSync } from 'node:child_process';
+
+import { format } from 'date-fns/format';
+import type { Locator, Page } from 'playwright-core';
+
+import {
+  apiLogin,
+  e2eEnv,
+  expectText,
+  openApp,
+  resetServer,
+  screenshot,
+  signInAsAdmin,
+  tap,
+  useBrowser,
+} from './support';
+
+type Json = Record<string, unknown>;
+
+interface MemberRow {
+  member_id: number;
+  fullname: string;
+  username: string;
+  phone: string;
+  expiry_date: string;
+  days_remaining: number;
+  due_amount: number;
+}
+
+interface Detail {
+  member: MemberRow;
+  invoices: { invoice_number: string; paid_amount: number; payment_method: string }[];
+  attendance: { curr_date: string; curr_time: string }[];
+}
+
+/** A GET on the stand-in's admin base as the app sends it; the envelope's data (null on a failure). */
+async function adminGet(path: string, token: string): Promise<Json | null> {
+  const res = await fetch(`${e2eEnv().apiOrigin}/api/admin${path}`, {
+    headers: {
+      Accept: 'application/json',
+      Authorization: `Bearer ${token}`,
+      'X-Gym-Code': e2eEnv().gyms.primary.code,
+    },
+  });
+  const envelope = (await res.json()) as { success?: boolean; data?: Json };
+  return envelope.success ? (envelope.data ?? {}) : null;
+}
+
+/** The first member of the directory's first page for whom `fits` holds, with the detail. */
+async function findMember(token: string, fits: (d: Detail) => boolean): Promise<Detail> {
+  const page = (await adminGet('/members.php?page=1&limit=500', token)) as { members: MemberRow[] };
+  for (const m of page.members) {
+    const d = (await adminGet(
+      `/member_detail.php?id=${m.member_id}`,
+      token,
+    )) as unknown as Detail | null;
+    if (d && fits(d)) return d;
+  }
+  throw new Error('no seeded member fits the test');
+}
+
+function visibleTestId(page: Page, id: string): Locator {
+  return page.getByTestId(id).filter({ visible: true }).first();
+}
+
+/** The text of a downloaded PDF, read back with pdftotext. */
+async function downloadedPdfText(
+  page: Page,
+  click: () => Promise<void>,
+): Promise<{ name: string; text: string }> {
+  const [download] = await Promise.all([page.waitForEvent('download'), click()]);
+  const path = await download.path();
+  if (!path) throw new Error('the download was not saved');
+  const text = execFileSync('pdftotext', ['-layout', path, '-'], { encoding: 'utf8' });
+  return { name: download.suggestedFilename(), text };
+}
+
+/** From the shell: the Members tab, a search for the name, the card opened. */
+async function openMemberFromDirectory(page: Page, member: MemberRow): Promise<void> {
+  await tap(page, 'Members');
+  const search = page.getByPlaceholder('Search by Name, Phone, ID...').filter({ visible: true });
+  await search.waitFor();
+  await search.fill(member.fullname);
+  const card = visibleTestId(page, `member-card-${member.member_id}`);
+  await card.waitFor();
+  await card.getByLabel(`Open ${member.fullname}`).first().click();
+  await expectText(page, `@${member.username} • ID #${member.member_id}`);
+}
+
+describe('admin members', () => {
+  const b = useBrowser();
+
+  beforeEach(async () => {
+    await resetServer();
+  });
+
+  it('opens a member from the directory with invoices and visits, and downloads a receipt', async () => {
+    const token = await apiLogin(e2eEnv().admin);
+    const detail = await findMember(token, (d) => d.invoices.length > 0 && d.attendance.length > 0);
+    const invoice = detail.invoices[0];
+    const { context, page, pageErrors } = await openApp(b.browser);
+    try {
+      await signInAsAdmin(page);
+      await openMemberFromDirectory(page, detail.member);
+      await expectText(page, 'FINANCIAL & MEMBERSHIP SUMMARY');
+      await expectText(page, `Invoices & Receipts (${detail.invoices.length})`);
+      const card = visibleTestId(page, `invoice-${invoice.invoice_number}`);
+      await card.waitFor();
+      await screenshot(page, 'admin_members-detail');
+
+      const { name, text } = await downloadedPdfText(page, () =>
+        card.getByText('Download', { exact: true }).click(),
+      );
+      expect(name).toBe(`Payment_Receipt_${invoice.invoice_number}.pdf`);
+      expect(text).toContain('PAYMENT RECEIPT');
+      expect(text).toContain(invoice.invoice_number);
+      expect(text).toContain(detail.member.fullname);
+      expect(text).toContain(`Txn Ref: TXN-${invoice.invoice_number}`);
+      expect(text).toMatch(new RegExp(`Amount Paid:\\s+₹ ${invoice.paid_amount.toFixed(2)}`));
+      await expectText(page, `Payment Receipt saved: ${name}`);
+      await screenshot(page, 'admin_members-detail-receipt-saved');
+
+      await page.getByRole('tab', { name: `Attendance Log (${detail.attendance.length})` }).click();
+      await expectText(page, detail.attendance[0].curr_date);
+      await expectText(page, detail.attendance[0].curr_time);
+      await screenshot(page, 'admin_members-detail-attendance');
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('edits the phone and extends the plan by 3 months, then deletes the member', async () => {
+    const token = await apiLogin(e2eEnv().admin);
+    const detail = await findMember(token, (d) => d.member.days_remaining > 10);
+    const m = detail.member;
+    const [y, mo, d] = m.expiry_date.split('-').map(Number);
+    const extended = new Date(y, mo - 1 + 3, d);
+    const newPhone = '+91 90000 12345';
+    const { context, page, pageErrors } = await openApp(b.browser);
+    try {
+      await signInAsAdmin(page);
+      await openMemberFromDirectory(page, m);
+      await page
+        .getByLabel('Edit Profile', { exact: true })
+        .filter({ visible: true })
+        .first()
+        .click();
+      await expectText(page, 'Edit Member Profile');
+      await expectText(page, `ACTIVE (${m.days_remaining} DAYS LEFT)`);
+
+      const phone = page
+        .getByLabel('Phone Number *', { exact: true })
+        .filter({ visible: true })
+        .first();
+      await phone.fill(newPhone);
+      await tap(page, '+3 Months');
+      await expectText(page, format(extended, 'dd MMM yyyy (EEE)'));
+      await screenshot(page, 'admin_members-edit');
+
+      await tap(page, 'Save & Update Member');
+      await expectText(page, 'Member profile & expiry date updated successfully!');
+      // Back on the detail, reloaded.
+      await expectText(page, newPhone);
+      await expectText(page, format(extended, 'yyyy-MM-dd'));
+      await screenshot(page, 'admin_members-detail-after-edit');
+      const saved = (await adminGet(
+        `/member_detail.php?id=${m.member_id}`,
+        token,
+      )) as unknown as Detail;
+      expect(saved.member.phone).toBe(newPhone);
+      expect(saved.member.expiry_date).toBe(format(extended, 'yyyy-MM-dd'));
+
+      await page
+        .getByLabel('Edit Profile', { exact: true })
+        .filter({ visible: true })
+        .first()
+        .click();
+      await expectText(page, 'Edit Member Profile');
+      await tap(page, 'Delete Member');
+      await expectText(page, 'Delete Member Record?');
+      await screenshot(page, 'admin_members-delete-confirm');
+      await visibleTestId(page, 'confirm-dialog-confirm').click();
+      await expectText(page, 'Member deleted successfully');
+      // The detail reloads on return and finds the member gone.
+      await expectText(page, 'Member not found.');
+      await screenshot(page, 'admin_members-deleted');
+      expect(await adminGet(`/member_detail.php?id=${m.member_id}`, token)).toBeNull();
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('filters the history by staff and by a custom range, pages it and downloads a receipt', async () => {
+    const token = await apiLogin(e2eEnv().admin);
+    const count = async (query: string) =>
+      (
+        (await adminGet(`/transactions.php?page=1&limit=20${query}`, token)) as {
+          pagination: { total_count: number };
+        }
+      ).pagination.total_count;
+    const all = await count('');
+    const byStaff = await count('&staff_id=11');
+    const today = new Date();
+    const first = new Date(today.getFullYear(), today.getMonth(), 1);
+    const range = `&date_filter=custom&start_date=${format(first, 'yyyy-MM-dd')}&end_date=${format(today, 'yyyy-MM-dd')}`;
+    const byStaffInRange = await count(`&staff_id=11${range}`);
+    expect(all).toBeGreaterThan(40);
+
+    const { context, page, pageErrors } = await openApp(b.browser);
+    try {
+      await signInAsAdmin(page);
+      await tap(page, 'Settings');
+      await tap(page, 'Transaction History & Receipts');
+      await expectText(page, `Transactions (${all})`);
+      await screenshot(page, 'admin_members-history');
+
+      await tap(page, 'Toggle Filters');
+      await tap(page, 'Collected By Staff');
+      await page.getByRole('menuitem', { name: 'Vikram Rao (staff)' }).click();
+      await expectText(page, `Transactions (${byStaff})`);
+      await screenshot(page, 'admin_members-history-staff');
+
+      await tap(page, 'Pick Range...');
+      const day = (date: Date) =>
+        visibleTestId(
+          page,
+          `react-native-paper-dates-day-${date.getFullYear()}-${date.getMonth()}-${date.getDate()}`,
+        );
+      await day(first).click();
+      await day(today).click();
+      await screenshot(page, 'admin_members-history-range-picker');
+      await visibleTestId(page, 'react-native-paper-dates-save').click();
+      await expectText(page, `${format(first, 'yyyy-MM-dd')} to ${format(today, 'yyyy-MM-dd')}`);
+      await expectText(page, `Transactions (${byStaffInRange})`);
+      await screenshot(page, 'admin_members-history-range');
+
+      // Back to every payment; scrolling to the end brings page 2.
+      await tap(page, 'Reset Filters');
+      await expectText(page, `Transactions (${all})`);
+      const cards = page.locator('[data-testid^="txn-"]').filter({ visible: true });
+      await cards.first().waitFor();
+      const nextPage = (await adminGet('/transactions.php?page=2&limit=20', token)) as {
+        transactions: { invoice_number: string }[];
+      };
+      const pageTwoRow = page.getByTestId(`txn-${nextPage.transactions[0].invoice_number}`);
+      await expect(pageTwoRow.count()).resolves.toBe(0);
+      const list = visibleTestId(page, 'history-list');
+      const box = await list.boundingBox();
+      if (!box) throw new Error('history list not on screen');
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      for (let i = 0; i < 12 && (await pageTwoRow.count()) === 0; i++) {
+        await page.mouse.wheel(0, 4000);
+        await page.waitForTimeout(400);
+      }
+      await pageTwoRow.first().waitFor({ state: 'attached' });
+      await screenshot(page, 'admin_members-history-paged');
+
+      const invoiceNumber = nextPage.transactions[0].invoice_number;
+      await pageTwoRow.first().click();
+      const sheet = visibleTestId(page, 'history-sheet');
+      await sheet.waitFor();
+      await expectText(page, `Receipt: ${invoiceNumber}`);
+      await screenshot(page, 'admin_members-history-sheet');
+      const { name, text } = await downloadedPdfText(page, () =>
+        sheet.getByText('Download', { exact: true }).click(),
+      );
+      expect(name).toBe(`Payment_Receipt_${invoiceNumber}.pdf`);
+      expect(text).toContain(invoiceNumber);
+      expect(text).toContain('Balance Due:');
+      await expectText(page, `Payment Receipt saved: ${name}`);
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('member detail and history follow the light theme', async () => {
+    const token = await apiLogin(e2eEnv().admin);
+    const detail = await findMember(token, (d) => d.invoices.length > 1 && d.member.due_amount > 0);
+    const context = await b.browser.newContext({
+      viewport: { width: 412, height: 915 },
+      deviceScaleFactor: 1,
+    });
+    await context.addInitScript(() => {
+      if (!window.localStorage.getItem('is_dark_mode'))
+        window.localStorage.setItem('is_dark_mode', 'false');
+    });
+    const { page, pageErrors } = await openApp(b.browser, { context });
+    try {
+      await signInAsAdmin(page);
+      await openMemberFromDirectory(page, detail.member);
+      await expectText(page, 'FINANCIAL & MEMBERSHIP SUMMARY');
+      await screenshot(page, 'admin_members-detail-light');
+      await page.getByLabel('Back', { exact: true }).filter({ visible: true }).first().click();
+      await tap(page, 'Settings');
+      await tap(page, 'Transaction History & Receipts');
+      await tap(page, 'Toggle Filters');
+      await expectText(page, 'Collected By Staff');
+      await screenshot(page, 'admin_members-history-light');
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,272 @@
+// The admin money flows in the browser: registering a member with a photo and a first UPI payment, the success
+// dialog's credentials (copied, then used to sign in as that member on another device), collecting a due from
+// the dashboard, and the gym's UPI QR as the shell's tab and as a page with an amount.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { deflateSync } from 'node:zlib';
+
+import type { Page } from 'playwright-core';
+
+import {
+  ARTIFACTS,
+  e2eEnv,
+  eventually,
+  expectMemberShell,
+  expectText,
+  identifyGymByCode,
+  openApp,
+  resetServer,
+  screenshot,
+  signInAsAdmin,
+  submitLogin,
+  tap,
+  useBrowser,
+} from './support';
+
+/** A landscape PNG (a colour gradient) big enough to be cropped and scaled down. */
+function writeTestPhoto(): string {
+  const [width, height] = [1200, 900];
+  const raw = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const row = y * (width * 3 + 1);
+    for (let x = 0; x < width; x++) {
+      raw[row + 1 + x * 3] = (x * 255) / width;
+      raw[row + 2 + x * 3] = (y * 255) / height;
+      raw[row + 3 + x * 3] = 160;
+    }
+  }
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (buf: Buffer) => {
+    let c = 0xffffffff;
+    for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const sum = Buffer.alloc(4);
+    sum.writeUInt32BE(crc(body));
+    return Buffer.concat([len, body, sum]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 2; // RGB
+  const png = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+  const dir = join(ARTIFACTS, 'e2e', 'fixtures');
+  mkdirSync(dir, { recursive: true });
+  const file = join(dir, 'member_photo.png');
+  writeFileSync(file, png);
+  return file;
+}
+
+function visibleTestId(page: Page, id: string) {
+  return page.getByTestId(id).filter({ visible: true }).first();
+}
+
+async function typeInto(page: Page, id: string, text: string): Promise<void> {
+  const input = visibleTestId(page, id);
+  await input.click();
+  await input.fill(text);
+}
+
+/** Picks `entry` in the dark drop-down labelled `label`. */
+async function chooseFrom(page: Page, label: string, entry: string): Promise<void> {
+  await page
+    .getByRole('button', { name: label, exact: true })
+    .filter({ visible: true })
+    .first()
+    .click();
+  await page.getByRole('menuitem', { name: entry, exact: true }).click();
+}
+
+async function duesTotal(page: Page): Promise<number> {
+  const text = await visibleTestId(page, 'admin-kpi-value-TOTAL DUES PENDING').innerText();
+  return Number(text.replace(/[^0-9.]/g, ''));
+}
+
+describe('admin money', () => {
+  const b = useBrowser();
+
+  beforeEach(async () => {
+    await resetServer();
+  });
+
+  it('registers a member with a photo and a first UPI payment; the copied credentials sign them in', async () => {
+    const photo = writeTestPhoto();
+    const { context, page, pageErrors } = await openApp(b.browser);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: new URL(e2eEnv().appUrl).origin,
+    });
+    const stamp = Date.now().toString().slice(-6);
+    const fullname = `Meera Iyer ${stamp}`;
+    try {
+      await signInAsAdmin(page);
+      await tap(page, 'Add Member + Photo');
+      await expectText(page, 'Register New Member');
+      await expectText(page, '1. PERSONAL INFORMATION');
+
+      // The photo: the gallery option opens the browser's file chooser.
+      await visibleTestId(page, 'add-member-photo').click();
+      await expectText(page, 'Member Photo');
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        page.getByRole('button', { name: 'Gallery / Files' }).click(),
+      ]);
+      await chooser.setFiles(photo);
+      await visibleTestId(page, 'add-member-photo-image').waitFor();
+
+      await typeInto(page, 'add-member-fullname', fullname);
+      await typeInto(page, 'add-member-phone', '+91 98860 12345');
+      await typeInto(page, 'add-member-email', `meera${stamp}@example.com`);
+      // The user name followed the full name.
+      await expect(visibleTestId(page, 'add-member-username').inputValue()).resolves.toBe(
+        `meera_iyer_${stamp}`,
+      );
+      await typeInto(page, 'add-member-total', '3000');
+      await typeInto(page, 'add-member-paid', '2000');
+      await expectText(page, 'Pending Due Balance:');
+      await expectText(page, '₹1000.00');
+      await screenshot(page, 'admin_money-add_member-form');
+
+      // First payment by UPI: the card draws the gym's code for the amount paid now.
+      const qrAsked = page.waitForResponse((r) => r.url().includes('/gym_qr.php?amount=2000.00'));
+      await chooseFrom(page, 'Initial Payment Method', 'UPI / Dynamic QR Code');
+      await qrAsked;
+      await visibleTestId(page, 'add-member-upi-card').waitFor();
+      await expectText(page, 'ironpeak@okaxis');
+      await expectText(page, 'SCAN TO PAY VIA UPI');
+      await typeInto(page, 'add-member-upi-ref', '412345678901');
+      await visibleTestId(page, 'add-member-upi-card').scrollIntoViewIfNeeded();
+      await screenshot(page, 'admin_money-add_member-upi_card');
+
+      const registered = page.waitForResponse((r) => r.url().endsWith('/add_member.php'));
+      await visibleTestId(page, 'add-member-submit').click();
+      const answer = (await (await registered).json()) as {
+        success: boolean;
+        data: { avatar: string | null; username: string };
+      };
+      expect(answer.success).toBe(true);
+      expect(answer.data.avatar).toMatch(/^data:image\/jpeg;base64,/);
+
+      await expectText(page, 'Member Registered Successfully!');
+      const username = await visibleTestId(page, 'add-member-success-login-username').innerText();
+      const password = await visibleTestId(page, 'add-member-success-login-password').innerText();
+      expect(username).toBe(`meera_iyer_${stamp}`);
+      expect(password.length).toBeGreaterThan(4);
+      await expectText(page, '₹1000');
+      await screenshot(page, 'admin_money-add_member-success');
+
+      await tap(page, 'Copy Text');
+      await expectText(page, 'Login credentials copied to clipboard!');
+      const copied = await page.evaluate(() => navigator.clipboard.readText());
+      expect(copied).toContain(`🔑 *Login Username:* ${username}`);
+      expect(copied).toContain(`🔒 *Login Password:* ${password}`);
+      expect(copied).toContain('⚠️ Pending Due: ₹1000');
+
+      await tap(page, 'Done & Back to Members');
+      await expectText(page, 'QUICK OPERATIONS');
+
+      // The new member signs in on another device with the copied credentials.
+      const member = await openApp(b.browser);
+      try {
+        const loginId = /Login Username:\* (.+)/.exec(copied)![1];
+        const memberPassword = /Login Password:\* (.+)/.exec(copied)![1];
+        await identifyGymByCode(member.page, e2eEnv().gyms.primary.code);
+        await submitLogin(member.page, { loginId, password: memberPassword });
+        await expectMemberShell(member.page);
+        await expectText(member.page, fullname);
+        await screenshot(member.page, 'admin_money-new_member-home');
+        expect(member.pageErrors).toEqual([]);
+      } finally {
+        await member.context.close();
+      }
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('collects a due from the dashboard list; the dues go down', async () => {
+    const { context, page, pageErrors } = await openApp(b.browser);
+    try {
+      await signInAsAdmin(page);
+      await expectText(page, 'ACTIVE MEMBERS');
+      const before = await duesTotal(page);
+      const row = page.locator('[data-testid^="admin-due-"]').filter({ visible: true }).first();
+      await row.waitFor();
+      await row.getByLabel('Collect Payment').click();
+      await visibleTestId(page, 'collect-dialog').waitFor();
+      const amount = Number(await visibleTestId(page, 'collect-amount').inputValue());
+      expect(amount).toBeGreaterThan(0);
+      await screenshot(page, 'admin_money-collect-dialog');
+
+      // UPI brings up the gym's code for the amount above the dialog.
+      const qrAsked = page.waitForResponse((r) =>
+        r.url().includes(`/gym_qr.php?amount=${Math.round(amount).toFixed(2)}`),
+      );
+      await visibleTestId(page, 'collect-method-UPI').click();
+      await qrAsked;
+      await visibleTestId(page, 'collect-gym-qr').waitFor();
+      await expectText(page, 'Gym UPI QR Code');
+      await screenshot(page, 'admin_money-collect-gym_qr');
+      await visibleTestId(page, 'collect-gym-qr').getByLabel('Close').click();
+
+      await visibleTestId(page, 'collect-confirm').click();
+      await expectText(page, 'Payment Recorded Successfully!');
+      await expectText(page, 'Zero (Paid)');
+      await screenshot(page, 'admin_money-collect-recorded');
+      await tap(page, 'Done');
+      await eventually(
+        async () => Math.abs((await duesTotal(page)) - (before - amount)) < 1,
+        `dues ${before} less ${amount}`,
+      );
+      await screenshot(page, 'admin_money-dashboard-after_collect');
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('shows the gym QR as the shell tab and as a page asked for an amount', async () => {
+    const { context, page, pageErrors } = await openApp(b.browser);
+    try {
+      await signInAsAdmin(page);
+      await tap(page, 'Gym QR');
+      await expectText(page, 'Gym QR Scanner');
+      await visibleTestId(page, 'gym-qr-symbol').waitFor();
+      await expectText(page, 'ironpeak@okaxis');
+      await screenshot(page, 'admin_money-gym_qr-tab');
+
+      await tap(page, 'Dashboard');
+      await page
+        .getByLabel('Gym UPI QR', { exact: true })
+        .filter({ visible: true })
+        .first()
+        .click();
+      await expectText(page, 'Gym UPI QR Code');
+      await typeInto(page, 'gym-qr-amount', '750');
+      await typeInto(page, 'gym-qr-note', 'Monthly Fee - Meera');
+      const asked = page.waitForResponse((r) => r.url().includes('/gym_qr.php?amount=750.00'));
+      await visibleTestId(page, 'gym-qr-update').click();
+      const answer = (await (await asked).json()) as { data: { upi_payload: string } };
+      expect(answer.data.upi_payload).toMatch(/^upi:\/\/pay\?.*am=750\.00/);
+      await visibleTestId(page, 'gym-qr-symbol').waitFor();
+      await screenshot(page, 'admin_money-gym_qr-page');
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
