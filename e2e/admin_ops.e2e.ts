@@ -35,13 +35,21 @@ async function backToMenu(page: Page): Promise<void> {
 
 /** Opens a drop-down field by its label and picks the entry. */
 async function pick(page: Page, label: string, entry: string): Promise<void> {
-  await page.getByRole('button', { name: label, exact: true }).filter({ visible: true }).first().click();
+  await page
+    .getByRole('button', { name: label, exact: true })
+    .filter({ visible: true })
+    .first()
+    .click();
   await page.getByRole('menuitem', { name: entry, exact: true }).first().click();
 }
 
 /** The row of a list holding `text`, for its delete button. */
 async function deleteRow(page: Page, name: string): Promise<void> {
-  await page.getByLabel(`Delete ${name}`, { exact: true }).filter({ visible: true }).first().click();
+  await page
+    .getByLabel(`Delete ${name}`, { exact: true })
+    .filter({ visible: true })
+    .first()
+    .click();
 }
 
 async function pressConfirm(page: Page): Promise<void> {
@@ -247,11 +255,7 @@ describe('admin gym operations', () => {
       await fillField(page, 'Gym Name *', 'Iron Peak Elite');
       await screenshot(page, 'admin_ops-settings');
       await tap(page, 'Save Settings');
-      await page
-        .getByText(/saved/)
-        .filter({ visible: true })
-        .first()
-        .waitFor({ timeout: 15_000 });
+      await page.getByText(/saved/).filter({ visible: true }).first().waitFor({ timeout: 15_000 });
       await screenshot(page, 'admin_ops-settings_saved');
       await backToMenu(page);
       // The identity card at the top of the menu names the gym as saved.

@@ -29,7 +29,7 @@ import { FakeSecureStore } from '../test/fakes/secure_store';
 import { benchAdmin } from './bench_admin';
 import { benchDirectorySearch } from './bench_directory';
 import { benchPdf } from './bench_pdf';
-import { packageTable, printPackageTable, type PackageTable } from './bench_bundle';
+import { packageTable, printPackageTable, startBundles, type PackageTable } from './bench_bundle';
 import { buildAndroid, buildWeb, ROOT } from './web_build';
 
 const OUT = join(ROOT, 'artifacts', 'bench');
@@ -196,6 +196,13 @@ async function main(): Promise<void> {
     const web = sizes(filesUnder(join(webDir, '_expo'), /\.js$/));
     rows.push({ figure: 'web bundle (raw)', value: kib(web.raw), unit: 'KiB' });
     rows.push({ figure: 'web bundle (gzip)', value: kib(web.gzip), unit: 'KiB' });
+    const atStart = sizes(startBundles(webDir));
+    rows.push({
+      figure: 'web bundle loaded at start (gzip)',
+      value: kib(atStart.gzip),
+      unit: 'KiB',
+      note: `raw ${kib(atStart.raw)} KiB; the rest loads on first use`,
+    });
     packages = packageTable(join(webDir, '_expo'));
 
     if (process.env.BENCH_SKIP_ANDROID === '1') {

@@ -1,6 +1,6 @@
 // The bench's package table: the largest packages of the web bundle by the bytes its source map
 // gives them, so that a package pulled in whole (every locale, every icon font) shows at once.
-import { readdirSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { packageSizes } from './bundle_packages';
@@ -54,4 +54,10 @@ export function printPackageTable(table: PackageTable): void {
     `  (the map covers ${table.mappedKib} of ${table.rawKib} KiB; the rest is JSON modules such as` +
       ' icon glyph maps, and module glue)',
   );
+}
+
+/** The bundles index.html loads at start; chunks behind an `import()` load later, when needed. */
+export function startBundles(webDir: string): string[] {
+  const html = readFileSync(join(webDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script\b[^>]*\bsrc="\/?([^"]+\.js)"/g)].map((m) => join(webDir, m[1]));
 }

@@ -17,6 +17,7 @@ import { fakePhoto, FakeImagePicker } from '../../../test/fakes/image_picker';
 import { FakeUrlLauncher } from '../../../test/fakes/url_launcher';
 import { renderWithProviders } from '../../../test/render_with_providers';
 import { addCalendarMonths, formatShortDay } from '../../core/format/calendar';
+import { PdfService } from '../../core/services/pdf_service';
 import { GymTenant } from '../../models/gym_tenant';
 import { navigatorKey } from '../../navigation/navigator_key';
 import { setClipboard } from '../../platform/clipboard';
@@ -35,6 +36,8 @@ let fakes: PlatformFakes;
 let launcher: FakeUrlLauncher;
 let clipboard: FakeClipboard;
 let picker: FakeImagePicker;
+afterEach(() => jest.restoreAllMocks());
+
 beforeEach(() => {
   fakes = installPlatformFakes();
   launcher = new FakeUrlLauncher();
@@ -464,6 +467,40 @@ describe('AdminAddMemberScreen', () => {
 
       fireEvent.press(screen.getByText('Done & Back to Members'));
       await waitFor(() => expect(routeNames()).toEqual(['__Test__']));
+    });
+
+    it('the document buttons fetch the registration data, show the wait, then hand it to the PDF service', async () => {
+      const download = jest
+        .spyOn(PdfService, 'downloadRegistrationPdf')
+        .mockResolvedValue('/docs/Registration.pdf');
+      const share = jest.spyOn(PdfService, 'shareRegistrationPdf').mockResolvedValue();
+      const held = deferred<FakeAnswer>();
+      fakes.transport.on('GET', '/api/admin/registration_data.php', () => held.promise);
+      await register(reply.ok({ member_id: 57 }));
+      await screen.findByText('Member Registered Successfully!');
+      fireEvent.press(screen.getByText('Download PDF'));
+      expect(await screen.findByText('Preparing official document...')).toBeTruthy();
+      expect(screen.queryByText('Share Registration PDF')).toBeNull();
+      await act(async () =>
+        held.resolve(reply.ok({ member: { member_id: 57, fullname: 'Rahul' } })),
+      );
+      await waitFor(() => expect(download).toHaveBeenCalledTimes(1));
+      expect(download.mock.calls[0][1].member.memberId).toBe(57);
+      expect(screen.getByText('Share Registration PDF')).toBeTruthy();
+
+      // Data that cannot be had: the buttons come back and nothing else happens.
+      fakes.transport.on('GET', '/api/admin/registration_data.php', reply.fail('Not found', 404));
+      await act(async () => fireEvent.press(screen.getByText('Share Registration PDF')));
+      await waitFor(() => expect(screen.getByText('Share Registration PDF')).toBeTruthy());
+      expect(share).not.toHaveBeenCalled();
+    });
+
+    it('without a member id in the answer the document buttons do nothing', async () => {
+      await register(reply.ok({ fullname: 'Rahul Sharma' }));
+      await screen.findByText('Member Registered Successfully!');
+      expect(screen.getByText('#0')).toBeTruthy();
+      await act(async () => fireEvent.press(screen.getByText('View PDF')));
+      expect(fakes.transport.requestsTo('/api/admin/registration_data.php')).toHaveLength(0);
     });
 
     it('the system back on the success dialog also closes the add screen, so nothing goes out twice', async () => {

@@ -73,8 +73,11 @@ export function AdminAddMemberSuccessDialog({
     const data = await fetchDoc();
     if (!data || !isMounted() || !pdf.isShown()) return;
     try {
-      await run(await loadPdfService(), data);
+      const svc = await loadPdfService();
+      console.log('DBG2', typeof svc, svc && Object.getOwnPropertyNames(svc).slice(0,5));
+      await run(svc, data);
     } catch (error) {
+      console.log('DBG3', error);
       if (isMounted()) showSnackBar(failureText(error), AppColors.errorRed);
     }
   };
@@ -153,6 +156,7 @@ export function AdminAddMemberSuccessDialog({
                     mode="outlined"
                     icon="eye"
                     textColor={LIME}
+                    compact
                     labelStyle={styles.halfLabel}
                     style={[styles.button, styles.half, styles.outlined]}
                     onPress={() =>
@@ -169,6 +173,7 @@ export function AdminAddMemberSuccessDialog({
                     mode="outlined"
                     icon="download"
                     textColor={LIME}
+                    compact
                     labelStyle={styles.halfLabel}
                     style={[styles.button, styles.half, styles.outlined]}
                     onPress={() =>
@@ -186,6 +191,7 @@ export function AdminAddMemberSuccessDialog({
                 mode="outlined"
                 icon="content-copy"
                 textColor={A.text}
+                compact
                 labelStyle={styles.halfLabel}
                 style={[styles.button, styles.half, styles.outlinedDim]}
                 onPress={() => void copyText()}
@@ -197,6 +203,7 @@ export function AdminAddMemberSuccessDialog({
                 icon="whatsapp"
                 buttonColor={A.whatsApp}
                 textColor={AppColors.white}
+                compact
                 labelStyle={styles.halfLabel}
                 style={[styles.button, styles.half]}
                 onPress={() => void openWhatsAppChat(s.phone, message)}
@@ -299,7 +306,7 @@ const styles = StyleSheet.create({
   button: { borderRadius: 12, marginBottom: 10 },
   pair: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },
-  halfLabel: { marginHorizontal: 6, fontSize: 13 },
+  halfLabel: { fontSize: 13 },
   outlined: { borderColor: LIME },
   outlinedDim: { borderColor: A.line },
   done: { alignItems: 'center', paddingVertical: 12 },

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { memberJson, membersAnswer } from '../../../test/admin_fixtures';
 import {
+  deferred,
   installPlatformFakes,
   jsonBody,
   reply,
@@ -285,6 +286,21 @@ describe('AdminEditMemberScreen', () => {
       expect(currentSnackBar()?.message).toBe('Member deleted successfully');
     }
     expect(sentBodies()).toEqual(sent);
+  });
+
+  it('a save answered after the page was left shows nothing and closes nothing', async () => {
+    const held = deferred<FakeAnswer>();
+    const { currentRouteName } = await openEditor({}, () => held.promise);
+    fireEvent.press(screen.getByLabelText('Save & Update Member'));
+    await waitFor(() => expect(sentBodies()).toHaveLength(1));
+    expect(screen.getByTestId('edit-member-save').props.accessibilityState).toMatchObject({
+      busy: true,
+    });
+    await act(async () => navigatorKey.goBack());
+    await act(async () => held.resolve(reply.ok(null)));
+    await act(async () => undefined);
+    expect(currentRouteName()).toBe('AdminMembers');
+    expect(currentSnackBar()).toBeNull();
   });
 
   it('a failed delete says why and leaves the page open', async () => {

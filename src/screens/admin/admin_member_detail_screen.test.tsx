@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { memberJson } from '../../../test/admin_fixtures';
 import {
@@ -13,6 +14,7 @@ import { FakeUrlLauncher } from '../../../test/fakes/url_launcher';
 import { renderWithProviders } from '../../../test/render_with_providers';
 import { readPdfs } from '../../../test/support/pdf_text';
 import { setLogoFetch } from '../../core/services/logo_fetcher';
+import { AppColors } from '../../core/theme/app_colors';
 import { AdminInvoiceItem, AdminMemberItem } from '../../models/admin_models';
 import { navigatorKey } from '../../navigation/navigator_key';
 import { AdminProvider } from '../../providers/admin_provider';
@@ -194,6 +196,7 @@ describe('AdminMemberDetailScreen', () => {
     renderWithProviders(<AdminMemberDetailScreen memberId={42} memberName="Priya Nair" />, {
       holders: { admin },
     });
+    await waitFor(() => expect(detailRequests()).toHaveLength(2));
     expect(screen.queryByText('Kabir Singh')).toBeNull();
     expect(screen.getByTestId('member-detail-loading')).toBeTruthy();
     expect(screen.getByText('Priya Nair')).toBeTruthy();
@@ -214,6 +217,26 @@ describe('AdminMemberDetailScreen', () => {
     expect(screen.queryByLabelText('WhatsApp Reminder')).toBeNull();
     expect(screen.queryByLabelText('Call Member')).toBeNull();
   });
+
+  it.each([
+    [7, 'Active', AppColors.warning, AppColors.lime],
+    [-3, 'Active', AppColors.warning, AppColors.lime],
+    [8, 'Expired', AppColors.dark.textPrimary, AppColors.errorRed],
+  ])(
+    '%d days left, status %s: expiry figure %s, avatar ring %s',
+    async (days, status, figure, ring) => {
+      await renderDetail([
+        reply.ok(detailAnswer({ member: { days_remaining: days, membership_status: status } })),
+      ]);
+      const value = within(await screen.findByTestId('member-stat-Membership Expiry')).getByText(
+        '2027-01-01',
+      );
+      expect(StyleSheet.flatten(value.props.style).color).toBe(figure);
+      const initials = screen.getByTestId('member-avatar-initials');
+      const avatar = initials.parent!.parent!;
+      expect(StyleSheet.flatten(avatar.props.style).borderColor).toBe(ring);
+    },
+  );
 
   it('hands the reminder to WhatsApp and the number to the phone', async () => {
     await renderDetail([reply.ok(detailAnswer())]);
