@@ -1,6 +1,7 @@
 // Member management in the browser: a member opened from the directory with invoices, visits and a receipt
 // download; editing the phone and extending the plan; deleting a member; the transaction history filtered by
-// staff and by a custom range, paged, with a receipt downloaded from its detail sheet.
+// staff and by a custom range, paged, with a receipt downloaded from its detail sheet; both in the light theme,
+// with a gateway payment's receipt page opened from the detail.
 import { execFileSync } from 'node:child_process';
 
 import { format } from 'date-fns/format';
@@ -9,6 +10,7 @@ import type { Locator, Page } from 'playwright-core';
 import {
   apiLogin,
   e2eEnv,
+  eventually,
   expectText,
   openApp,
   resetServer,
@@ -279,9 +281,13 @@ describe('admin members', () => {
     }
   });
 
-  it('member detail and history follow the light theme', async () => {
+  it('light theme: the detail, a gateway receipt page opened from it, and the history', async () => {
     const token = await apiLogin(e2eEnv().admin);
-    const detail = await findMember(token, (d) => d.invoices.length > 1 && d.member.due_amount > 0);
+    const detail = await findMember(
+      token,
+      (d) => d.member.due_amount > 0 && d.invoices.some((i) => i.payment_method === 'Online'),
+    );
+    const online = detail.invoices.find((i) => i.payment_method === 'Online')!;
     const context = await b.browser.newContext({
       viewport: { width: 412, height: 915 },
       deviceScaleFactor: 1,
@@ -296,6 +302,21 @@ describe('admin members', () => {
       await openMemberFromDirectory(page, detail.member);
       await expectText(page, 'FINANCIAL & MEMBERSHIP SUMMARY');
       await screenshot(page, 'admin_members-detail-light');
+
+      // A gateway payment's receipt page (https) opens in a tab of its own.
+      const opened: string[] = [];
+      await context.route('https://pay.example.com/**', async (route) => {
+        opened.push(route.request().url());
+        await route.fulfill({ status: 200, contentType: 'text/html', body: '<p>receipt</p>' });
+      });
+      const card = visibleTestId(page, `invoice-${online.invoice_number}`);
+      await card.scrollIntoViewIfNeeded();
+      await card.getByText('Online Receipt', { exact: true }).click();
+      await eventually(async () => opened.length > 0, 'the receipt page was opened');
+      expect(opened[0]).toBe(
+        `https://pay.example.com/receipts/${encodeURIComponent(online.invoice_number)}`,
+      );
+      await page.bringToFront();
       await page.getByLabel('Back', { exact: true }).filter({ visible: true }).first().click();
       await tap(page, 'Settings');
       await tap(page, 'Transaction History & Receipts');

@@ -269,4 +269,33 @@ describe('admin money', () => {
       await context.close();
     }
   });
+
+  it('light theme: the collect dialog and the gym QR tab follow it', async () => {
+    const context = await b.browser.newContext({
+      viewport: { width: 412, height: 915 },
+      deviceScaleFactor: 1,
+    });
+    await context.addInitScript(() => {
+      if (!window.localStorage.getItem('is_dark_mode'))
+        window.localStorage.setItem('is_dark_mode', 'false');
+    });
+    const { page, pageErrors } = await openApp(b.browser, { context });
+    try {
+      await signInAsAdmin(page);
+      const row = page.locator('[data-testid^="admin-due-"]').filter({ visible: true }).first();
+      await row.waitFor();
+      await row.getByLabel('Collect Payment').click();
+      await visibleTestId(page, 'collect-dialog').waitFor();
+      await page.getByRole('tab', { name: 'Renew Membership' }).click();
+      await expectText(page, 'Plan Duration');
+      await screenshot(page, 'admin_money-collect-dialog-light');
+      await visibleTestId(page, 'collect-cancel').click();
+      await tap(page, 'Gym QR');
+      await visibleTestId(page, 'gym-qr-symbol').waitFor();
+      await screenshot(page, 'admin_money-gym_qr-tab-light');
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
 });

@@ -2,6 +2,7 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { startBundles } from './bench_bundle';
 import { androidProjectProblems, fixtureGoogleServices } from './check_prebuild';
 import { bytesPerSource, decodeSegment, packageOf } from './bundle_packages';
 
@@ -33,6 +34,20 @@ describe('source map reading', () => {
     const map = { sources: ['a.js', 'b.js'], mappings: 'AAAA,ICAA,E;EAAA' };
     expect(Object.fromEntries(bytesPerSource(code, map))).toEqual({ 'a.js': 4, 'b.js': 2 + 5 });
   });
+});
+
+it('takes the bundles index.html loads at start, not the chunks loaded later', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'web-build-'));
+  try {
+    writeFileSync(
+      join(dir, 'index.html'),
+      '<head><script src="/_expo/static/js/web/main-1.js" defer></script></head>' +
+        '<body><script>var inline = 1;</script></body>',
+    );
+    expect(startBundles(dir)).toEqual([join(dir, '_expo/static/js/web/main-1.js')]);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 });
 
 describe('the prebuild check', () => {

@@ -4,7 +4,7 @@
  */
 import { useId, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
 export interface GradientCardProps {
   from: string;
@@ -27,15 +27,23 @@ export function GradientCard({
   const id = `g${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
   return (
     <View style={[styles.card, { borderRadius: radius }, style]} testID={testID}>
-      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
-        <Defs>
+      <View style={StyleSheet.absoluteFill} pointerEvents="none">
+        <Svg width="100%" height="100%">
           <LinearGradient id={id} x1="0" y1="0" x2="1" y2="1">
             <Stop offset="0" stopColor={from} />
             <Stop offset="1" stopColor={to} />
           </LinearGradient>
-        </Defs>
-        <Rect x="0" y="0" width="100%" height="100%" rx={radius} ry={radius} fill={`url(#${id})`} />
-      </Svg>
+          <Rect
+            x="0"
+            y="0"
+            width="100%"
+            height="100%"
+            rx={radius}
+            ry={radius}
+            fill={`url(#${id})`}
+          />
+        </Svg>
+      </View>
       {children}
     </View>
   );

@@ -18,7 +18,7 @@ import {
 import { Button } from 'react-native-paper';
 
 import { formatWholeAmount } from '../../core/format/numbers';
-import type { PdfService as PdfServiceType } from '../../core/services/pdf_service';
+import { PdfService } from '../../core/services/pdf_service';
 import { AppColors } from '../../core/theme/app_colors';
 import { fontStyle } from '../../core/theme/app_fonts';
 import type { MemberRegistrationDocumentData } from '../../models/member_registration_document';
@@ -32,14 +32,6 @@ import { showSnackBar } from '../../widgets/snack_bar';
 import { credentialsMessage, type RegistrationSummary } from './admin_add_member_form';
 
 const A = AppColors.admin;
-
-/**
- * The PDF service, loaded when a document is first asked for: it brings the PDF writer, which the rest of the
- * screen does not need, and a failure to load it stays with the document buttons.
- */
-function loadPdfService(): Promise<typeof PdfServiceType> {
-  return import('../../core/services/pdf_service').then((m) => m.PdfService);
-}
 const LIME = AppColors.lime;
 
 export interface AdminAddMemberSuccessDialogProps {
@@ -67,17 +59,12 @@ export function AdminAddMemberSuccessDialog({
     return data;
   };
 
-  const withDocument = async (
-    run: (service: typeof PdfServiceType, data: MemberRegistrationDocumentData) => unknown,
-  ) => {
+  const withDocument = async (run: (data: MemberRegistrationDocumentData) => unknown) => {
     const data = await fetchDoc();
     if (!data || !isMounted() || !pdf.isShown()) return;
     try {
-      const svc = await loadPdfService();
-      console.log('DBG2', typeof svc, svc && Object.getOwnPropertyNames(svc).slice(0,5));
-      await run(svc, data);
+      await run(data);
     } catch (error) {
-      console.log('DBG3', error);
       if (isMounted()) showSnackBar(failureText(error), AppColors.errorRed);
     }
   };
@@ -147,7 +134,7 @@ export function AdminAddMemberSuccessDialog({
                   buttonColor={LIME}
                   textColor={AppColors.ink}
                   style={styles.button}
-                  onPress={() => void withDocument((service, d) => service.shareRegistrationPdf(d))}
+                  onPress={() => void withDocument((d) => PdfService.shareRegistrationPdf(d))}
                 >
                   Share Registration PDF
                 </Button>
@@ -160,8 +147,8 @@ export function AdminAddMemberSuccessDialog({
                     labelStyle={styles.halfLabel}
                     style={[styles.button, styles.half, styles.outlined]}
                     onPress={() =>
-                      void withDocument((service, d) => {
-                        service.previewRegistrationPdf(pdf, d).catch((error: unknown) => {
+                      void withDocument((d) => {
+                        PdfService.previewRegistrationPdf(pdf, d).catch((error: unknown) => {
                           if (isMounted()) showSnackBar(failureText(error), AppColors.errorRed);
                         });
                       })
@@ -177,7 +164,7 @@ export function AdminAddMemberSuccessDialog({
                     labelStyle={styles.halfLabel}
                     style={[styles.button, styles.half, styles.outlined]}
                     onPress={() =>
-                      void withDocument((service, d) => service.downloadRegistrationPdf(pdf, d))
+                      void withDocument((d) => PdfService.downloadRegistrationPdf(pdf, d))
                     }
                   >
                     Download PDF

@@ -376,4 +376,32 @@ describe('AdminMemberDetailScreen', () => {
     fireEvent.press(within(dialog).getByTestId('collect-cancel'));
     await waitFor(() => expect(detailRequests()).toHaveLength(3));
   });
+
+  it("a payment's confirmation stays up while the payment's reload clears the detail", async () => {
+    fakes.transport.on('GET', '/api/admin/rates.php', reply.ok({ rates: [] }));
+    fakes.transport.on('GET', '/api/admin/dashboard.php', reply.ok(null));
+    fakes.transport.on('GET', '/api/admin/members.php', reply.ok({ members: [] }));
+    fakes.transport.on(
+      'POST',
+      '/api/admin/collect_payment.php',
+      reply.ok({ invoice_number: 'INV-9', remaining_due: 0, whatsapp_message: 'Thanks' }),
+    );
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await renderDetail([
+      reply.ok(detailAnswer()),
+      async () => {
+        await held;
+        return reply.ok(detailAnswer({ member: { due_amount: 0, due_date: null } }));
+      },
+    ]);
+    fireEvent.press(await screen.findByLabelText('Collect Payment'));
+    fireEvent.press(await screen.findByTestId('collect-confirm'));
+    await screen.findByTestId('payment-recorded-sheet');
+    // The payment's own reload has cleared the detail; the confirmation is still there.
+    expect(screen.getByTestId('member-detail-loading')).toBeTruthy();
+    await act(async () => release());
+    await screen.findByText('Zero Dues');
+    expect(screen.getByTestId('payment-recorded-sheet')).toBeTruthy();
+  });
 });

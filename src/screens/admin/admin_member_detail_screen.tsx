@@ -96,7 +96,9 @@ export function AdminMemberDetailScreen({ memberId, memberName }: AdminMemberDet
   const pdf = usePdfContext();
   const isMounted = useIsMounted();
   const [refreshing, setRefreshing] = useState(false);
-  const [collecting, setCollecting] = useState(false);
+  // The member the collect dialog was opened for: the dialog (and its confirmation) stays up while the
+  // payment's own follow-up reload clears the held detail.
+  const [collecting, setCollecting] = useState<AdminMemberItem | null>(null);
 
   const load = useCallback(() => admin.fetchMemberDetail(memberId), [admin, memberId]);
   // Started before the first paint: the load clears a detail left from an earlier member at once, so that one
@@ -159,7 +161,7 @@ export function AdminMemberDetailScreen({ memberId, memberName }: AdminMemberDet
           <ActionBar
             member={m}
             palette={p}
-            onCollect={() => setCollecting(true)}
+            onCollect={() => setCollecting(m)}
             onWhatsApp={() => void openWhatsAppChat(m.phone, m.whatsappReminder)}
             onCall={() => void callPhone(m.phone)}
           />
@@ -214,22 +216,20 @@ export function AdminMemberDetailScreen({ memberId, memberName }: AdminMemberDet
         />
       </PageAppBar>
       <View style={styles.body}>{body}</View>
-      {detail ? (
-        <AdminCollectPaymentDialog
-          visible={collecting}
-          onDismiss={() => {
-            setCollecting(false);
-            void load();
-          }}
-          memberId={detail.member.memberId}
-          memberName={detail.member.fullname}
-          phone={detail.member.phone}
-          dueAmount={detail.member.dueAmount}
-          dueDate={detail.member.dueDate}
-          services={detail.member.services}
-          planMonths={detail.member.planMonths}
-        />
-      ) : null}
+      <AdminCollectPaymentDialog
+        visible={collecting !== null}
+        onDismiss={() => {
+          setCollecting(null);
+          void load();
+        }}
+        memberId={collecting?.memberId ?? memberId}
+        memberName={collecting?.fullname ?? ''}
+        phone={collecting?.phone ?? ''}
+        dueAmount={collecting?.dueAmount ?? 0}
+        dueDate={collecting?.dueDate ?? null}
+        services={collecting?.services ?? ''}
+        planMonths={collecting?.planMonths ?? 1}
+      />
     </View>
   );
 }

@@ -152,25 +152,27 @@ const BAR_HEIGHT = 8;
 /** A rounded 8-point bar filled to `fraction` in teal over a faint track. */
 function TrendBar({ fraction, testID }: { fraction: number; testID: string }) {
   return (
-    <Svg width="100%" height={BAR_HEIGHT} style={styles.bar}>
-      <Rect
-        x="0"
-        y="0"
-        width="100%"
-        height={BAR_HEIGHT}
-        rx={BAR_HEIGHT / 2}
-        fill={withOpacity(A.text, 0.08)}
-      />
-      <Rect
-        testID={testID}
-        x="0"
-        y="0"
-        width={`${fraction * 100}%`}
-        height={BAR_HEIGHT}
-        rx={BAR_HEIGHT / 2}
-        fill={A.teal}
-      />
-    </Svg>
+    <View style={styles.bar}>
+      <Svg width="100%" height={BAR_HEIGHT}>
+        <Rect
+          x="0"
+          y="0"
+          width="100%"
+          height={BAR_HEIGHT}
+          rx={BAR_HEIGHT / 2}
+          fill={withOpacity(A.text, 0.08)}
+        />
+        <Rect
+          testID={testID}
+          x="0"
+          y="0"
+          width={`${fraction * 100}%`}
+          height={BAR_HEIGHT}
+          rx={BAR_HEIGHT / 2}
+          fill={A.teal}
+        />
+      </Svg>
+    </View>
   );
 }
 
