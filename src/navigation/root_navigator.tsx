@@ -83,7 +83,6 @@ export const rootScreens: Record<RouteName, ComponentType<any>> = {
   AdminMembers: AdminMembersRoute,
   AdminGymQr: AdminGymQrRoute,
   AdminAddMember: AdminAddMemberScreen,
-  // Pages still to come: each says so until its screen replaces the placeholder here.
   AdminMemberDetail: AdminMemberDetailRoute,
   AdminEditMember: AdminEditMemberRoute,
   AdminTransactionHistory: AdminTransactionHistoryScreen,
