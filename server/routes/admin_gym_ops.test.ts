@@ -127,6 +127,31 @@ describe('admin gym-operation routes', () => {
     expect((await admin('POST', '/expenses.php', { action: 'nope' })).status).toBe(422);
   });
 
+  it.each([
+    ['the sheet defaults', 'Monday', '06:30 AM', '07:30 AM', 200],
+    ['a daily class in 24-hour time', 'Daily', '18:00', '19:00', 200],
+    ['an end before the start', 'Friday', '07:30 PM', '06:30 PM', 422],
+    ['an unknown day', 'Someday', '06:30 AM', '07:30 AM', 422],
+    ['a missing end time', 'Monday', '06:30 AM', '', 422],
+  ])('adds a class with %s', async (_case, day, start, end, status) => {
+    const admin = client('admin');
+    const res = await admin('POST', '/classes.php', {
+      action: 'add',
+      title: 'Yoga',
+      trainer_id: null,
+      day_of_week: day,
+      start_time: start,
+      end_time: end,
+      capacity: '20',
+      room: 'Main Studio',
+    });
+    expect(res.status).toBe(status);
+    if (status === 200) {
+      const classes = (await admin('GET', '/classes.php')).json.data.classes;
+      expect(classes).toContainEqual(expect.objectContaining({ title: 'Yoga', start_time: start }));
+    }
+  });
+
   it('gives a new staff login a unique user name and a one-time password', async () => {
     const admin = client('admin');
     const body = { action: 'add', fullname: 'Vikram R', contact: '+91 3', salary: 100 };

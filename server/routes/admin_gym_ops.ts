@@ -136,7 +136,22 @@ const INQUIRY_STATUSES = ['open', 'pending', 'in_progress', 'resolved', 'closed'
 const WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const ISO_DAY = /^\d{4}-\d{2}-\d{2}$/;
-const CLOCK = /^([01]\d|2[0-3]):[0-5]\d$/;
+const CLOCK = /^(\d{1,2}):([0-5]\d)(?:\s*([AaPp][Mm]))?$/;
+
+/** Minutes after midnight of "18:00" or "06:30 AM"; null for any other text. */
+function minutesOfDay(time: string): number | null {
+  const m = CLOCK.exec(time.trim());
+  if (!m) return null;
+  let hours = Number(m[1]);
+  const half = m[3]?.toUpperCase();
+  if (half) {
+    if (hours < 1 || hours > 12) return null;
+    hours = (hours % 12) + (half === 'PM' ? 12 : 0);
+  } else if (hours > 23) {
+    return null;
+  }
+  return hours * 60 + Number(m[2]);
+}
 
 /** "yyyy-MM-dd" of day `day` of the month `monthsAgo` months before this one. */
 function dayOfMonthAgo(monthsAgo: number, day: number, now = new Date()): string {
@@ -679,9 +694,14 @@ export function registerAdminGymOps(router: Router, store: Store): void {
         const start = text(req.body, 'start_time');
         const end = text(req.body, 'end_time');
         if (!title) return fail(422, 'Class title is required.');
-        if (!WEEKDAYS.includes(day)) return fail(422, 'Please choose a day of the week.');
-        if (!CLOCK.test(start) || !CLOCK.test(end) || end <= start) {
-          return fail(422, 'Please give a start and a later end time (HH:mm).');
+        // The app sends the times as typed ("06:30 AM" as well as "18:00") and "Daily" as a day.
+        if (![...WEEKDAYS, 'Daily'].includes(day)) {
+          return fail(422, 'Please choose a day of the week.');
+        }
+        if (!start || !end) return fail(422, 'Please give a start and an end time.');
+        const [from, to] = [minutesOfDay(start), minutesOfDay(end)];
+        if (from !== null && to !== null && to <= from) {
+          return fail(422, 'The end time must come after the start time.');
         }
         const trainer = req.body.trainer_id === null ? null : intOf(req.body.trainer_id);
         if (trainer !== null && !o.staffs.some((s) => s.id === trainer)) {
