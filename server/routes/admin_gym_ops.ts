@@ -5,6 +5,7 @@
 // so what the admin writes shows on the member's screens.
 import { randomBytes } from 'node:crypto';
 
+import { wholeNumber } from '../request_values';
 import { fail, ok, text, type RouteRequest, type RouteResult, type Router } from '../router';
 import { isoDate, type GymNotice, type GymRecord, type Store, type SupportTicket } from '../store';
 import { gymNotices } from './member_daily';
@@ -255,7 +256,9 @@ function seedPrimary(people: number[]): GymOps {
   const payments: Payment[] = [];
   const joins: string[] = [];
   for (let m = 11; m >= 0; m--) {
-    for (let k = 0; k < 10; k++) {
+    // Most months end in profit; a slow month (m = 7) runs at a loss.
+    const count = m === 7 ? 28 : 46 + ((m * 7) % 20);
+    for (let k = 0; k < count; k++) {
       const date = dayOfMonthAgo(m, 1 + ((k * 3 + m) % 28));
       if (date > isoDate(0)) continue;
       payments.push({ date, amount: [1000, 1500, 1200, 3500, 2999.5][(k + m) % 5] * 2 });
@@ -466,13 +469,6 @@ function seedOther(people: number[]): GymOps {
   };
 }
 
-/** A JSON integer or an integer written as digits; anything else is none. */
-function intOf(value: unknown): number | null {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  if (typeof value === 'string' && /^-?\d+$/.test(value.trim())) return Number(value.trim());
-  return null;
-}
-
 /** A JSON number or a decimal text; anything else is none. */
 function numberOf(value: unknown): number | null {
   if (typeof value === 'number' && Number.isFinite(value)) return value;
@@ -560,7 +556,7 @@ export function registerAdminGymOps(router: Router, store: Store): void {
   const remove =
     <T extends { id: number }>(pick: (o: GymOps) => T[], what: string) =>
     (req: RouteRequest, o: GymOps): RouteResult => {
-      const id = intOf(req.body.id);
+      const id = wholeNumber(req.body.id, { signed: true });
       if (id === null) return fail(422, `${what} id is required.`, { id: 'required' });
       const list = pick(o);
       const at = list.findIndex((row) => row.id === id);
@@ -703,7 +699,8 @@ export function registerAdminGymOps(router: Router, store: Store): void {
         if (from !== null && to !== null && to <= from) {
           return fail(422, 'The end time must come after the start time.');
         }
-        const trainer = req.body.trainer_id === null ? null : intOf(req.body.trainer_id);
+        const trainer =
+          req.body.trainer_id === null ? null : wholeNumber(req.body.trainer_id, { signed: true });
         if (trainer !== null && !o.staffs.some((s) => s.id === trainer)) {
           return fail(422, 'Unknown trainer.');
         }
@@ -714,7 +711,7 @@ export function registerAdminGymOps(router: Router, store: Store): void {
           day_of_week: day,
           start_time: start,
           end_time: end,
-          capacity: intOf(req.body.capacity) ?? 20,
+          capacity: wholeNumber(req.body.capacity, { signed: true }) ?? 20,
           room: text(req.body, 'room') || 'Main Studio',
         };
         o.classes.push(gymClass);
@@ -745,7 +742,7 @@ export function registerAdminGymOps(router: Router, store: Store): void {
       add: (req, o) => {
         const name = text(req.body, 'name');
         if (!name) return fail(422, 'Equipment name is required.');
-        const quantity = intOf(req.body.quantity) ?? 1;
+        const quantity = wholeNumber(req.body.quantity, { signed: true }) ?? 1;
         const amount = numberOf(req.body.amount) ?? 0;
         if (quantity < 1 || amount < 0) return fail(422, 'Quantity and amount must be positive.');
         const date = text(req.body, 'date') || isoDate(0);
@@ -829,7 +826,7 @@ export function registerAdminGymOps(router: Router, store: Store): void {
   });
   router.post('admin', '/attendance.php', (req) => {
     const action = text(req.body, 'action');
-    const memberId = intOf(req.body.member_id);
+    const memberId = wholeNumber(req.body.member_id, { signed: true });
     if (action !== 'checkin' && action !== 'checkout') {
       return fail(422, 'Unknown action.', { action: 'must be checkin or checkout' });
     }
@@ -862,8 +859,8 @@ export function registerAdminGymOps(router: Router, store: Store): void {
   const assign =
     (pick: (o: GymOps) => { id: number }[], into: (o: GymOps) => Assignment[], key: string) =>
     (req: RouteRequest, o: GymOps): RouteResult => {
-      const memberId = intOf(req.body.member_id);
-      const planId = intOf(req.body[key]);
+      const memberId = wholeNumber(req.body.member_id, { signed: true });
+      const planId = wholeNumber(req.body[key], { signed: true });
       if (memberId === null || planId === null) return fail(422, 'Member and plan are required.');
       if (!pick(o).some((p) => p.id === planId)) return fail(404, 'Plan not found.');
       const list = into(o).filter((a) => a.member_id !== memberId);
@@ -891,7 +888,7 @@ export function registerAdminGymOps(router: Router, store: Store): void {
           id: o.nextId++,
           name,
           target: text(req.body, 'target'),
-          calories: intOf(req.body.calories) ?? 2200,
+          calories: wholeNumber(req.body.calories, { signed: true }) ?? 2200,
           meals_json: text(req.body, 'meals'),
           description: text(req.body, 'description'),
         };
@@ -975,7 +972,7 @@ export function registerAdminGymOps(router: Router, store: Store): void {
         return ok({ id: notice.id }, 'Announcement published.');
       },
       delete: (req) => {
-        const id = intOf(req.body.id);
+        const id = wholeNumber(req.body.id, { signed: true });
         if (id === null) return fail(422, 'Announcement id is required.', { id: 'required' });
         const list = gymNotices(store, req.session.gym.gym_id);
         const at = list.findIndex((n) => n.id === id);
@@ -1024,7 +1021,7 @@ export function registerAdminGymOps(router: Router, store: Store): void {
     '/inquiries.php',
     actions({
       reply: (req) => {
-        const id = intOf(req.body.inquiry_id);
+        const id = wholeNumber(req.body.inquiry_id, { signed: true });
         if (id === null) return fail(422, 'Inquiry id is required.', { inquiry_id: 'required' });
         const status = text(req.body, 'status') || 'resolved';
         if (!INQUIRY_STATUSES.includes(status)) return fail(422, 'Unknown status.');
