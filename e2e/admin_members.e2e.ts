@@ -5,22 +5,24 @@
 import { execFileSync } from 'node:child_process';
 
 import { format } from 'date-fns/format';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
+  apiGetOrNull,
   apiLogin,
+  asAdmin,
+  byLabel,
+  byTestId,
   e2eEnv,
   eventually,
   expectText,
-  openApp,
+  goBack,
+  openAdminMenuEntry,
   resetServer,
   screenshot,
-  signInAsAdmin,
   tap,
   useBrowser,
 } from './support';
-
-type Json = Record<string, unknown>;
 
 interface MemberRow {
   member_id: number;
@@ -38,34 +40,18 @@ interface Detail {
   attendance: { curr_date: string; curr_time: string }[];
 }
 
-/** A GET on the stand-in's admin base as the app sends it; the envelope's data (null on a failure). */
-async function adminGet(path: string, token: string): Promise<Json | null> {
-  const res = await fetch(`${e2eEnv().apiOrigin}/api/admin${path}`, {
-    headers: {
-      Accept: 'application/json',
-      Authorization: `Bearer ${token}`,
-      'X-Gym-Code': e2eEnv().gyms.primary.code,
-    },
-  });
-  const envelope = (await res.json()) as { success?: boolean; data?: Json };
-  return envelope.success ? (envelope.data ?? {}) : null;
-}
-
 /** The first member of the directory's first page for whom `fits` holds, with the detail. */
 async function findMember(token: string, fits: (d: Detail) => boolean): Promise<Detail> {
-  const page = (await adminGet('/members.php?page=1&limit=500', token)) as { members: MemberRow[] };
+  const page = (await apiGetOrNull('/api/admin/members.php?page=1&limit=500', { token })) as {
+    members: MemberRow[];
+  };
   for (const m of page.members) {
-    const d = (await adminGet(
-      `/member_detail.php?id=${m.member_id}`,
+    const d = (await apiGetOrNull(`/api/admin/member_detail.php?id=${m.member_id}`, {
       token,
-    )) as unknown as Detail | null;
+    })) as unknown as Detail | null;
     if (d && fits(d)) return d;
   }
   throw new Error('no seeded member fits the test');
-}
-
-function visibleTestId(page: Page, id: string): Locator {
-  return page.getByTestId(id).filter({ visible: true }).first();
 }
 
 /** The text of a downloaded PDF, read back with pdftotext. */
@@ -86,7 +72,7 @@ async function openMemberFromDirectory(page: Page, member: MemberRow): Promise<v
   const search = page.getByPlaceholder('Search by Name, Phone, ID...').filter({ visible: true });
   await search.waitFor();
   await search.fill(member.fullname);
-  const card = visibleTestId(page, `member-card-${member.member_id}`);
+  const card = byTestId(page, `member-card-${member.member_id}`);
   await card.waitFor();
   await card.getByLabel(`Open ${member.fullname}`).first().click();
   await expectText(page, `@${member.username} • ID #${member.member_id}`);
@@ -103,13 +89,11 @@ describe('admin members', () => {
     const token = await apiLogin(e2eEnv().admin);
     const detail = await findMember(token, (d) => d.invoices.length > 0 && d.attendance.length > 0);
     const invoice = detail.invoices[0];
-    const { context, page, pageErrors } = await openApp(b.browser);
-    try {
-      await signInAsAdmin(page);
+    await asAdmin(b.browser, async ({ page }) => {
       await openMemberFromDirectory(page, detail.member);
       await expectText(page, 'FINANCIAL & MEMBERSHIP SUMMARY');
       await expectText(page, `Invoices & Receipts (${detail.invoices.length})`);
-      const card = visibleTestId(page, `invoice-${invoice.invoice_number}`);
+      const card = byTestId(page, `invoice-${invoice.invoice_number}`);
       await card.waitFor();
       await screenshot(page, 'admin_members-detail');
 
@@ -129,10 +113,7 @@ describe('admin members', () => {
       await expectText(page, detail.attendance[0].curr_date);
       await expectText(page, detail.attendance[0].curr_time);
       await screenshot(page, 'admin_members-detail-attendance');
-      expect(pageErrors).toEqual([]);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('edits the phone and extends the plan by 3 months, then deletes the member', async () => {
@@ -142,22 +123,13 @@ describe('admin members', () => {
     const [y, mo, d] = m.expiry_date.split('-').map(Number);
     const extended = new Date(y, mo - 1 + 3, d);
     const newPhone = '+91 90000 12345';
-    const { context, page, pageErrors } = await openApp(b.browser);
-    try {
-      await signInAsAdmin(page);
+    await asAdmin(b.browser, async ({ page }) => {
       await openMemberFromDirectory(page, m);
-      await page
-        .getByLabel('Edit Profile', { exact: true })
-        .filter({ visible: true })
-        .first()
-        .click();
+      await byLabel(page, 'Edit Profile').click();
       await expectText(page, 'Edit Member Profile');
       await expectText(page, `ACTIVE (${m.days_remaining} DAYS LEFT)`);
 
-      const phone = page
-        .getByLabel('Phone Number *', { exact: true })
-        .filter({ visible: true })
-        .first();
+      const phone = byLabel(page, 'Phone Number *');
       await phone.fill(newPhone);
       await tap(page, '+3 Months');
       await expectText(page, format(extended, 'dd MMM yyyy (EEE)'));
@@ -169,39 +141,33 @@ describe('admin members', () => {
       await expectText(page, newPhone);
       await expectText(page, format(extended, 'yyyy-MM-dd'));
       await screenshot(page, 'admin_members-detail-after-edit');
-      const saved = (await adminGet(
-        `/member_detail.php?id=${m.member_id}`,
+      const saved = (await apiGetOrNull(`/api/admin/member_detail.php?id=${m.member_id}`, {
         token,
-      )) as unknown as Detail;
+      })) as unknown as Detail;
       expect(saved.member.phone).toBe(newPhone);
       expect(saved.member.expiry_date).toBe(format(extended, 'yyyy-MM-dd'));
 
-      await page
-        .getByLabel('Edit Profile', { exact: true })
-        .filter({ visible: true })
-        .first()
-        .click();
+      await byLabel(page, 'Edit Profile').click();
       await expectText(page, 'Edit Member Profile');
       await tap(page, 'Delete Member');
       await expectText(page, 'Delete Member Record?');
       await screenshot(page, 'admin_members-delete-confirm');
-      await visibleTestId(page, 'confirm-dialog-confirm').click();
+      await byTestId(page, 'confirm-dialog-confirm').click();
       await expectText(page, 'Member deleted successfully');
       // The detail reloads on return and finds the member gone.
       await expectText(page, 'Member not found.');
       await screenshot(page, 'admin_members-deleted');
-      expect(await adminGet(`/member_detail.php?id=${m.member_id}`, token)).toBeNull();
-      expect(pageErrors).toEqual([]);
-    } finally {
-      await context.close();
-    }
+      expect(
+        await apiGetOrNull(`/api/admin/member_detail.php?id=${m.member_id}`, { token }),
+      ).toBeNull();
+    });
   });
 
   it('filters the history by staff and by a custom range, pages it and downloads a receipt', async () => {
     const token = await apiLogin(e2eEnv().admin);
     const count = async (query: string) =>
       (
-        (await adminGet(`/transactions.php?page=1&limit=20${query}`, token)) as {
+        (await apiGetOrNull(`/api/admin/transactions.php?page=1&limit=20${query}`, { token })) as {
           pagination: { total_count: number };
         }
       ).pagination.total_count;
@@ -213,11 +179,8 @@ describe('admin members', () => {
     const byStaffInRange = await count(`&staff_id=11${range}`);
     expect(all).toBeGreaterThan(40);
 
-    const { context, page, pageErrors } = await openApp(b.browser);
-    try {
-      await signInAsAdmin(page);
-      await tap(page, 'Settings');
-      await tap(page, 'Transaction History & Receipts');
+    await asAdmin(b.browser, async ({ page }) => {
+      await openAdminMenuEntry(page, 'Transaction History & Receipts');
       await expectText(page, `Transactions (${all})`);
       await screenshot(page, 'admin_members-history');
 
@@ -229,14 +192,14 @@ describe('admin members', () => {
 
       await tap(page, 'Pick Range...');
       const day = (date: Date) =>
-        visibleTestId(
+        byTestId(
           page,
           `react-native-paper-dates-day-${date.getFullYear()}-${date.getMonth()}-${date.getDate()}`,
         );
       await day(first).click();
       await day(today).click();
       await screenshot(page, 'admin_members-history-range-picker');
-      await visibleTestId(page, 'react-native-paper-dates-save').click();
+      await byTestId(page, 'react-native-paper-dates-save').click();
       await expectText(page, `${format(first, 'yyyy-MM-dd')} to ${format(today, 'yyyy-MM-dd')}`);
       await expectText(page, `Transactions (${byStaffInRange})`);
       await screenshot(page, 'admin_members-history-range');
@@ -246,12 +209,14 @@ describe('admin members', () => {
       await expectText(page, `Transactions (${all})`);
       const cards = page.locator('[data-testid^="txn-"]').filter({ visible: true });
       await cards.first().waitFor();
-      const nextPage = (await adminGet('/transactions.php?page=2&limit=20', token)) as {
+      const nextPage = (await apiGetOrNull('/api/admin/transactions.php?page=2&limit=20', {
+        token,
+      })) as {
         transactions: { invoice_number: string }[];
       };
       const pageTwoRow = page.getByTestId(`txn-${nextPage.transactions[0].invoice_number}`);
       await expect(pageTwoRow.count()).resolves.toBe(0);
-      const list = visibleTestId(page, 'history-list');
+      const list = byTestId(page, 'history-list');
       const box = await list.boundingBox();
       if (!box) throw new Error('history list not on screen');
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -264,7 +229,7 @@ describe('admin members', () => {
 
       const invoiceNumber = nextPage.transactions[0].invoice_number;
       await pageTwoRow.first().click();
-      const sheet = visibleTestId(page, 'history-sheet');
+      const sheet = byTestId(page, 'history-sheet');
       await sheet.waitFor();
       await expectText(page, `Receipt: ${invoiceNumber}`);
       await screenshot(page, 'admin_members-history-sheet');
@@ -275,10 +240,7 @@ describe('admin members', () => {
       expect(text).toContain(invoiceNumber);
       expect(text).toContain('Balance Due:');
       await expectText(page, `Payment Receipt saved: ${name}`);
-      expect(pageErrors).toEqual([]);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('light theme: the detail, a gateway receipt page opened from it, and the history', async () => {
@@ -288,17 +250,7 @@ describe('admin members', () => {
       (d) => d.member.due_amount > 0 && d.invoices.some((i) => i.payment_method === 'Online'),
     );
     const online = detail.invoices.find((i) => i.payment_method === 'Online')!;
-    const context = await b.browser.newContext({
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 1,
-    });
-    await context.addInitScript(() => {
-      if (!window.localStorage.getItem('is_dark_mode'))
-        window.localStorage.setItem('is_dark_mode', 'false');
-    });
-    const { page, pageErrors } = await openApp(b.browser, { context });
-    try {
-      await signInAsAdmin(page);
+    await asAdmin(b.browser, { theme: 'light' }, async ({ context, page }) => {
       await openMemberFromDirectory(page, detail.member);
       await expectText(page, 'FINANCIAL & MEMBERSHIP SUMMARY');
       await screenshot(page, 'admin_members-detail-light');
@@ -309,7 +261,7 @@ describe('admin members', () => {
         opened.push(route.request().url());
         await route.fulfill({ status: 200, contentType: 'text/html', body: '<p>receipt</p>' });
       });
-      const card = visibleTestId(page, `invoice-${online.invoice_number}`);
+      const card = byTestId(page, `invoice-${online.invoice_number}`);
       await card.scrollIntoViewIfNeeded();
       await card.getByText('Online Receipt', { exact: true }).click();
       await eventually(async () => opened.length > 0, 'the receipt page was opened');
@@ -317,15 +269,11 @@ describe('admin members', () => {
         `https://pay.example.com/receipts/${encodeURIComponent(online.invoice_number)}`,
       );
       await page.bringToFront();
-      await page.getByLabel('Back', { exact: true }).filter({ visible: true }).first().click();
-      await tap(page, 'Settings');
-      await tap(page, 'Transaction History & Receipts');
+      await goBack(page);
+      await openAdminMenuEntry(page, 'Transaction History & Receipts');
       await tap(page, 'Toggle Filters');
       await expectText(page, 'Collected By Staff');
       await screenshot(page, 'admin_members-history-light');
-      expect(pageErrors).toEqual([]);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

@@ -3,12 +3,16 @@
 // the dashboard, and the gym's UPI QR as the shell's tab and as a page with an amount.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { deflateSync } from 'node:zlib';
 
 import type { Page } from 'playwright-core';
 
+import { encodePng } from '../server/png';
 import {
+  allowClipboard,
   ARTIFACTS,
+  asAdmin,
+  byLabel,
+  byTestId,
   e2eEnv,
   eventually,
   expectMemberShell,
@@ -35,35 +39,7 @@ function writeTestPhoto(): string {
       raw[row + 3 + x * 3] = 160;
     }
   }
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (buf: Buffer) => {
-    let c = 0xffffffff;
-    for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(body));
-    return Buffer.concat([len, body, sum]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bit depth
-  header[9] = 2; // RGB
-  const png = Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  const png = encodePng(width, height, 'rgb', raw);
   const dir = join(ARTIFACTS, 'e2e', 'fixtures');
   mkdirSync(dir, { recursive: true });
   const file = join(dir, 'member_photo.png');
@@ -71,12 +47,8 @@ function writeTestPhoto(): string {
   return file;
 }
 
-function visibleTestId(page: Page, id: string) {
-  return page.getByTestId(id).filter({ visible: true }).first();
-}
-
 async function typeInto(page: Page, id: string, text: string): Promise<void> {
-  const input = visibleTestId(page, id);
+  const input = byTestId(page, id);
   await input.click();
   await input.fill(text);
 }
@@ -92,7 +64,7 @@ async function chooseFrom(page: Page, label: string, entry: string): Promise<voi
 }
 
 async function duesTotal(page: Page): Promise<number> {
-  const text = await visibleTestId(page, 'admin-kpi-value-TOTAL DUES PENDING').innerText();
+  const text = await byTestId(page, 'admin-kpi-value-TOTAL DUES PENDING').innerText();
   return Number(text.replace(/[^0-9.]/g, ''));
 }
 
@@ -106,9 +78,7 @@ describe('admin money', () => {
   it('registers a member with a photo and a first UPI payment; the copied credentials sign them in', async () => {
     const photo = writeTestPhoto();
     const { context, page, pageErrors } = await openApp(b.browser);
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
-      origin: new URL(e2eEnv().appUrl).origin,
-    });
+    await allowClipboard(context);
     const stamp = Date.now().toString().slice(-6);
     const fullname = `Meera Iyer ${stamp}`;
     try {
@@ -118,20 +88,20 @@ describe('admin money', () => {
       await expectText(page, '1. PERSONAL INFORMATION');
 
       // The photo: the gallery option opens the browser's file chooser.
-      await visibleTestId(page, 'add-member-photo').click();
+      await byTestId(page, 'add-member-photo').click();
       await expectText(page, 'Member Photo');
       const [chooser] = await Promise.all([
         page.waitForEvent('filechooser'),
         page.getByRole('button', { name: 'Gallery / Files' }).click(),
       ]);
       await chooser.setFiles(photo);
-      await visibleTestId(page, 'add-member-photo-image').waitFor();
+      await byTestId(page, 'add-member-photo-image').waitFor();
 
       await typeInto(page, 'add-member-fullname', fullname);
       await typeInto(page, 'add-member-phone', '+91 98860 12345');
       await typeInto(page, 'add-member-email', `meera${stamp}@example.com`);
       // The user name followed the full name.
-      await expect(visibleTestId(page, 'add-member-username').inputValue()).resolves.toBe(
+      await expect(byTestId(page, 'add-member-username').inputValue()).resolves.toBe(
         `meera_iyer_${stamp}`,
       );
       await typeInto(page, 'add-member-total', '3000');
@@ -144,15 +114,15 @@ describe('admin money', () => {
       const qrAsked = page.waitForResponse((r) => r.url().includes('/gym_qr.php?amount=2000.00'));
       await chooseFrom(page, 'Initial Payment Method', 'UPI / Dynamic QR Code');
       await qrAsked;
-      await visibleTestId(page, 'add-member-upi-card').waitFor();
+      await byTestId(page, 'add-member-upi-card').waitFor();
       await expectText(page, 'ironpeak@okaxis');
       await expectText(page, 'SCAN TO PAY VIA UPI');
       await typeInto(page, 'add-member-upi-ref', '412345678901');
-      await visibleTestId(page, 'add-member-upi-card').scrollIntoViewIfNeeded();
+      await byTestId(page, 'add-member-upi-card').scrollIntoViewIfNeeded();
       await screenshot(page, 'admin_money-add_member-upi_card');
 
       const registered = page.waitForResponse((r) => r.url().endsWith('/add_member.php'));
-      await visibleTestId(page, 'add-member-submit').click();
+      await byTestId(page, 'add-member-submit').click();
       const answer = (await (await registered).json()) as {
         success: boolean;
         data: { avatar: string | null; username: string };
@@ -161,8 +131,8 @@ describe('admin money', () => {
       expect(answer.data.avatar).toMatch(/^data:image\/jpeg;base64,/);
 
       await expectText(page, 'Member Registered Successfully!');
-      const username = await visibleTestId(page, 'add-member-success-login-username').innerText();
-      const password = await visibleTestId(page, 'add-member-success-login-password').innerText();
+      const username = await byTestId(page, 'add-member-success-login-username').innerText();
+      const password = await byTestId(page, 'add-member-success-login-password').innerText();
       expect(username).toBe(`meera_iyer_${stamp}`);
       expect(password.length).toBeGreaterThan(4);
       await expectText(page, '₹1000');
@@ -199,16 +169,14 @@ describe('admin money', () => {
   });
 
   it('collects a due from the dashboard list; the dues go down', async () => {
-    const { context, page, pageErrors } = await openApp(b.browser);
-    try {
-      await signInAsAdmin(page);
+    await asAdmin(b.browser, async ({ page }) => {
       await expectText(page, 'ACTIVE MEMBERS');
       const before = await duesTotal(page);
       const row = page.locator('[data-testid^="admin-due-"]').filter({ visible: true }).first();
       await row.waitFor();
       await row.getByLabel('Collect Payment').click();
-      await visibleTestId(page, 'collect-dialog').waitFor();
-      const amount = Number(await visibleTestId(page, 'collect-amount').inputValue());
+      await byTestId(page, 'collect-dialog').waitFor();
+      const amount = Number(await byTestId(page, 'collect-amount').inputValue());
       expect(amount).toBeGreaterThan(0);
       await screenshot(page, 'admin_money-collect-dialog');
 
@@ -216,14 +184,14 @@ describe('admin money', () => {
       const qrAsked = page.waitForResponse((r) =>
         r.url().includes(`/gym_qr.php?amount=${Math.round(amount).toFixed(2)}`),
       );
-      await visibleTestId(page, 'collect-method-UPI').click();
+      await byTestId(page, 'collect-method-UPI').click();
       await qrAsked;
-      await visibleTestId(page, 'collect-gym-qr').waitFor();
+      await byTestId(page, 'collect-gym-qr').waitFor();
       await expectText(page, 'Gym UPI QR Code');
       await screenshot(page, 'admin_money-collect-gym_qr');
-      await visibleTestId(page, 'collect-gym-qr').getByLabel('Close').click();
+      await byTestId(page, 'collect-gym-qr').getByLabel('Close').click();
 
-      await visibleTestId(page, 'collect-confirm').click();
+      await byTestId(page, 'collect-confirm').click();
       await expectText(page, 'Payment Recorded Successfully!');
       await expectText(page, 'Zero (Paid)');
       await screenshot(page, 'admin_money-collect-recorded');
@@ -233,69 +201,44 @@ describe('admin money', () => {
         `dues ${before} less ${amount}`,
       );
       await screenshot(page, 'admin_money-dashboard-after_collect');
-      expect(pageErrors).toEqual([]);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('shows the gym QR as the shell tab and as a page asked for an amount', async () => {
-    const { context, page, pageErrors } = await openApp(b.browser);
-    try {
-      await signInAsAdmin(page);
+    await asAdmin(b.browser, async ({ page }) => {
       await tap(page, 'Gym QR');
       await expectText(page, 'Gym QR Scanner');
-      await visibleTestId(page, 'gym-qr-symbol').waitFor();
+      await byTestId(page, 'gym-qr-symbol').waitFor();
       await expectText(page, 'ironpeak@okaxis');
       await screenshot(page, 'admin_money-gym_qr-tab');
 
       await tap(page, 'Dashboard');
-      await page
-        .getByLabel('Gym UPI QR', { exact: true })
-        .filter({ visible: true })
-        .first()
-        .click();
+      await byLabel(page, 'Gym UPI QR').click();
       await expectText(page, 'Gym UPI QR Code');
       await typeInto(page, 'gym-qr-amount', '750');
       await typeInto(page, 'gym-qr-note', 'Monthly Fee - Meera');
       const asked = page.waitForResponse((r) => r.url().includes('/gym_qr.php?amount=750.00'));
-      await visibleTestId(page, 'gym-qr-update').click();
+      await byTestId(page, 'gym-qr-update').click();
       const answer = (await (await asked).json()) as { data: { upi_payload: string } };
       expect(answer.data.upi_payload).toMatch(/^upi:\/\/pay\?.*am=750\.00/);
-      await visibleTestId(page, 'gym-qr-symbol').waitFor();
+      await byTestId(page, 'gym-qr-symbol').waitFor();
       await screenshot(page, 'admin_money-gym_qr-page');
-      expect(pageErrors).toEqual([]);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('light theme: the collect dialog and the gym QR tab follow it', async () => {
-    const context = await b.browser.newContext({
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 1,
-    });
-    await context.addInitScript(() => {
-      if (!window.localStorage.getItem('is_dark_mode'))
-        window.localStorage.setItem('is_dark_mode', 'false');
-    });
-    const { page, pageErrors } = await openApp(b.browser, { context });
-    try {
-      await signInAsAdmin(page);
+    await asAdmin(b.browser, { theme: 'light' }, async ({ page }) => {
       const row = page.locator('[data-testid^="admin-due-"]').filter({ visible: true }).first();
       await row.waitFor();
       await row.getByLabel('Collect Payment').click();
-      await visibleTestId(page, 'collect-dialog').waitFor();
+      await byTestId(page, 'collect-dialog').waitFor();
       await page.getByRole('tab', { name: 'Renew Membership' }).click();
       await expectText(page, 'Plan Duration');
       await screenshot(page, 'admin_money-collect-dialog-light');
-      await visibleTestId(page, 'collect-cancel').click();
+      await byTestId(page, 'collect-cancel').click();
       await tap(page, 'Gym QR');
-      await visibleTestId(page, 'gym-qr-symbol').waitFor();
+      await byTestId(page, 'gym-qr-symbol').waitFor();
       await screenshot(page, 'admin_money-gym_qr-tab-light');
-      expect(pageErrors).toEqual([]);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

@@ -1,41 +1,22 @@
 // The admin's messages to members in the browser: a push alert from the hub and the sent history, an
 // announcement that lands on the member's home screen, and a reply to a member's help request that the member
 // then reads on the support screen.
-import type { Browser, Page } from 'playwright-core';
 
 import {
   apiLogin,
   apiPost,
+  asAdmin,
+  asMember,
   byText,
   e2eEnv,
   expectText,
   fillField,
-  openApp,
+  openAdminMenuEntry,
   resetServer,
   screenshot,
-  signInAsAdmin,
-  signInAsMember,
   tap,
   useBrowser,
 } from './support';
-
-/** From the admin shell: the settings tab, then one of its entries. */
-async function openMenuEntry(page: Page, entry: string): Promise<void> {
-  await tap(page, 'Settings');
-  await tap(page, entry);
-}
-
-/** Signs the sample member in on a fresh device and runs `look` there. */
-async function asMember(browser: Browser, look: (page: Page) => Promise<void>): Promise<void> {
-  const { context, page, pageErrors } = await openApp(browser);
-  try {
-    await signInAsMember(page);
-    await look(page);
-    expect(pageErrors).toEqual([]);
-  } finally {
-    await context.close();
-  }
-}
 
 describe('admin push, announcements and member requests', () => {
   const b = useBrowser();
@@ -45,10 +26,8 @@ describe('admin push, announcements and member requests', () => {
   });
 
   it('sends a push alert to all members and finds it in the sent history', async () => {
-    const { context, page, pageErrors } = await openApp(b.browser);
-    try {
-      await signInAsAdmin(page);
-      await openMenuEntry(page, 'Push Notifications & Alerts');
+    await asAdmin(b.browser, async ({ page }) => {
+      await openAdminMenuEntry(page, 'Push Notifications & Alerts');
       await expectText(page, 'Broadcast & Push Hub');
       await expectText(page, 'Sent to Members (2)');
       await expectText(page, 'FEE REMINDER');
@@ -88,17 +67,12 @@ describe('admin push, announcements and member requests', () => {
       await tap(page, 'SuperAdmin Alerts (2)');
       await expectText(page, '👑 SuperAdmin SaaS Notice');
       await screenshot(page, 'admin_push-superadmin_tab');
-      expect(pageErrors).toEqual([]);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('posts an announcement that the member then sees on the home screen', async () => {
-    const { context, page, pageErrors } = await openApp(b.browser);
-    try {
-      await signInAsAdmin(page);
-      await openMenuEntry(page, 'Announcements & Broadcasts');
+    await asAdmin(b.browser, async ({ page }) => {
+      await openAdminMenuEntry(page, 'Announcements & Broadcasts');
       await expectText(page, 'Gym Announcements');
       await tap(page, 'Post Notice');
       await expectText(page, 'Broadcast Announcement');
@@ -109,12 +83,9 @@ describe('admin push, announcements and member requests', () => {
       await expectText(page, 'Announcement posted successfully!');
       await expectText(page, 'Diwali timings');
       await screenshot(page, 'admin_push-announcements');
-      expect(pageErrors).toEqual([]);
-    } finally {
-      await context.close();
-    }
+    });
 
-    await asMember(b.browser, async (member) => {
+    await asMember(b.browser, async ({ page: member }) => {
       await expectText(member, 'GYM ANNOUNCEMENTS');
       // The home card shows the headline and the message on one line.
       const line = 'Diwali timings: Open 8 AM to 2 PM on the festival day.';
@@ -136,10 +107,8 @@ describe('admin push, announcements and member requests', () => {
       { token: memberToken },
     );
 
-    const { context, page, pageErrors } = await openApp(b.browser);
-    try {
-      await signInAsAdmin(page);
-      await openMenuEntry(page, 'Member Support & Requests');
+    await asAdmin(b.browser, async ({ page }) => {
+      await openAdminMenuEntry(page, 'Member Support & Requests');
       await expectText(page, 'Member Requests');
       await expectText(page, 'Subject: Locker 12 is jammed');
       await screenshot(page, 'admin_push-requests');
@@ -156,12 +125,9 @@ describe('admin push, announcements and member requests', () => {
       await expectText(page, 'Reply sent successfully!');
       await expectText(page, 'Fixed it this morning; please try again.');
       await screenshot(page, 'admin_push-requests_replied');
-      expect(pageErrors).toEqual([]);
-    } finally {
-      await context.close();
-    }
+    });
 
-    await asMember(b.browser, async (member) => {
+    await asMember(b.browser, async ({ page: member }) => {
       await tap(member, 'Profile');
       await expectText(member, 'PERSONAL DETAILS');
       await tap(member, 'Support & Gym Policies');

@@ -3,12 +3,17 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import {
+  apiGet,
   apiLogin,
+  asAdmin,
+  backAction,
+  byTestId,
   e2eEnv,
   eventually,
   expectAdminShell,
   expectText,
   goBack,
+  openAdminMenuEntry,
   openApp,
   resetServer,
   screenshot,
@@ -19,35 +24,10 @@ import {
   useBrowser,
 } from './support';
 
-type Json = Record<string, unknown>;
-
-/** A GET on the stand-in's admin base as the app sends it; the envelope's data. */
-async function adminGet(path: string, token: string): Promise<Json> {
-  const res = await fetch(`${e2eEnv().apiOrigin}/api/admin${path}`, {
-    headers: {
-      Accept: 'application/json',
-      Authorization: `Bearer ${token}`,
-      'X-Gym-Code': e2eEnv().gyms.primary.code,
-    },
-  });
-  const envelope = (await res.json()) as { success?: boolean; data?: Json };
-  if (!envelope.success) throw new Error(`${path} failed (${res.status})`);
-  return envelope.data ?? {};
-}
-
 const searchHint = 'Search by Name, Phone, ID...';
 
-function visibleTestId(page: Page, id: string) {
-  return page.getByTestId(id).filter({ visible: true }).first();
-}
-
-/** The back arrow of a pushed page. */
-function backAction(page: Page) {
-  return page.getByLabel('Back', { exact: true }).filter({ visible: true }).first();
-}
-
 async function kpiValue(page: Page, label: string): Promise<string> {
-  return (await visibleTestId(page, `admin-kpi-value-${label}`).innerText()).trim();
+  return (await byTestId(page, `admin-kpi-value-${label}`).innerText()).trim();
 }
 
 /** The chip whose label starts with `name` ("All", "Pending Dues" ...), with its count. */
@@ -79,7 +59,7 @@ async function recordOutsideLinks(context: BrowserContext, page: Page): Promise<
 }
 
 async function scrollListToEnd(page: Page): Promise<void> {
-  const list = visibleTestId(page, 'members-list');
+  const list = byTestId(page, 'members-list');
   const box = await list.boundingBox();
   if (!box) throw new Error('members list not on screen');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -95,14 +75,12 @@ describe('admin spine', () => {
 
   it('shows the stand-in figures; the cards switch to Members or open a filtered directory', async () => {
     const token = await apiLogin(e2eEnv().admin);
-    const expected = (await adminGet('/dashboard.php', token)) as {
+    const expected = (await apiGet('/api/admin/dashboard.php', { token })) as {
       gym: { name: string; currency: string };
       kpis: Record<string, number>;
       recent_dues: { fullname: string }[];
     };
-    const { context, page, pageErrors } = await openApp(b.browser);
-    try {
-      await signInAsAdmin(page);
+    await asAdmin(b.browser, async ({ page }) => {
       await expectText(page, 'ACTIVE MEMBERS');
       const k = expected.kpis;
       expect(await kpiValue(page, 'ACTIVE MEMBERS')).toBe(String(k.active_members));
@@ -117,7 +95,7 @@ describe('admin spine', () => {
       await screenshot(page, 'admin_spine-dashboard');
 
       // "ACTIVE MEMBERS" switches the shell to its Members tab.
-      await visibleTestId(page, 'admin-kpi-ACTIVE MEMBERS').click();
+      await byTestId(page, 'admin-kpi-ACTIVE MEMBERS').click();
       await page.getByPlaceholder(searchHint).filter({ visible: true }).waitFor();
       await expectText(page, 'Members Directory');
       expect(await page.getByRole('tab', { name: 'Members' }).getAttribute('aria-selected')).toBe(
@@ -126,7 +104,7 @@ describe('admin spine', () => {
 
       // "TOTAL DUES PENDING" pushes a directory of its own on the dues filter.
       await tap(page, 'Dashboard');
-      await visibleTestId(page, 'admin-kpi-TOTAL DUES PENDING').click();
+      await byTestId(page, 'admin-kpi-TOTAL DUES PENDING').click();
       await expectText(page, 'Collect Due');
       expect(await chip(page, 'Pending Dues').getAttribute('aria-selected')).toBe('true');
       await expect(page.getByText('Renew Plan').filter({ visible: true }).count()).resolves.toBe(0);
@@ -139,10 +117,7 @@ describe('admin spine', () => {
       await backAction(page).waitFor();
       await goBack(page);
       await expectText(page, 'QUICK OPERATIONS');
-      expect(pageErrors).toEqual([]);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('searches, filters and pages the directory; the card links go to WhatsApp and the phone', async () => {
@@ -171,7 +146,7 @@ describe('admin spine', () => {
 
       // Each letter typed asks again; the list follows the last one.
       const token = await apiLogin(e2eEnv().admin);
-      const page1 = (await adminGet('/members.php?page=1&limit=50', token)) as {
+      const page1 = (await apiGet('/api/admin/members.php?page=1&limit=50', { token })) as {
         members: {
           fullname: string;
           member_id: number;
@@ -183,7 +158,7 @@ describe('admin spine', () => {
       const firstName = target.fullname.split(' ')[0];
       await search.click();
       await search.pressSequentially(firstName, { delay: 40 });
-      const card = visibleTestId(page, `member-card-${target.member_id}`);
+      const card = byTestId(page, `member-card-${target.member_id}`);
       await card.waitFor();
       await expect(all.innerText()).resolves.not.toBe(`All (${total})`);
       await screenshot(page, 'admin_spine-directory-search');
@@ -217,9 +192,7 @@ describe('admin spine', () => {
   });
 
   it('the settings menu opens its tools, logs out after asking, and switches gym', async () => {
-    const { context, page, pageErrors } = await openApp(b.browser);
-    try {
-      await signInAsAdmin(page);
+    await asAdmin(b.browser, async ({ page }) => {
       await tap(page, 'Settings');
       await expectText(page, 'Admin Console & Tools');
       await expectText(page, 'OPERATIONS & ATTENDANCE');
@@ -243,38 +216,21 @@ describe('admin spine', () => {
       // Signed in again on the same gym, "Switch Gym Tenant" goes back to the gym lookup.
       await submitLogin(page, e2eEnv().admin);
       await expectAdminShell(page);
-      await tap(page, 'Settings');
-      await tap(page, 'Switch Gym Tenant');
+      await openAdminMenuEntry(page, 'Switch Gym Tenant');
       await expectText(page, ui.gymCodeToggle);
-      expect(pageErrors).toEqual([]);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('light theme: the shell bar, dashboard, directory and menu', async () => {
-    const context = await b.browser.newContext({
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 1,
-    });
-    await context.addInitScript(() => {
-      if (!window.localStorage.getItem('is_dark_mode'))
-        window.localStorage.setItem('is_dark_mode', 'false');
-    });
-    const { page, pageErrors } = await openApp(b.browser, { context });
-    try {
-      await signInAsAdmin(page);
+    await asAdmin(b.browser, { theme: 'light' }, async ({ page }) => {
       await expectText(page, 'ACTIVE MEMBERS');
       await screenshot(page, 'admin_spine-dashboard-light');
       await tap(page, 'Members');
-      await visibleTestId(page, 'members-list').waitFor();
+      await byTestId(page, 'members-list').waitFor();
       await screenshot(page, 'admin_spine-directory-light');
       await tap(page, 'Settings');
       await expectText(page, 'Admin Console & Tools');
       await screenshot(page, 'admin_spine-settings-light');
-      expect(pageErrors).toEqual([]);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core';
 
 import {
+  allowClipboard,
   apiLogin,
   apiPost,
   byText,
@@ -139,9 +140,7 @@ describe('member money', () => {
   it('opens a tax invoice on the payments tab and copies its receipt', async () => {
     const { context, page } = await openApp(b.browser);
     try {
-      await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
-        origin: new URL(e2eEnv().appUrl).origin,
-      });
+      await allowClipboard(context);
       await signInAsMember(page);
       // The home and the payments tab owe the same.
       await expectText(page, '₹1500');

@@ -6,6 +6,7 @@ import { performance } from 'node:perf_hooks';
 import { PdfService, type ReceiptTransaction } from '../src/core/services/pdf_service';
 import { MemberRegistrationDocumentData } from '../src/models/member_registration_document';
 import { setPdfFontSource } from '../src/platform/pdf_fonts';
+import { registrationRecordJson } from '../test/admin_fixtures';
 import { FakePdfFonts } from '../test/fakes/pdf_fonts';
 
 export interface PdfBenchRow {
@@ -40,49 +41,26 @@ const LETTERHEAD = {
   gymPhone: '+91 98450 12345',
 };
 
-const FORM = MemberRegistrationDocumentData.fromJson({
-  gym: {
-    name: 'Iron Peak Fitness',
-    phone: '+91 98450 12345',
-    email: 'hello@ironpeak.example.com',
-    address: '12 MG Road, Indiranagar, Bengaluru',
-    currency: '₹',
-    terms: Array.from(
-      { length: 8 },
-      (_, i) =>
-        `Rule ${i + 1}: re-rack weights, carry a towel and follow the trainers' directions.`,
-    ).join('\n'),
-  },
-  member: {
-    member_id: 5012,
-    formatted_member_id: '#MEM-5012',
-    fullname: 'Priya Nair',
-    phone: '+91 98450 22331',
-    email: 'priya@example.com',
-    gender: 'Female',
-    dob: '1996-03-09',
-    address: '5 Lake View Road, Bengaluru',
-    joining_date: '2026-11-02',
-  },
-  membership: {
-    plan_name: 'Yoga',
-    plan_months: 3,
-    start_date: '2026-11-02',
-    expiry_date: '2027-02-02',
-    status: 'Active',
-  },
-  payment: {
-    invoice_number: 'INV-101-00042',
-    total_amount: 4500,
-    discount: 500,
-    paid_amount: 3000,
-    due_amount: 1000,
-    payment_method: 'UPI',
-    payment_date: '2026-11-02',
-    transaction_ref: 'TXN-101000042',
-  },
-  generated_at: '2026-12-26 12:00',
-});
+// The test fixture with a long address and a full page of rules, as a real gym's form has.
+const FORM = MemberRegistrationDocumentData.fromJson(
+  registrationRecordJson({
+    gym: {
+      address: '12 MG Road, Indiranagar, Bengaluru',
+      logo_url: null,
+      terms: Array.from(
+        { length: 8 },
+        (_, i) =>
+          `Rule ${i + 1}: re-rack weights, carry a towel and follow the trainers' directions.`,
+      ).join('\n'),
+    },
+    member: {
+      member_id: 5012,
+      formatted_member_id: '#MEM-5012',
+      address: '5 Lake View Road, Bengaluru',
+    },
+    payment: { invoice_number: 'INV-101-00042', transaction_ref: 'TXN-101000042' },
+  }),
+);
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);

@@ -199,7 +199,9 @@ describe('text limits', () => {
 
 describe('login attempts', () => {
   it('costs an unknown login about what a known one with a wrong password costs', async () => {
-    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+    // The fastest of each kind: load on a busy machine only ever adds time, so the minimum is
+    // the steadiest measure of the work a login does.
+    const fastest = (xs: number[]) => Math.min(...xs);
     const timed = async (loginId: string) => {
       const started = performance.now();
       const r = await login(loginId, 'wrong-password');
@@ -214,7 +216,7 @@ describe('login attempts', () => {
       known.push(await timed(MEMBER_LOGIN));
       unknown.push(await timed(`nobody-${i}`));
     }
-    const ratio = median(unknown) / median(known);
+    const ratio = fastest(unknown) / fastest(known);
     expect(ratio).toBeGreaterThan(0.8);
     expect(ratio).toBeLessThan(1.2);
   });

@@ -1,6 +1,9 @@
 // The stand-in's shared in-memory data: gyms, member and admin logins, and live sessions.
-// Area modules keep their own records in their own files and reach the people here.
+// Area modules keep their own records in their own files and reach the people here; records
+// that two areas share (notices, tickets, notifications, the money ledger) live here too.
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+
+import { Ledger } from './ledger';
 
 export interface GymRecord {
   gym_id: number;
@@ -80,6 +83,19 @@ export interface SupportTicket {
   reply: string | null;
   status: string;
   created_at: string;
+}
+
+/** A notification in a member's notification centre; the admin's pushes land here too. */
+export interface MemberNotification {
+  id: number;
+  member_id: number;
+  title: string;
+  message: string;
+  type: string;
+  sender: string;
+  is_read: boolean;
+  /** Epoch milliseconds. */
+  created: number;
 }
 
 export interface Session {
@@ -302,6 +318,10 @@ export class Store {
   notices = new Map<number, GymNotice[]>();
   /** Every member's help requests (member support and admin member requests). */
   tickets: SupportTicket[] = [];
+  /** Every member's notifications (the member's notification centre and the admin's pushes). */
+  notifications: MemberNotification[] = [];
+  /** The members' accounts and payments (member money and the admin's members and history). */
+  readonly ledger = new Ledger();
   /** Device tokens registered per session token. */
   deviceTokens = new Map<
     string,
@@ -325,6 +345,20 @@ export class Store {
     this.deviceTokens.clear();
     this.notices.clear();
     this.tickets = [];
+    this.notifications = [];
+    this.ledger.reset();
+  }
+
+  /** Puts one notification into each of the members' notification centres, unread. */
+  notify(
+    memberIds: readonly number[],
+    n: Pick<MemberNotification, 'title' | 'message' | 'type' | 'sender'>,
+    at = Date.now(),
+  ): void {
+    let id = this.notifications.reduce((max, x) => Math.max(max, x.id), 0);
+    for (const member_id of memberIds) {
+      this.notifications.push({ ...n, id: ++id, member_id, is_read: false, created: at });
+    }
   }
 
   gymByCode(code: string): GymRecord | undefined {

@@ -73,3 +73,64 @@ export function dashboardAnswer(
     recent_dues: o.dues ?? [dueJson()],
   };
 }
+
+type Fields = Record<string, unknown>;
+
+/**
+ * A member's registration record as the admin base answers it (gym, member, membership, first
+ * payment); each block's keys can be overridden.
+ */
+export function registrationRecordJson(
+  o: {
+    gym?: Fields;
+    member?: Fields;
+    membership?: Fields;
+    payment?: Fields;
+    generated_at?: string;
+  } = {},
+): Record<string, unknown> {
+  return {
+    gym: {
+      name: 'Iron Peak Fitness',
+      phone: '+91 98450 12345',
+      email: 'hello@ironpeak.example.com',
+      address: '12 MG Road',
+      logo_url: 'https://cdn.example.com/logo.png',
+      currency: '₹',
+      terms: 'Rule one\nRule two',
+      ...o.gym,
+    },
+    member: {
+      member_id: 42,
+      formatted_member_id: '#MEM-0042',
+      fullname: 'Priya Nair',
+      phone: '+91 98450 22331',
+      email: 'priya@example.com',
+      gender: 'Female',
+      dob: '1996-03-09',
+      address: '5 Lake View',
+      joining_date: '2026-11-02',
+      ...o.member,
+    },
+    membership: {
+      plan_name: 'Yoga',
+      plan_months: 3,
+      start_date: '2026-11-02',
+      expiry_date: '2027-02-02',
+      status: 'Active',
+      ...o.membership,
+    },
+    payment: {
+      invoice_number: 'INV-0420',
+      total_amount: 4500,
+      discount: 500,
+      paid_amount: 3000,
+      due_amount: 1000,
+      payment_method: 'UPI',
+      payment_date: '2026-11-02',
+      transaction_ref: 'UPI-77',
+      ...o.payment,
+    },
+    generated_at: o.generated_at ?? '2026-12-26 12:00',
+  };
+}

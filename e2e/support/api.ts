@@ -30,6 +30,42 @@ export async function apiPost(
   return envelope.data ?? {};
 }
 
+/** A GET on the stand-in as the app sends it (with `token` as the bearer when given). */
+async function getEnvelope(
+  path: string,
+  options: { token?: string; gymCode?: string },
+): Promise<{ status: number; success: boolean; data: Json }> {
+  const { token, gymCode = e2eEnv().gyms.primary.code } = options;
+  const res = await fetch(`${e2eEnv().apiOrigin}${path}`, {
+    headers: {
+      Accept: 'application/json',
+      'X-Gym-Code': gymCode,
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+  });
+  const envelope = (await res.json()) as { success?: boolean; data?: Json };
+  return { status: res.status, success: envelope.success === true, data: envelope.data ?? {} };
+}
+
+/** GETs `path` and returns the envelope's data; throws naming the path when it answers no success. */
+export async function apiGet(
+  path: string,
+  options: { token?: string; gymCode?: string } = {},
+): Promise<Json> {
+  const answer = await getEnvelope(path, options);
+  if (!answer.success) throw new Error(`${path} failed (${answer.status})`);
+  return answer.data;
+}
+
+/** Like `apiGet`, but null when the stand-in answers no success. */
+export async function apiGetOrNull(
+  path: string,
+  options: { token?: string; gymCode?: string } = {},
+): Promise<Json | null> {
+  const answer = await getEnvelope(path, options);
+  return answer.success ? answer.data : null;
+}
+
 /** Signs in over HTTP, as the app would, and returns the session token. */
 export async function apiLogin(
   login: Login = e2eEnv().member,

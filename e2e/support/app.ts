@@ -51,15 +51,22 @@ export interface OpenedApp {
 
 /**
  * Opens the app in a new context (a fresh device: empty storage) or in `context` (the same
- * device again, e.g. after a restart). Close the context at the end of the test.
+ * device again, e.g. after a restart). `theme: 'light'` makes the new context start in the light
+ * theme (unless the app stored a choice already). Close the context at the end of the test.
  */
 export async function openApp(
   browser: Browser,
-  options: { context?: BrowserContext } = {},
+  options: { context?: BrowserContext; theme?: 'light' } = {},
 ): Promise<OpenedApp> {
   const context =
     options.context ??
     (await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1 }));
+  if (options.theme === 'light') {
+    await context.addInitScript(() => {
+      if (!window.localStorage.getItem('is_dark_mode'))
+        window.localStorage.setItem('is_dark_mode', 'false');
+    });
+  }
   const page = await context.newPage();
   const pageErrors: Error[] = [];
   page.on('pageerror', (e) => pageErrors.push(e));
@@ -70,6 +77,23 @@ export async function openApp(
 /** The visible element whose whole text is `text`. */
 export function byText(page: Page, text: string): Locator {
   return page.getByText(text, { exact: true }).filter({ visible: true }).first();
+}
+
+/** The visible element with the test id `id`. */
+export function byTestId(page: Page, id: string): Locator {
+  return page.getByTestId(id).filter({ visible: true }).first();
+}
+
+/** The visible element whose accessible label is `label`. */
+export function byLabel(page: Page, label: string): Locator {
+  return page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
+}
+
+/** Lets the page read and write the clipboard. */
+export async function allowClipboard(context: BrowserContext): Promise<void> {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+    origin: new URL(e2eEnv().appUrl).origin,
+  });
 }
 
 /** Waits until `text` is on screen. */
@@ -108,8 +132,12 @@ export async function tap(page: Page, name: string): Promise<void> {
 }
 
 /** The app's own back action (the arrow of a pushed page), not the browser's. */
+export function backAction(page: Page): Locator {
+  return byLabel(page, 'Back');
+}
+
 export async function goBack(page: Page): Promise<void> {
-  await page.getByLabel('Back', { exact: true }).filter({ visible: true }).first().click();
+  await backAction(page).click();
 }
 
 /** From the gym lookup screen: verifies `code` by hand and goes on to the login screen. */
@@ -140,6 +168,39 @@ export async function expectAdminShell(page: Page): Promise<void> {
   for (const tab of ui.adminTabs) await expectText(page, tab);
 }
 
+type AppSteps = (app: OpenedApp) => Promise<void>;
+type OpenOptions = { theme?: 'light' };
+
+/**
+ * Opens the app on a fresh device (`theme` as for `openApp`), signs in with `signIn` and runs
+ * `steps`; then checks that the page threw nothing, and closes the device either way.
+ */
+async function signedIn(
+  browser: Browser,
+  signIn: (page: Page) => Promise<void>,
+  args: [AppSteps] | [OpenOptions, AppSteps],
+): Promise<void> {
+  const [options, steps] = args.length === 1 ? [{}, args[0]] : args;
+  const app = await openApp(browser, options);
+  try {
+    await signIn(app.page);
+    await steps(app);
+    expect(app.pageErrors).toEqual([]);
+  } finally {
+    await app.context.close();
+  }
+}
+
+/** `steps` on a fresh device with the sample admin signed in; no page errors. */
+export function asAdmin(browser: Browser, ...args: [AppSteps] | [OpenOptions, AppSteps]) {
+  return signedIn(browser, (page) => signInAsAdmin(page), args);
+}
+
+/** `steps` on a fresh device with the sample member signed in; no page errors. */
+export function asMember(browser: Browser, ...args: [AppSteps] | [OpenOptions, AppSteps]) {
+  return signedIn(browser, (page) => signInAsMember(page), args);
+}
+
 /** From a fresh start: gym lookup by code, login, member shell. */
 export async function signInAsMember(
   page: Page,
@@ -160,6 +221,12 @@ export async function signInAsAdmin(
   await identifyGymByCode(page, gymCode);
   await submitLogin(page, login);
   await expectAdminShell(page);
+}
+
+/** From the admin shell: the Settings tab, then one of its menu entries. */
+export async function openAdminMenuEntry(page: Page, entry: string): Promise<void> {
+  await tap(page, 'Settings');
+  await tap(page, entry);
 }
 
 /** Resolves once `check` answers true, checking every 200 ms; throws after `timeoutMs`. */

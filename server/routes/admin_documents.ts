@@ -2,6 +2,7 @@
 // profile, membership and first payment. Members come from the shared store. The first payment is
 // the member's oldest invoice in the payment history when the members area answers for it (read
 // through its own routes), else one made up from the plan.
+import { wholeNumber } from '../request_values';
 import { fail, ok, type RouteRequest, type Router } from '../router';
 import type { MemberRecord, Store } from '../store';
 
@@ -106,9 +107,8 @@ function stamp(now: Date): string {
 
 export function registerAdminDocuments(router: Router, store: Store): void {
   router.get('admin', '/registration_data.php', async (req) => {
-    const raw = req.query.member_id ?? '';
-    if (!/^\d+$/.test(raw.trim())) return fail(400, 'A valid member_id is required.');
-    const id = Number(raw.trim());
+    const id = wholeNumber(req.query.member_id);
+    if (id === null) return fail(400, 'A valid member_id is required.');
     const gym = req.session.gym;
     const member = store.members.find((m) => m.member_id === id && m.gym_id === gym.gym_id);
     if (!member) return fail(404, 'Member not found.');

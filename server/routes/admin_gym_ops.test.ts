@@ -1,39 +1,10 @@
-import { startStandIn, type StandIn } from '../app';
+import { sessionClient, setUpStandIn } from '../../test/support/stand_in';
 import { isoDate, PRIMARY_GYM_CODE, SECOND_GYM_CODE } from '../store';
 
 describe('admin gym-operation routes', () => {
-  let s: StandIn;
-  beforeAll(async () => {
-    s = await startStandIn();
-  });
-  afterAll(async () => {
-    await s.close();
-  });
-  beforeEach(async () => {
-    await s.reset();
-  });
+  const s = setUpStandIn();
 
-  type Send = (
-    method: 'GET' | 'POST',
-    path: string,
-    body?: unknown,
-  ) => Promise<{ status: number; json: { success: boolean; message: string; data: any } }>;
-
-  const client = (kind: 'admin' | 'member', gym = PRIMARY_GYM_CODE): Send => {
-    const token = s.store.openSession(kind, gym).token;
-    return async (method, path, body) => {
-      const res = await fetch(`${s.origin}/api/${kind}${path}`, {
-        method,
-        headers: {
-          Authorization: `Bearer ${token}`,
-          'X-Gym-Code': gym,
-          'Content-Type': 'application/json',
-        },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      return { status: res.status, json: await res.json() };
-    };
-  };
+  const client = (kind: 'admin' | 'member', gym = PRIMARY_GYM_CODE) => sessionClient(s, kind, gym);
 
   it('answers every list with sample data', async () => {
     const admin = client('admin');

@@ -1,4 +1,4 @@
-import { startStandIn, type StandIn } from '../app';
+import { callStandIn, setUpStandIn } from '../../test/support/stand_in';
 import { isoDate, PRIMARY_GYM_CODE, SECOND_GYM_CODE } from '../store';
 import { DEFAULT_MEMBER_COUNT, seedAdminMembers } from './admin_members';
 
@@ -8,17 +8,7 @@ const PASSWORDS = { memberPassword: 'member-secret-1', adminPassword: 'admin-sec
 // The smallest JPEG header the photo check knows.
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
 
-let s: StandIn;
-
-beforeAll(async () => {
-  s = await startStandIn({ credentials: PASSWORDS });
-});
-afterAll(async () => {
-  await s.close();
-});
-beforeEach(async () => {
-  await s.reset();
-});
+const s = setUpStandIn({ credentials: PASSWORDS });
 
 function admin(gym = PRIMARY_GYM_CODE): string {
   return s.store.openSession('admin', gym).token;
@@ -35,8 +25,8 @@ async function get(
   gym = PRIMARY_GYM_CODE,
 ): Promise<{ status: number; env: Json }> {
   const q = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
-  const res = await fetch(`${s.origin}/api/admin${path}?${q}`, { headers: headers(token, gym) });
-  return { status: res.status, env: (await res.json()) as Json };
+  const { status, json } = await callStandIn(s, 'admin', 'GET', `${path}?${q}`, { token, gym });
+  return { status, env: json };
 }
 
 async function post(
@@ -45,12 +35,8 @@ async function post(
   token = admin(),
   gym = PRIMARY_GYM_CODE,
 ): Promise<{ status: number; env: Json }> {
-  const res = await fetch(`${s.origin}/api/admin${path}`, {
-    method: 'POST',
-    headers: { ...headers(token, gym), 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return { status: res.status, env: (await res.json()) as Json };
+  const { status, json } = await callStandIn(s, 'admin', 'POST', path, { token, gym, body });
+  return { status, env: json };
 }
 
 async function memberLogin(loginId: string, password: string): Promise<number> {
@@ -108,7 +94,8 @@ describe('directory', () => {
       plan_months: 3,
       days_remaining: expect.any(Number),
       total_fee: expect.any(Number),
-      due_amount: 0,
+      // The balance the member's own home shows.
+      due_amount: 1500,
       whatsapp_reminder: expect.stringContaining('Aarav Sharma'),
       curr_weight: 74.5,
     });
@@ -210,9 +197,10 @@ describe('member detail and writes', () => {
   it('the detail carries the member, the invoices, recent visits and the currency', async () => {
     const r = await get('/member_detail.php', { id: 5001 });
     expect(r.env.data.member.member_id).toBe(5001);
+    // Newest first: the balance the member reported by UPI, waiting for the gym's check.
+    expect(r.env.data.invoices.map((i: Json) => i.status)).toEqual(['Pending', 'Partial', 'Paid']);
     expect(r.env.data.invoices[0]).toMatchObject({
       invoice_number: expect.stringMatching(/^INV-/),
-      status: 'Paid',
     });
     expect(r.env.data.gym.currency).toBe('₹');
     expect(Array.isArray(r.env.data.attendance)).toBe(true);
@@ -332,9 +320,10 @@ describe('member detail and writes', () => {
       total_plan_fee: 4500,
       new_due_date: isoDate(10),
     });
-    expect(r.env.data.remaining_due).toBe(1500);
+    // The ₹1500 still owed on the last plan stays owed beside the new plan's balance.
+    expect(r.env.data.remaining_due).toBe(3000);
     const after = (await get('/member_detail.php', { id: 5001 })).env.data.member;
-    expect(after).toMatchObject({ services: 'Yoga', due_amount: 1500, due_date: isoDate(10) });
+    expect(after).toMatchObject({ services: 'Yoga', due_amount: 3000, due_date: isoDate(10) });
     expect(after.expiry_date > before.expiry_date).toBe(true);
   });
 
@@ -410,6 +399,6 @@ describe('transaction history', () => {
     ).env.data;
     expect(range.transactions.every((t: Json) => t.payment_date >= start)).toBe(true);
     const found = (await get('/transactions.php', { search: 'aarav' })).env.data;
-    expect(found.transactions.map((t: Json) => t.member_id)).toEqual([5001]);
+    expect(new Set(found.transactions.map((t: Json) => t.member_id))).toEqual(new Set([5001]));
   });
 });

@@ -2,13 +2,22 @@
 // search, sorts), member detail with invoices and visits, add (JSON or multipart with a photo),
 // edit, delete, payments and renewals, and the transaction history.
 //
-// Members are the store's member logins (so a member added here can sign in), each with a
-// billing record of this module. The primary gym is seeded with `DEFAULT_MEMBER_COUNT` members
+// Members are the store's member logins (so a member added here can sign in); their accounts
+// and payments are the store's ledger, the same records the member's own money area shows. The
+// primary gym is seeded with `DEFAULT_MEMBER_COUNT` members
 // across every status and due state; `STANDIN_ADMIN_MEMBERS` (read at every reset) or
 // `seedAdminMembers(store, n)` (until the next reset) gives it n members instead, for benchmarks.
 import { randomBytes } from 'node:crypto';
-import { deflateSync } from 'node:zlib';
 
+import {
+  COUNTED_STATUSES,
+  receiptUrl,
+  type Account,
+  type Invoice,
+  type InvoiceFields,
+} from '../ledger';
+import { encodePng } from '../png';
+import { pageOf, pageRequest, wholeNumber } from '../request_values';
 import { fail, ok, text, type RouteRequest, type Router, type UploadedFile } from '../router';
 import {
   daysUntil,
@@ -28,33 +37,8 @@ const MAX_PAGE_SIZE = 500;
 /** A member photo: 5 MiB at most. */
 const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 
-interface Billing {
-  total_fee: number;
-  paid_amount: number;
-  due_amount: number;
-  due_date: string | null;
-  trainer_id: number | null;
-}
-
-interface Payment {
-  id: number;
-  gym_id: number;
-  member_id: number;
-  invoice_number: string;
-  transaction_ref: string;
-  service_name: string;
-  plan_months: number;
-  amount: number;
-  paid_amount: number;
-  discount: number;
-  due_amount: number;
-  payment_method: string;
-  status: string;
-  payment_date: string;
-  collected_by_id: number;
-  collected_by: string;
-  notes: string;
-}
+type Billing = Account;
+type Payment = Invoice;
 
 interface Staff {
   id: number;
@@ -62,14 +46,7 @@ interface Staff {
   role: string;
 }
 
-interface GymData {
-  billing: Map<number, Billing>;
-  payments: Payment[];
-  nextPaymentId: number;
-}
-
 interface ModuleData {
-  gyms: Map<number, GymData>;
   /** The members this module put into the store. */
   made: Set<number>;
   nextMemberId: number;
@@ -200,10 +177,7 @@ function isIsoDate(value: string): boolean {
 
 /** A whole number from a body or query value ("3", 3), or null. */
 function wholeOf(source: Record<string, unknown>, key: string): number | null {
-  const v = source[key];
-  const n =
-    typeof v === 'number' ? v : typeof v === 'string' && /^\s*-?\d+\s*$/.test(v) ? Number(v) : NaN;
-  return Number.isSafeInteger(n) ? n : null;
+  return wholeNumber(source[key], { signed: true });
 }
 
 /** A decimal amount from a body value ("1500.00", 1500), or null. */
@@ -238,27 +212,6 @@ function imageTypeOf(data: Buffer): string | null {
   return IMAGE_KINDS.find(([, test]) => test(data))?.[0] ?? null;
 }
 
-const CRC_TABLE = Array.from({ length: 256 }, (_v, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function pngChunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
 /** A small two-tone portrait placeholder, as a PNG data URL. */
 function samplePhoto(seed: number): string {
   const size = 32;
@@ -276,16 +229,7 @@ function samplePhoto(seed: number): string {
     }
     rows.push(row);
   }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(size, 0);
-  ihdr.writeUInt32BE(size, 4);
-  ihdr.set([8, 2, 0, 0, 0], 8);
-  const png = Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', ihdr),
-    pngChunk('IDAT', deflateSync(Buffer.concat(rows))),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ]);
+  const png = encodePng(size, size, 'rgb', Buffer.concat(rows));
   return `data:image/png;base64,${png.toString('base64')}`;
 }
 
@@ -302,25 +246,6 @@ function statusFor(expiry: string): string {
   return daysUntil(expiry) < 0 ? 'Expired' : 'Active';
 }
 
-function invoiceNumber(gymId: number, id: number): string {
-  return `INV-${gymId}-${String(id).padStart(5, '0')}`;
-}
-
-function addPayment(
-  gym: GymData,
-  p: Omit<Payment, 'id' | 'invoice_number' | 'transaction_ref'>,
-): Payment {
-  const id = gym.nextPaymentId++;
-  const payment: Payment = {
-    ...p,
-    id,
-    invoice_number: invoiceNumber(p.gym_id, id),
-    transaction_ref: `TXN-${p.gym_id}${String(id).padStart(6, '0')}`,
-  };
-  gym.payments.push(payment);
-  return payment;
-}
-
 /** A member of `gym` with a plan, a billing record and the payments that led to it. */
 function seedMember(
   store: Store,
@@ -329,7 +254,6 @@ function seedMember(
   index: number,
   photoEvery: number,
 ): void {
-  const gym = data.gyms.get(gymRecord.gym_id)!;
   const r = sequence(gymRecord.gym_id * 100_003 + index * 7919);
   const first = pick(FIRST, r());
   const last = pick(LAST, r());
@@ -370,11 +294,12 @@ function seedMember(
   };
   store.members.push(member);
   data.made.add(memberId);
-  gym.billing.set(memberId, {
+  // The plan is invoiced up front; the payments below add up to what was paid of it.
+  store.ledger.open(member, {
     total_fee: fee,
-    paid_amount: paid,
     due_amount: due,
     due_date: due > 0 ? isoDate(Math.floor(r() * 20) - 10) : null,
+    plan_fee: fee,
     trainer_id: r() < 0.3 ? 13 : null,
   });
   // The plan's payments: one, or two instalments, collected by the gym's staff.
@@ -389,15 +314,13 @@ function seedMember(
           : round2(paid - Math.floor(paid / 2))
         : paid;
     const date = addMonths(start, i);
-    addPayment(gym, {
-      gym_id: gymRecord.gym_id,
-      member_id: memberId,
+    store.ledger.record(member, {
       service_name: services,
       plan_months: months,
-      amount: fee,
+      total_amount: fee,
       paid_amount: part,
       discount: 0,
-      due_amount: i === parts - 1 ? due : round2(fee - part),
+      pending_amount: i === parts - 1 ? due : round2(fee - part),
       payment_method: pick(METHODS, r()),
       status: i === parts - 1 && due === 0 ? 'Paid' : 'Partial',
       payment_date: daysUntil(date) > 0 ? isoDate(0) : date,
@@ -408,49 +331,20 @@ function seedMember(
   }
 }
 
-/** The store's seeded members (the sample login) get a billing record and one payment. */
-function adoptSeedMember(data: ModuleData, member: MemberRecord): void {
-  const gym = data.gyms.get(member.gym_id);
-  if (!gym) return;
-  const fee = (PACKAGES[member.services] ?? 1000) * member.plan_months;
-  gym.billing.set(member.member_id, {
-    total_fee: fee,
-    paid_amount: fee,
-    due_amount: 0,
-    due_date: null,
-    trainer_id: null,
-  });
-  const who = STAFF[member.gym_id]?.[0];
-  addPayment(gym, {
-    gym_id: member.gym_id,
-    member_id: member.member_id,
-    service_name: member.services,
-    plan_months: member.plan_months,
-    amount: fee,
-    paid_amount: fee,
-    discount: 0,
-    due_amount: 0,
-    payment_method: 'UPI',
-    status: 'Paid',
-    payment_date: member.start_date,
-    collected_by_id: who?.id ?? 0,
-    collected_by: who?.name ?? 'Admin',
-    notes: '',
-  });
-}
-
-/** A fresh seed; the members that `previous` made (seeded or added) leave the store first. */
+/**
+ * A fresh seed; the members that `previous` made (seeded or added) leave the store and the
+ * ledger first. The store's own sample members keep the history the member money area gave them.
+ */
 function seed(store: Store, primaryCount: number, previous: ModuleData | null): ModuleData {
-  if (previous) store.members = store.members.filter((m) => !previous.made.has(m.member_id));
+  if (previous) {
+    store.members = store.members.filter((m) => !previous.made.has(m.member_id));
+    store.ledger.forget(previous.made);
+  }
   const data: ModuleData = {
-    gyms: new Map(),
     made: new Set(),
     nextMemberId: 6001,
     nextUserId: 20001,
   };
-  for (const g of store.gyms)
-    data.gyms.set(g.gym_id, { billing: new Map(), payments: [], nextPaymentId: 1 });
-  for (const m of store.members) adoptSeedMember(data, m);
   const counts: [string, number][] = [
     [PRIMARY_GYM_CODE, primaryCount],
     [SECOND_GYM_CODE, SECOND_GYM_MEMBER_COUNT],
@@ -462,9 +356,7 @@ function seed(store: Store, primaryCount: number, previous: ModuleData | null): 
     const photoEvery = count <= 500 ? 9 : 0;
     for (let i = 0; i < count; i++) seedMember(store, data, gym, i, photoEvery);
   }
-  for (const gym of data.gyms.values()) {
-    gym.payments.sort((a, b) => a.payment_date.localeCompare(b.payment_date) || a.id - b.id);
-  }
+  for (const g of store.gyms) store.ledger.sortByDate(g.gym_id);
   return data;
 }
 
@@ -591,22 +483,12 @@ export function registerAdminMembers(router: Router, store: Store): void {
     },
   });
 
-  const gymData = (gym: GymRecord): GymData => {
-    let g = data.gyms.get(gym.gym_id);
-    if (!g) {
-      g = { billing: new Map(), payments: [], nextPaymentId: 1 };
-      data.gyms.set(gym.gym_id, g);
-    }
-    return g;
-  };
-
-  /** The gym's members that this module bills, in the store's order. */
+  /** The gym's members with an account, in the store's order. */
   const rowsOf = (gym: GymRecord): { m: MemberRecord; b: Billing }[] => {
-    const g = gymData(gym);
     const rows: { m: MemberRecord; b: Billing }[] = [];
     for (const m of store.members) {
       if (m.gym_id !== gym.gym_id) continue;
-      const b = g.billing.get(m.member_id);
+      const b = store.ledger.account(m);
       if (b) rows.push({ m, b });
     }
     return rows;
@@ -618,7 +500,7 @@ export function registerAdminMembers(router: Router, store: Store): void {
   ): { m: MemberRecord; b: Billing } | null => {
     if (id === null) return null;
     const m = store.members.find((x) => x.member_id === id && x.gym_id === gym.gym_id);
-    const b = m && gymData(gym).billing.get(m.member_id);
+    const b = m && store.ledger.account(m);
     return m && b ? { m, b } : null;
   };
 
@@ -674,8 +556,8 @@ export function registerAdminMembers(router: Router, store: Store): void {
 
   router.get('admin', '/members.php', (req) => {
     const gym = req.session.gym;
-    const page = Math.max(1, wholeOf(req.query, 'page') ?? 1);
-    const limit = Math.min(MAX_PAGE_SIZE, Math.max(1, wholeOf(req.query, 'limit') ?? 50));
+    const paging = pageRequest(req.query, { limit: 50, maxLimit: MAX_PAGE_SIZE });
+    const { page, limit } = paging;
     const filter = text(req.query, 'filter') || 'all';
     const sort = SORTS[text(req.query, 'sort')] ?? SORTS.recent;
     const search = text(req.query, 'search').toLowerCase();
@@ -693,8 +575,7 @@ export function registerAdminMembers(router: Router, store: Store): void {
     }
     rows.sort(sort);
     const total = rows.length;
-    const totalPages = Math.max(1, Math.ceil(total / limit));
-    const slice = rows.slice((page - 1) * limit, page * limit);
+    const { rows: slice, totalPages } = pageOf(rows, paging);
     return ok(
       {
         members: slice.map(({ m, b }) => memberItem(gym, m, b)),
@@ -711,22 +592,18 @@ export function registerAdminMembers(router: Router, store: Store): void {
     const found = findMember(gym, id);
     if (!found) return fail(404, 'Member not found.');
     const { m, b } = found;
-    const invoices = gymData(gym)
-      .payments.filter((p) => p.member_id === m.member_id)
+    const invoices = store.ledger
+      .invoicesOf(m)
       .sort((x, y) => y.payment_date.localeCompare(x.payment_date) || y.id - x.id)
       .map((p) => ({
         id: p.id,
         invoice_number: p.invoice_number,
         paid_amount: p.paid_amount,
-        due_amount: p.due_amount,
+        due_amount: p.pending_amount,
         payment_method: p.payment_method,
         payment_date: p.payment_date,
         status: p.status,
-        // Gateway payments have a receipt page at the gateway; the rest are printed by the app.
-        receipt_url:
-          p.payment_method === 'Online'
-            ? `https://pay.example.com/receipts/${encodeURIComponent(p.invoice_number)}`
-            : null,
+        receipt_url: receiptUrl(p),
       }));
     return ok(
       {
@@ -832,26 +709,24 @@ export function registerAdminMembers(router: Router, store: Store): void {
       store.members.push(member);
       data.made.add(member.member_id);
       await store.setMemberPassword(member, password);
-      const g = gymData(gym);
-      g.billing.set(member.member_id, {
+      // The member's account starts here; the first payment, if any, adds the paid amount.
+      store.ledger.open(member, {
         total_fee: total,
-        paid_amount: paid,
         due_amount: due,
         due_date: due > 0 ? dueDate || null : null,
+        plan_fee: total,
         trainer_id: null,
       });
       let invoice: Payment | null = null;
       if (paid > 0) {
         const who = staffName(req);
-        invoice = addPayment(g, {
-          gym_id: gym.gym_id,
-          member_id: member.member_id,
+        invoice = store.ledger.record(member, {
           service_name: services,
           plan_months: months,
-          amount: total,
+          total_amount: total,
           paid_amount: paid,
           discount: 0,
-          due_amount: due,
+          pending_amount: due,
           payment_method: text(body, 'payment_method') || 'Cash',
           status: due > 0 ? 'Partial' : 'Paid',
           payment_date: isoDate(0),
@@ -895,7 +770,7 @@ export function registerAdminMembers(router: Router, store: Store): void {
     const { m, b } = found;
     if (action === 'delete') {
       store.members = store.members.filter((x) => x !== m);
-      gymData(gym).billing.delete(m.member_id);
+      store.ledger.close(m);
       return ok(null, 'Member deleted.');
     }
     const fullname = text(body, 'fullname');
@@ -975,26 +850,26 @@ export function registerAdminMembers(router: Router, store: Store): void {
     }
     const owed = round2(b.due_amount + planFee);
     const remaining = round2(Math.max(0, owed - amount));
-    b.total_fee = round2(b.total_fee + planFee);
-    b.paid_amount = round2(b.paid_amount + amount);
-    b.due_amount = remaining;
-    b.due_date = remaining > 0 ? newDueDate || b.due_date : null;
     const who = staffName(req);
-    const p = addPayment(gymData(gym), {
-      gym_id: gym.gym_id,
-      member_id: m.member_id,
+    const fields: InvoiceFields = {
       service_name: m.services,
       plan_months: months,
-      amount: type === 'renewal' ? planFee : owed,
+      total_amount: type === 'renewal' ? planFee : owed,
       paid_amount: amount,
       discount: 0,
-      due_amount: remaining,
+      pending_amount: remaining,
       payment_method: method,
       status: remaining > 0 ? 'Partial' : 'Paid',
       payment_date: isoDate(0),
       collected_by_id: who.id,
       collected_by: who.name,
       notes: typeof body.notes === 'string' ? body.notes.trim() : '',
+    };
+    const p = store.ledger.record(m, fields, {
+      invoiced: planFee,
+      due_amount: remaining,
+      due_date: remaining > 0 ? newDueDate || b.due_date : null,
+      ...(type === 'renewal' ? { plan_fee: planFee } : {}),
     });
     const thanks =
       `Hi ${m.fullname}, we received ${gym.currency}${amount} (${method}) at ${gym.gym_name}. ` +
@@ -1008,8 +883,8 @@ export function registerAdminMembers(router: Router, store: Store): void {
         amount_collected: amount,
         remaining_due: remaining,
         invoice_number: p.invoice_number,
-        transaction_ref: p.transaction_ref,
-        receipt_url: null,
+        transaction_ref: p.transaction_ref ?? '',
+        receipt_url: receiptUrl(p),
         expiry_date: m.expiry_date,
         whatsapp_message: thanks,
       },
@@ -1023,8 +898,8 @@ export function registerAdminMembers(router: Router, store: Store): void {
   router.get('admin', '/transactions.php', (req) => {
     const gym = req.session.gym;
     const q = req.query;
-    const page = Math.max(1, wholeOf(q, 'page') ?? 1);
-    const limit = Math.min(100, Math.max(1, wholeOf(q, 'limit') ?? 20));
+    const paging = pageRequest(q, { limit: 20, maxLimit: 100 });
+    const { page, limit } = paging;
     const search = text(q, 'search').toLowerCase();
     const dateFilter = text(q, 'date_filter');
     const start = text(q, 'start_date');
@@ -1032,16 +907,16 @@ export function registerAdminMembers(router: Router, store: Store): void {
     const mode = text(q, 'payment_mode').toLowerCase();
     const status = text(q, 'payment_status').toLowerCase();
     const staffId = wholeOf(q, 'staff_id');
-    const g = gymData(gym);
     const people = new Map(
       store.members.filter((m) => m.gym_id === gym.gym_id).map((m) => [m.member_id, m]),
     );
-    const rows = g.payments
+    const rows = store.ledger
+      .invoices(gym.gym_id)
       .filter((p) => {
         const m = people.get(p.member_id);
         if (search) {
           const hay =
-            `${m?.fullname ?? ''} ${m?.phone ?? ''} ${p.invoice_number} ${p.transaction_ref}`.toLowerCase();
+            `${m?.fullname ?? ''} ${m?.phone ?? ''} ${p.invoice_number} ${p.transaction_ref ?? ''}`.toLowerCase();
           if (!hay.includes(search)) return false;
         }
         if (!inWindow(p.payment_date, dateFilter, start, end)) return false;
@@ -1053,8 +928,10 @@ export function registerAdminMembers(router: Router, store: Store): void {
       .sort((a, b) => b.payment_date.localeCompare(a.payment_date) || b.id - a.id);
     const today = isoDate(0);
     const month = today.slice(0, 7);
-    const sum = (list: Payment[]) => round2(list.reduce((s, p) => s + p.paid_amount, 0));
-    const totalPages = Math.max(1, Math.ceil(rows.length / limit));
+    // A payment the member reported waits for the gym's check before it counts as collected.
+    const sum = (list: Payment[]) =>
+      round2(list.reduce((s, p) => s + (COUNTED_STATUSES.has(p.status) ? p.paid_amount : 0), 0));
+    const { rows: onPage, totalPages } = pageOf(rows, paging);
     return ok(
       {
         summary: {
@@ -1063,29 +940,31 @@ export function registerAdminMembers(router: Router, store: Store): void {
           this_month_collection: sum(rows.filter((p) => p.payment_date.startsWith(month))),
           cash_collection: sum(rows.filter((p) => p.payment_method === 'Cash')),
           online_upi_collection: sum(rows.filter((p) => p.payment_method !== 'Cash')),
-          pending_dues: round2([...g.billing.values()].reduce((s, b) => s + b.due_amount, 0)),
+          pending_dues: round2(
+            [...store.ledger.accounts(gym.gym_id)].reduce((s, b) => s + b.due_amount, 0),
+          ),
         },
         staff_filter_options: (STAFF[gym.gym_id] ?? []).map((s) => ({ ...s })),
-        transactions: rows.slice((page - 1) * limit, page * limit).map((p) => {
+        transactions: onPage.map((p) => {
           const m = people.get(p.member_id);
           return {
             invoice_number: p.invoice_number,
-            transaction_ref: p.transaction_ref,
+            transaction_ref: p.transaction_ref ?? '',
             member_id: p.member_id,
             member_name: m?.fullname ?? 'Former member',
             member_phone: m?.phone ?? '',
             member_avatar: m?.avatar ?? null,
             service_name: p.service_name,
             plan_months: p.plan_months,
-            amount: p.amount,
+            amount: p.total_amount,
             paid_amount: p.paid_amount,
             discount: p.discount,
-            due_amount: p.due_amount,
+            due_amount: p.pending_amount,
             payment_method: p.payment_method,
             status: p.status,
             payment_date: p.payment_date,
             collected_by: p.collected_by,
-            notes: p.notes,
+            notes: p.notes ?? '',
           };
         }),
         pagination: {

@@ -1,32 +1,12 @@
-import { startStandIn, type StandIn } from '../app';
+import { sessionClient, setUpStandIn } from '../../test/support/stand_in';
 import { PRIMARY_GYM_CODE, SECOND_GYM_CODE } from '../store';
 
 describe('admin push hub route', () => {
-  let s: StandIn;
-  beforeAll(async () => {
-    s = await startStandIn();
-  });
-  afterAll(async () => {
-    await s.close();
-  });
-  beforeEach(async () => {
-    await s.reset();
-  });
+  const s = setUpStandIn();
 
   const client = (gym = PRIMARY_GYM_CODE) => {
-    const token = s.store.openSession('admin', gym).token;
-    return async (method: 'GET' | 'POST', body?: unknown) => {
-      const res = await fetch(`${s.origin}/api/admin/notifications.php`, {
-        method,
-        headers: {
-          Authorization: `Bearer ${token}`,
-          'X-Gym-Code': gym,
-          'Content-Type': 'application/json',
-        },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      return { status: res.status, json: (await res.json()) as any };
-    };
+    const send = sessionClient(s, 'admin', gym);
+    return (method: 'GET' | 'POST', body?: unknown) => send(method, '/notifications.php', body);
   };
 
   it('lists history, platform notices, the gym members and the due count', async () => {

@@ -1,7 +1,8 @@
 // The admin push hub: the push alerts a gym has sent to its members, the service operator's
 // notices to every gym, the members an alert can go to, and the two sends (a one-tap fee-due
 // reminder and a composed alert). The stand-in sends no real pushes; it keeps what was sent, per
-// gym, until the next reset.
+// gym, until the next reset, and puts each alert into its members' notification centres.
+import { wholeNumber } from '../request_values';
 import { fail, ok, text, type RouteRequest, type Router } from '../router';
 import { daysUntil, type MemberRecord, type Store } from '../store';
 
@@ -19,7 +20,7 @@ interface SentAlert {
 /** Kinds an alert may be sent as; anything else is refused. */
 const TYPES = ['announcement', 'fee_reminder', 'offer', 'workout_diet'];
 const TARGETS = ['all_members', 'due_members', 'specific_member'];
-/** A membership that ends within this many days counts as due, like an expired one. */
+/** A membership that ends within this many days counts as due, like an expired one or a fee owed. */
 const DUE_WINDOW_DAYS = 7;
 const MAX_TITLE = 120;
 const MAX_MESSAGE = 1000;
@@ -72,15 +73,8 @@ function seedHistory(gymId: number): SentAlert[] {
   ];
 }
 
-function isDue(m: MemberRecord): boolean {
-  return daysUntil(m.expiry_date) <= DUE_WINDOW_DAYS;
-}
-
-function wholeOf(value: unknown): number | null {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  if (typeof value === 'string' && /^\d+$/.test(value.trim())) return Number(value.trim());
-  return null;
-}
+/** Whom the members' notification centres name as the sender of the gym's alerts. */
+const SENDER = 'Gym Management';
 
 export function registerAdminNotifications(router: Router, store: Store): void {
   let history = new Map<number, SentAlert[]>();
@@ -98,6 +92,14 @@ export function registerAdminNotifications(router: Router, store: Store): void {
   };
   const membersOf = (req: RouteRequest): MemberRecord[] =>
     store.members.filter((m) => m.gym_id === req.session.gym.gym_id);
+  /** A fee owed (the same account the admin's dues and the member's home show) or a plan ending. */
+  const isDue = (m: MemberRecord): boolean =>
+    (store.ledger.account(m)?.due_amount ?? 0) > 0 || daysUntil(m.expiry_date) <= DUE_WINDOW_DAYS;
+  const deliver = (to: MemberRecord[], alert: { title: string; message: string; type: string }) =>
+    store.notify(
+      to.map((m) => m.member_id),
+      { title: alert.title, message: alert.message, type: alert.type, sender: SENDER },
+    );
 
   const record = (req: RouteRequest, alert: Omit<SentAlert, 'id' | 'created_at'>): SentAlert => {
     const list = historyOf(req.session.gym.gym_id);
@@ -142,7 +144,7 @@ export function registerAdminNotifications(router: Router, store: Store): void {
     if (action === 'quick_due_reminder') {
       const due = membersOf(req).filter(isDue);
       if (due.length === 0) return ok({ recipients: 0 }, 'No members with pending fees right now.');
-      record(req, {
+      const sent = record(req, {
         type: 'fee_reminder',
         target_type: 'due_members',
         member_id: null,
@@ -150,6 +152,7 @@ export function registerAdminNotifications(router: Router, store: Store): void {
         message: 'Your gym membership fee is due. Kindly renew at the counter or via app.',
         recipients: due.length,
       });
+      deliver(due, sent);
       return ok({ recipients: due.length }, `Fee due reminder sent to ${due.length} member(s).`);
     }
     if (action === 'send_notification') {
@@ -165,16 +168,17 @@ export function registerAdminNotifications(router: Router, store: Store): void {
       if (!TARGETS.includes(target)) return fail(422, 'Unknown target audience.');
       const members = membersOf(req);
       let memberId: number | null = null;
-      let recipients: number;
+      let to: MemberRecord[];
       if (target === 'specific_member') {
-        memberId = wholeOf(req.body.member_id);
+        memberId = wholeNumber(req.body.member_id);
         if (memberId === null)
           return fail(422, 'Please select a member.', { member_id: 'required' });
-        if (!members.some((m) => m.member_id === memberId)) return fail(404, 'Member not found.');
-        recipients = 1;
+        to = members.filter((m) => m.member_id === memberId);
+        if (to.length === 0) return fail(404, 'Member not found.');
       } else {
-        recipients = target === 'due_members' ? members.filter(isDue).length : members.length;
+        to = target === 'due_members' ? members.filter(isDue) : members;
       }
+      const recipients = to.length;
       const sent = record(req, {
         type,
         target_type: target,
@@ -183,6 +187,7 @@ export function registerAdminNotifications(router: Router, store: Store): void {
         message,
         recipients,
       });
+      deliver(to, sent);
       return ok({ id: sent.id, recipients }, `Push notification sent to ${recipients} member(s).`);
     }
     return fail(422, 'Unknown action.', {

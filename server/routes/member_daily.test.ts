@@ -1,37 +1,11 @@
-import { startStandIn, type StandIn } from '../app';
+import { sessionClient, setUpStandIn } from '../../test/support/stand_in';
 import { PRIMARY_GYM_CODE, SECOND_GYM_CODE } from '../store';
 
 describe('member daily routes', () => {
-  let s: StandIn;
-  beforeAll(async () => {
-    s = await startStandIn();
-  });
-  afterAll(async () => {
-    await s.close();
-  });
-  beforeEach(async () => {
-    await s.reset();
-  });
+  const s = setUpStandIn();
 
   /** One member's client: every call carries that member's token and gym code. */
-  const memberClient = (gym = PRIMARY_GYM_CODE) => {
-    const token = s.store.openSession('member', gym).token;
-    return async (method: 'GET' | 'POST', path: string, body?: unknown) => {
-      const res = await fetch(`${s.origin}/api/member${path}`, {
-        method,
-        headers: {
-          Authorization: `Bearer ${token}`,
-          'X-Gym-Code': gym,
-          'Content-Type': 'application/json',
-        },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      return {
-        status: res.status,
-        json: (await res.json()) as { success: boolean; message: string; data: any },
-      };
-    };
-  };
+  const memberClient = (gym = PRIMARY_GYM_CODE) => sessionClient(s, 'member', gym);
 
   it('checks in once and out once, and the home and attendance agree', async () => {
     const send = memberClient();

@@ -1,20 +1,10 @@
-import { startStandIn, type StandIn } from '../app';
+import { callStandIn, setUpStandIn } from '../../test/support/stand_in';
 import { PRIMARY_GYM_CODE, SECOND_GYM_CODE } from '../store';
 import { moneyControls, packagePrice } from './member_money';
 
 type Json = Record<string, any>;
 
-let s: StandIn;
-
-beforeAll(async () => {
-  s = await startStandIn();
-});
-afterAll(async () => {
-  await s.close();
-});
-beforeEach(async () => {
-  await s.reset();
-});
+const s = setUpStandIn();
 
 async function call(
   token: string,
@@ -23,16 +13,8 @@ async function call(
   body?: unknown,
   gym = PRIMARY_GYM_CODE,
 ): Promise<{ status: number; env: Json }> {
-  const res = await fetch(`${s.origin}/api/member${path}`, {
-    method,
-    headers: {
-      'Content-Type': 'application/json',
-      Authorization: `Bearer ${token}`,
-      'X-Gym-Code': gym,
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, env: (await res.json()) as Json };
+  const { status, json } = await callStandIn(s, 'member', method, path, { token, gym, body });
+  return { status, env: json };
 }
 
 function member(gym = PRIMARY_GYM_CODE): string {

@@ -8,9 +8,13 @@
 // "/checkout/<session>", whose "Pay" button stands in for the gateway), in process through
 // `moneyControls(store).markPaid(...)`, or over HTTP by the gym's admin on the admin base's
 // "/payment_orders.php". Nothing on the member API lets a member mark an order paid.
+//
+// Accounts and payments are the store's ledger, shared with the admin's members area: a member
+// the admin adds, a payment the admin collects and a renewal paid here are one record for both.
 import { randomBytes } from 'node:crypto';
-import { crc32, deflateSync } from 'node:zlib';
 
+import { MEMBER_APP_COLLECTOR, receiptUrl, type Invoice, type InvoiceFields } from '../ledger';
+import { encodePng } from '../png';
 import { fail, ok, text, type Router } from '../router';
 import { isoDate, type GymRecord, type MemberRecord, type Store } from '../store';
 
@@ -41,22 +45,7 @@ interface OrderRecord {
   scheduled: { start: string; expiry: string } | null;
 }
 
-interface InvoiceRecord {
-  id: number;
-  member_id: number;
-  invoice_number: string;
-  service_name: string;
-  plan_months: number;
-  total_amount: number;
-  paid_amount: number;
-  discount: number;
-  pending_amount: number;
-  payment_method: string;
-  payment_date: string;
-  status: string;
-  transaction_ref: string | null;
-  notes: string | null;
-}
+type InvoiceRecord = Invoice;
 
 interface UpcomingRecord {
   id: number;
@@ -74,13 +63,10 @@ const DISCOUNTS: Record<number, number> = { 1: 0, 3: 0.05, 6: 0.1, 12: 0.2 };
 const ORDER_EXPIRY_SECONDS = 600;
 /** What the main sample member still owes on the current plan. */
 const SAMPLE_BALANCE = 1500;
-/** Payments that count: verified ones, in full or in part (a reported UTR waits for the gym). */
-const COUNTED_STATUSES = new Set(['Paid', 'Partial']);
-
 export interface MoneySummary {
   totalPaid: number;
   totalDue: number;
-  /** The current plan's package price. */
+  /** The current plan's price. */
   currentFee: number;
   latestInvoice: {
     invoice_number: string;
@@ -162,26 +148,7 @@ function pngDataUrl(size: number, pixel: (x: number, y: number) => boolean): str
     raw[y * row] = 0;
     for (let x = 0; x < size; x++) raw[y * row + 1 + x] = pixel(x, y) ? 0 : 255;
   }
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body) >>> 0);
-    return Buffer.concat([len, body, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header[8] = 8; // bit depth
-  header[9] = 0; // greyscale
-  const png = Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-  return `data:image/png;base64,${png.toString('base64')}`;
+  return `data:image/png;base64,${encodePng(size, size, 'grey', raw).toString('base64')}`;
 }
 
 /** A QR-looking pattern seeded by the text (not a scannable code: the stand-in takes no money). */
@@ -219,11 +186,9 @@ function sampleQr(seed: string): string {
 class MoneyState {
   plans = new Map<number, PlanRecord[]>();
   orders = new Map<string, OrderRecord>();
-  invoices: InvoiceRecord[] = [];
   upcoming: UpcomingRecord[] = [];
   nextId = 1;
   orderSeq = 1;
-  invoiceSeq = 1;
   /** The service's own origin, where the checkout pages are served. */
   origin = 'http://127.0.0.1';
   /** An order's paid amount goes to one invoice only, however often its status is read. */
@@ -235,23 +200,39 @@ class MoneyState {
     this.plans = new Map(this.store.gyms.map((g) => [g.gym_id, seedPlans(g)]));
     this.orders.clear();
     this.settled.clear();
-    this.invoices = [];
     this.upcoming = [];
     this.nextId = 1;
     this.orderSeq = 1;
-    this.invoiceSeq = 1;
-    for (const m of this.store.members) this.seedHistory(m);
+    // The members the admin's area seeded come with their own accounts.
+    for (const m of this.store.members) if (!this.store.ledger.account(m)) this.seedHistory(m);
   }
 
   /**
-   * Every member's history, priced from the same plans the plan list offers: last period's plan
-   * paid in cash, the current plan by UPI. The main sample member still owes part of the current
-   * plan and has reported a UPI payment for it that the gym has not verified yet.
+   * A sample member's history, priced from the same plans the plan list offers: last period's
+   * plan paid in cash, the current plan by UPI, both at the desk. The main sample member still
+   * owes part of the current plan and has reported a UPI payment for it that the gym has not
+   * verified yet.
    */
   private seedHistory(m: MemberRecord): void {
     const monthly = this.currentPlan(m)?.monthly_charge ?? 1000;
     const previous = packagePrice(monthly, 1);
+    const full = monthly * m.plan_months;
+    const fee = packagePrice(monthly, m.plan_months);
+    const owed = m.member_id === 5001 ? SAMPLE_BALANCE : 0;
+    this.store.ledger.open(m, {
+      total_fee: previous + fee,
+      due_amount: owed,
+      due_date: owed > 0 ? isoDate(7) : null,
+      plan_fee: fee,
+      trainer_id: null,
+    });
+    const desk = this.store.admins.find((a) => a.gym_id === m.gym_id);
+    const collector = {
+      collected_by_id: desk?.user_id ?? 0,
+      collected_by: desk?.fullname ?? 'Admin',
+    };
     this.addInvoice(m, {
+      ...collector,
       service_name: m.services,
       plan_months: 1,
       total_amount: previous,
@@ -264,10 +245,8 @@ class MoneyState {
       transaction_ref: null,
       notes: null,
     });
-    const full = monthly * m.plan_months;
-    const fee = packagePrice(monthly, m.plan_months);
-    const owed = m.member_id === 5001 ? SAMPLE_BALANCE : 0;
     this.addInvoice(m, {
+      ...collector,
       service_name: m.services,
       plan_months: m.plan_months,
       total_amount: full,
@@ -304,18 +283,23 @@ class MoneyState {
   }
 
   invoicesOf(m: MemberRecord): InvoiceRecord[] {
-    return this.invoices.filter((i) => i.member_id === m.member_id);
+    return this.store.ledger.invoicesOf(m);
   }
 
-  /** The one set of figures the home, the billing tab and the membership all show. */
+  /**
+   * The one set of figures the home, the billing tab and the membership all show: the member's
+   * account, the same one the admin's directory, dues and collections read and write.
+   */
   summary(m: MemberRecord): MoneySummary {
     const mine = this.invoicesOf(m);
-    const counted = mine.filter((i) => COUNTED_STATUSES.has(i.status));
+    const account = this.store.ledger.account(m);
     const latest = mine[mine.length - 1];
     return {
-      totalPaid: counted.reduce((sum, i) => sum + i.paid_amount, 0),
-      totalDue: counted.reduce((sum, i) => sum + i.pending_amount, 0),
-      currentFee: packagePrice(this.currentPlan(m)?.monthly_charge ?? 1000, m.plan_months),
+      totalPaid: account?.paid_amount ?? 0,
+      totalDue: account?.due_amount ?? 0,
+      currentFee:
+        account?.plan_fee ??
+        packagePrice(this.currentPlan(m)?.monthly_charge ?? 1000, m.plan_months),
       latestInvoice: latest
         ? {
             invoice_number: latest.invoice_number,
@@ -327,19 +311,18 @@ class MoneyState {
     };
   }
 
+  /** A payment on the member's account; the member's own ones carry no staff member. */
   addInvoice(
     m: MemberRecord,
-    fields: Omit<InvoiceRecord, 'id' | 'member_id' | 'invoice_number'>,
+    fields: Omit<InvoiceFields, 'collected_by_id' | 'collected_by'> &
+      Partial<Pick<InvoiceFields, 'collected_by_id' | 'collected_by'>>,
+    invoiced = 0,
   ): InvoiceRecord {
-    const id = this.nextId++;
-    const invoice: InvoiceRecord = {
-      id,
-      member_id: m.member_id,
-      invoice_number: `INV-${m.gym_id}-${String(this.invoiceSeq++).padStart(5, '0')}`,
-      ...fields,
-    };
-    this.invoices.push(invoice);
-    return invoice;
+    return this.store.ledger.record(
+      m,
+      { collected_by_id: null, collected_by: MEMBER_APP_COLLECTOR, ...fields },
+      { invoiced },
+    );
   }
 
   planFor(gymId: number, planId: number): PlanRecord | undefined {
@@ -379,19 +362,23 @@ class MoneyState {
       expiry_date: period.expiry,
       status: 'Scheduled',
     });
-    this.addInvoice(m, {
-      service_name: order.plan_name,
-      plan_months: order.months,
-      total_amount: full,
-      paid_amount: order.amount,
-      discount: Math.max(0, full - order.amount),
-      pending_amount: 0,
-      payment_method: 'Online (Cashfree)',
-      payment_date: isoDate(0),
-      status: 'Paid',
-      transaction_ref: `CF${order.order_id.replace(/\D/g, '')}`,
-      notes: null,
-    });
+    this.addInvoice(
+      m,
+      {
+        service_name: order.plan_name,
+        plan_months: order.months,
+        total_amount: full,
+        paid_amount: order.amount,
+        discount: Math.max(0, full - order.amount),
+        pending_amount: 0,
+        payment_method: 'Online (Cashfree)',
+        payment_date: isoDate(0),
+        status: 'Paid',
+        transaction_ref: `CF${order.order_id.replace(/\D/g, '')}`,
+        notes: null,
+      },
+      order.amount,
+    );
   }
 }
 
@@ -703,7 +690,7 @@ export function registerMemberMoney(router: Router, store: Store): void {
         transaction_ref: 'invalid',
       });
     }
-    if (state.invoices.some((i) => i.transaction_ref === ref)) {
+    if (store.ledger.hasTransactionRef(ref)) {
       return fail(409, 'This payment reference has already been submitted.');
     }
     const planId = req.body['plan_id'];
@@ -764,7 +751,7 @@ export function registerMemberMoney(router: Router, store: Store): void {
   router.get('member', '/payments.php', (req) => {
     const m = req.session.member!;
     const mine = state.invoicesOf(m).reverse();
-    const { totalPaid, totalDue } = state.summary(m);
+    const { totalPaid, totalDue, currentFee } = state.summary(m);
     const plan = state.currentPlan(m);
     return ok({
       summary: {
@@ -772,7 +759,9 @@ export function registerMemberMoney(router: Router, store: Store): void {
         total_due: totalDue,
         has_pending_dues: totalDue > 0,
         currency: req.session.gym.currency,
-        membership_fee: plan?.monthly_charge ?? 0,
+        // A plan the gym sells by the month, else the member's own plan price by the month.
+        membership_fee:
+          plan?.monthly_charge ?? Math.round((currentFee / Math.max(1, m.plan_months)) * 100) / 100,
       },
       invoices: mine.map((i) => ({
         id: i.id,
@@ -788,7 +777,7 @@ export function registerMemberMoney(router: Router, store: Store): void {
         status: i.status,
         transaction_ref: i.transaction_ref,
         notes: i.notes,
-        receipt_url: null,
+        receipt_url: receiptUrl(i),
       })),
       payment_instructions: {
         mode: 'UPI / Cash at reception',

@@ -1,19 +1,13 @@
-import { startStandIn, type StandIn } from '../app';
+import { callStandIn, setUpStandIn } from '../../test/support/stand_in';
 import { MEMBER_LOGIN, PRIMARY_GYM_CODE, SECOND_GYM_CODE } from '../store';
 import { timeAgo } from './member_rest';
 
 const password = 'member-secret-1';
 
 describe('member rest endpoints', () => {
-  let s: StandIn;
-
-  beforeAll(async () => {
-    s = await startStandIn({
-      credentials: { memberPassword: password, adminPassword: 'admin-secret-1' },
-    });
+  const s = setUpStandIn({
+    credentials: { memberPassword: password, adminPassword: 'admin-secret-1' },
   });
-  afterAll(() => s.close());
-  beforeEach(() => s.reset());
 
   async function call(
     token: string,
@@ -21,12 +15,8 @@ describe('member rest endpoints', () => {
     path: string,
     body?: unknown,
   ): Promise<{ status: number; json: any }> {
-    const res = await fetch(`${s.origin}/api/member${path}`, {
-      method,
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return { status: res.status, json: await res.json() };
+    // No gym code: the token alone names the session's gym.
+    return callStandIn(s, 'member', method, path, { token, gym: null, body });
   }
 
   async function login(loginId: string, pw: string, gymCode = PRIMARY_GYM_CODE) {

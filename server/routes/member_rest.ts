@@ -1,18 +1,10 @@
 // The member's notification centre, help desk and password change.
+import { wholeNumber } from '../request_values';
 import { fail, ok, text, type Router } from '../router';
-import type { Session, Store, SupportTicket } from '../store';
+import type { MemberNotification, Session, Store, SupportTicket } from '../store';
 
-interface NotificationRecord {
-  id: number;
-  member_id: number;
-  title: string;
-  message: string;
-  type: string;
-  sender: string;
-  is_read: boolean;
-  /** Epoch milliseconds. */
-  created: number;
-}
+// Kept in the store: the admin's pushes are delivered into the same list.
+type NotificationRecord = MemberNotification;
 
 // Kept in the store: the admin's member requests are these tickets.
 type TicketRecord = SupportTicket;
@@ -169,25 +161,17 @@ function ticketPayload(t: TicketRecord): Record<string, unknown> {
   };
 }
 
-/** A JSON integer or an integer written as digits; anything else is no id. */
-function intField(value: unknown): number | null {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  if (typeof value === 'string' && /^\d+$/.test(value.trim())) return Number(value.trim());
-  return null;
-}
-
 export function registerMemberRest(router: Router, store: Store): void {
-  let notifications: NotificationRecord[] = [];
   let nextTicketId = 1;
 
   router.onReset(() => {
-    notifications = seedNotifications(store);
+    store.notifications = seedNotifications(store);
     store.tickets = seedTickets(store);
     nextTicketId = store.tickets.reduce((max, t) => Math.max(max, t.id), 0) + 1;
   });
 
   const mine = (session: Session) =>
-    notifications
+    store.notifications
       .filter((n) => n.member_id === session.member!.member_id)
       .sort((a, b) => b.created - a.created);
 
@@ -208,7 +192,7 @@ export function registerMemberRest(router: Router, store: Store): void {
     const action = text(req.body, 'action');
     const list = mine(req.session);
     if (action === 'mark_read') {
-      const id = intField(req.body.notification_id);
+      const id = wholeNumber(req.body.notification_id);
       if (id === null)
         return fail(422, 'Notification id is required.', { notification_id: 'required' });
       const item = list.find((n) => n.id === id);

@@ -1,20 +1,14 @@
 // The gym-operation loads and writes over the real HTTP transport against the stand-in service.
-import { startStandIn, type StandIn } from '../../server/app';
-import { ADMIN_LOGIN, PRIMARY_GYM_CODE } from '../../server/store';
-import { installPlatformFakes } from '../../test/fakes';
-import { setApiOrigin } from '../core/config';
+import { signInAdmin, setUpAdminStandIn } from '../../test/support/admin_stand_in';
 import { ApiException } from '../core/network/api_service';
-import { PushNotificationService } from '../core/services/push_notification_service';
-import { setHttpTransport } from '../platform/http_transport';
-import { NodeHttpTransport } from '../platform/node_http_transport';
-import { AdminProvider } from './admin_provider';
-import { AuthProvider } from './auth_provider';
+import type { AdminProvider } from './admin_provider';
+import type { AuthProvider } from './auth_provider';
 
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 const PASSWORDS = { memberPassword: 'member-secret-8', adminPassword: 'admin-secret-8' };
 
-let s: StandIn;
+const s = setUpAdminStandIn(PASSWORDS);
 let auth: AuthProvider;
 let admin: AdminProvider;
 
@@ -26,27 +20,8 @@ function day(days = 0): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
 }
 
-beforeAll(async () => {
-  s = await startStandIn({ credentials: PASSWORDS });
-});
-afterAll(async () => {
-  await s.close();
-  setApiOrigin(null);
-});
 beforeEach(async () => {
-  await s.reset();
-  installPlatformFakes();
-  // Device-token registration is not what these cases are about.
-  jest.spyOn(PushNotificationService, 'syncDeviceToken').mockResolvedValue(undefined);
-  jest.spyOn(PushNotificationService, 'unregisterDeviceToken').mockResolvedValue(undefined);
-  setHttpTransport(new NodeHttpTransport());
-  setApiOrigin(s.origin);
-  admin = new AdminProvider();
-  auth = new AuthProvider();
-  auth.onSessionCleared = () => admin.clearAll();
-  await auth.restoreFuture;
-  expect(await auth.lookupGym(PRIMARY_GYM_CODE)).toBe(true);
-  expect(await auth.login(ADMIN_LOGIN, PASSWORDS.adminPassword)).toBe(true);
+  ({ auth, admin } = await signInAdmin(s));
 });
 
 describe('gym operations against the stand-in', () => {

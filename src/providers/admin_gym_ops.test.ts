@@ -1,21 +1,18 @@
 import {
   deferred,
-  installPlatformFakes,
   jsonBody,
   reply,
+  settle,
   type FakeAnswer,
   type FakeTransport,
 } from '../../test/fakes';
+import { fakedAdminProvider } from '../../test/support/admin_provider';
 import { ApiException } from '../core/network/api_service';
 import { AdminProvider } from './admin_provider';
 
 // babel-preset-expo turns process.env.EXPO_PUBLIC_* into an ES module import that the node project
 // does not transform; the plain environment stands in for it.
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise((resolve) => setImmediate(resolve));
-}
 
 /** A held answer: the request waits until `release` is called. */
 function held(answer: FakeAnswer = reply.ok({})) {
@@ -31,13 +28,10 @@ function held(answer: FakeAnswer = reply.ok({})) {
 
 let transport: FakeTransport;
 let provider: AdminProvider;
-let notified: number;
+let notified: () => number;
 
 beforeEach(() => {
-  ({ transport } = installPlatformFakes());
-  provider = new AdminProvider();
-  notified = 0;
-  provider.addListener(() => notified++);
+  ({ transport, provider, notified } = fakedAdminProvider());
 });
 
 /** "GET /staffs.php?x=1" for each request, in order. */
@@ -359,7 +353,7 @@ describe('gym-operation list loads', () => {
     const running = load(provider);
     await settle();
     provider.clearAll();
-    const after = notified;
+    const after = notified();
     late.release();
     await running;
     expect([
@@ -369,7 +363,7 @@ describe('gym-operation list loads', () => {
       provider.settingsRaw,
     ]).toEqual([[], null, null, null]);
     expect(provider.isListLoading).toBe(false);
-    expect(notified).toBe(after);
+    expect(notified()).toBe(after);
   });
 
   it('a load of the new session is not lowered by a late one of the old', async () => {
@@ -413,10 +407,10 @@ describe('fetchRates', () => {
   ])('keeps the packages and notifies nothing on %s', async (_label, answer) => {
     transport.on('GET', '/rates.php', reply.ok({ rates: [{ id: 1 }] }), answer);
     await provider.fetchRates();
-    const before = notified;
+    const before = notified();
     await expect(provider.fetchRates()).resolves.toBeUndefined();
     expect(provider.rates).toHaveLength(1);
-    expect(notified).toBe(before);
+    expect(notified()).toBe(before);
   });
 
   it('an answer after clearAll is dropped', async () => {
@@ -479,10 +473,10 @@ describe('fetchGymQr', () => {
   ])('answers none and keeps the record on %s', async (_label, answer) => {
     transport.on('GET', '/gym_qr.php', reply.ok(QR), answer);
     const first = await provider.fetchGymQr();
-    const before = notified;
+    const before = notified();
     await expect(provider.fetchGymQr()).resolves.toBeNull();
     expect(provider.gymQr).toBe(first);
-    expect(notified).toBe(before);
+    expect(notified()).toBe(before);
   });
 
   it('the newest of two overlapping requests wins', async () => {
@@ -835,10 +829,10 @@ describe('gym-operation writes', () => {
     answerAll();
     transport.on('GET', '/workouts.php', reply.ok({ plans: [{ id: 7 }] }));
     await provider.fetchWorkouts();
-    const before = notified;
+    const before = notified();
     await provider.assignWorkout({ memberId: 1, workoutPlanId: 7, notes: '' });
     expect(provider.workouts).toHaveLength(1);
-    expect(notified).toBe(before);
+    expect(notified()).toBe(before);
   });
 
   describe('addStaff', () => {

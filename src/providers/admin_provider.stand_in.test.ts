@@ -1,46 +1,20 @@
 // The admin state holder over the real HTTP transport against the stand-in service.
-import { startStandIn, type StandIn } from '../../server/app';
 import { seedAdminMembers } from '../../server/routes/admin_members';
-import { ADMIN_LOGIN, PRIMARY_GYM_CODE } from '../../server/store';
-import { installPlatformFakes } from '../../test/fakes';
-import { setApiOrigin } from '../core/config';
-import { PushNotificationService } from '../core/services/push_notification_service';
-import { setHttpTransport } from '../platform/http_transport';
-import { NodeHttpTransport } from '../platform/node_http_transport';
-import { AdminProvider } from './admin_provider';
-import { AuthProvider } from './auth_provider';
+import { signInAdmin, setUpAdminStandIn } from '../../test/support/admin_stand_in';
+import type { AdminProvider } from './admin_provider';
+import type { AuthProvider } from './auth_provider';
 
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 const PASSWORDS = { memberPassword: 'member-secret-9', adminPassword: 'admin-secret-9' };
 const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
 
-let s: StandIn;
+const s = setUpAdminStandIn(PASSWORDS);
 let auth: AuthProvider;
 let admin: AdminProvider;
 
-beforeAll(async () => {
-  s = await startStandIn({ credentials: PASSWORDS });
-});
-afterAll(async () => {
-  await s.close();
-  setApiOrigin(null);
-});
 beforeEach(async () => {
-  await s.reset();
-  // Push registration runs beside sign-in and sign-out; it is not what these cases look at.
-  jest.spyOn(PushNotificationService, 'syncDeviceToken').mockResolvedValue(undefined);
-  jest.spyOn(PushNotificationService, 'unregisterDeviceToken').mockResolvedValue(undefined);
-  installPlatformFakes();
-  setHttpTransport(new NodeHttpTransport());
-  setApiOrigin(s.origin);
-  admin = new AdminProvider();
-  auth = new AuthProvider();
-  auth.onSessionCleared = () => admin.clearAll();
-  await auth.restoreFuture;
-  expect(await auth.lookupGym(PRIMARY_GYM_CODE)).toBe(true);
-  expect(await auth.login(ADMIN_LOGIN, PASSWORDS.adminPassword)).toBe(true);
-  expect(auth.isAdmin).toBe(true);
+  ({ auth, admin } = await signInAdmin(s));
 });
 
 describe('AdminProvider against the stand-in', () => {

@@ -2,22 +2,19 @@ import { ApiException, ApiService } from '../core/network/api_service';
 import { AdminTransactionItem } from '../models/admin_transaction';
 import {
   deferred,
-  installPlatformFakes,
   jsonBody,
   queryOf,
   reply,
+  settle,
   type FakeAnswer,
   type FakeTransport,
 } from '../../test/fakes';
+import { fakedAdminProvider } from '../../test/support/admin_provider';
 import { AdminProvider } from './admin_provider';
 
 // babel-preset-expo turns process.env.EXPO_PUBLIC_* into an ES module import that the node project
 // does not transform; the plain environment stands in for it.
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise((resolve) => setImmediate(resolve));
-}
 
 const STARTING_VALUES = {
   dashboardData: null,
@@ -80,13 +77,10 @@ const DASHBOARD = {
 
 let transport: FakeTransport;
 let provider: AdminProvider;
-let notified: number;
+let notified: () => number;
 
 beforeEach(() => {
-  ({ transport } = installPlatformFakes());
-  provider = new AdminProvider();
-  notified = 0;
-  provider.addListener(() => notified++);
+  ({ transport, provider, notified } = fakedAdminProvider());
 });
 
 describe('AdminProvider', () => {
@@ -108,7 +102,7 @@ describe('AdminProvider', () => {
       expect(d.kpis.totalDuesAmount).toBe(1500.5);
       expect(d.recentDues[0].fullname).toBe('Asha');
       expect(provider.isDashboardLoading).toBe(false);
-      expect(notified).toBe(2);
+      expect(notified()).toBe(2);
     });
 
     it('skips when a dashboard is held, no load runs and force is not set', async () => {
@@ -118,7 +112,7 @@ describe('AdminProvider', () => {
       await provider.fetchDashboard(false);
       await provider.fetchDashboard({});
       expect(transport.requests).toHaveLength(1);
-      expect(notified).toBe(2);
+      expect(notified()).toBe(2);
       await provider.fetchDashboard(true);
       await provider.fetchDashboard({ force: true });
       expect(transport.requests).toHaveLength(3);
@@ -208,13 +202,13 @@ describe('AdminProvider', () => {
       const loading = provider.fetchDashboard(true);
       await settle();
       provider.clearAll();
-      const before = notified;
+      const before = notified();
       gate.resolve(answer);
       await loading;
       expect(provider.dashboardData).toBeNull();
       expect(provider.errorMessage).toBeNull();
       expect(provider.isDashboardLoading).toBe(false);
-      expect(notified).toBe(before);
+      expect(notified()).toBe(before);
     });
   });
 
@@ -224,9 +218,9 @@ describe('AdminProvider', () => {
     await provider.fetchDashboard(true);
     expect(provider.dashboardData).not.toBeNull();
     expect(provider.errorMessage).toBe('later');
-    const before = notified;
+    const before = notified();
     provider.clearAll();
-    expect(notified - before).toBe(1);
+    expect(notified() - before).toBe(1);
     expect(snapshot(provider)).toEqual(STARTING_VALUES);
     expect(provider.sessionEpoch).toBe(1);
     expect(provider.membersRequestId).toBe(1);
@@ -328,7 +322,7 @@ describe('members query', () => {
     // The first non-null weight key is read alone, even when it holds no number.
     expect(b).toMatchObject({ memberId: 0, planMonths: 1, trainerId: null, currentWeight: null });
     expect(provider.isMembersLoading).toBe(false);
-    expect(notified).toBe(2);
+    expect(notified()).toBe(2);
   });
 
   it('a call without arguments reloads the stored query; a blank search sends no "search"', async () => {
@@ -370,11 +364,11 @@ describe('members query', () => {
     const older = provider.fetchMembers({ search: 'a' });
     await settle();
     await provider.fetchMembers({ search: 'ab' });
-    const before = notified;
+    const before = notified();
     first.resolve(membersAnswer([1]));
     await older;
     expect(provider.members.map((m) => m.memberId)).toEqual([2]);
-    expect(notified).toBe(before);
+    expect(notified()).toBe(before);
   });
 
   it('a further page appends new members once and ends on an empty page', async () => {
@@ -413,9 +407,9 @@ describe('members query', () => {
     transport.on('GET', '/members.php', membersAnswer(range(1, 50)), () => gate.promise);
     await provider.fetchMembers();
     const loading = provider.fetchMembers();
-    const before = notified;
+    const before = notified();
     await provider.loadMoreMembers();
-    expect(notified).toBe(before);
+    expect(notified()).toBe(before);
     gate.resolve(membersAnswer(range(1, 50)));
     await loading;
 
@@ -495,11 +489,11 @@ describe('members query', () => {
     const loading = provider.fetchMembers({ search: 'x' });
     await settle();
     provider.clearAll();
-    const before = notified;
+    const before = notified();
     gate.resolve(answer);
     await loading;
     expect(snapshot(provider)).toEqual(STARTING_VALUES);
-    expect(notified).toBe(before);
+    expect(notified()).toBe(before);
   });
 });
 
@@ -573,12 +567,12 @@ describe('fetchAllMembers', () => {
     const pass = provider.fetchAllMembers();
     await settle();
     provider.clearAll();
-    const before = notified;
+    const before = notified();
     gate.resolve(membersAnswer([1, 2]));
     expect(await pass).toEqual([]);
     expect(provider.allMembers).toEqual([]);
     expect(provider.isAllMembersLoading).toBe(false);
-    expect(notified).toBe(before);
+    expect(notified()).toBe(before);
   });
 });
 
@@ -618,7 +612,7 @@ describe('fetchMemberDetail', () => {
       receiptUrl: null,
     });
     expect(d.attendance[0]).toEqual({ currDate: '2026-12-01', currTime: '800' });
-    expect(notified).toBe(2);
+    expect(notified()).toBe(2);
     void provider.fetchMemberDetail(13);
     expect(provider.memberDetail).toBeNull();
     expect(provider.isMemberDetailLoading).toBe(true);
@@ -824,11 +818,11 @@ describe('addMember', () => {
     const adding = provider.addMember(NEW_MEMBER);
     await settle();
     provider.clearAll();
-    const before = notified;
+    const before = notified();
     gate.resolve(reply.ok({ member_id: 9 }));
     await expect(adding).resolves.toEqual({ member_id: 9 });
     expect(snapshot(provider)).toEqual(STARTING_VALUES);
-    expect(notified).toBe(before);
+    expect(notified()).toBe(before);
     expect(transport.requestsTo('/dashboard.php')).toHaveLength(0);
   });
 });
@@ -1100,7 +1094,7 @@ describe('fetchTransactions', () => {
     expect(provider.staffFilterOptions).toEqual([{ id: 12, name: 'Meera', role: 'gym_admin' }]);
     expect([provider.txnPage, provider.txnTotalPages, provider.txnTotalCount]).toEqual([1, 1, 57]);
     expect(provider.txnHasMore).toBe(true);
-    expect(notified).toBe(2);
+    expect(notified()).toBe(2);
   });
 
   it('without paging: the page asked for, one page, the rows received, no more', async () => {
@@ -1226,11 +1220,11 @@ describe('fetchTransactions', () => {
     const loading = provider.fetchTransactions({ reset: true });
     await settle();
     provider.clearAll();
-    const before = notified;
+    const before = notified();
     gate.resolve(txnAnswer([{}], { summary: {} }));
     await loading;
     expect(snapshot(provider)).toEqual(STARTING_VALUES);
-    expect(notified).toBe(before);
+    expect(notified()).toBe(before);
   });
 });
 

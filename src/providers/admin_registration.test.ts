@@ -1,68 +1,22 @@
-import { startStandIn, type StandIn } from '../../server/app';
-import { ADMIN_LOGIN, PRIMARY_GYM_CODE } from '../../server/store';
+import { PRIMARY_GYM_CODE } from '../../server/store';
 import {
   deferred,
-  installPlatformFakes,
   queryOf,
   reply,
+  settle,
   type FakeAnswer,
   type FakeTransport,
 } from '../../test/fakes';
-import { setApiOrigin } from '../core/config';
-import { PushNotificationService } from '../core/services/push_notification_service';
+import { registrationRecordJson } from '../../test/admin_fixtures';
+import { fakedAdminProvider } from '../../test/support/admin_provider';
+import { signInAdmin, setUpAdminStandIn } from '../../test/support/admin_stand_in';
 import { FormatError } from '../models/json_readers';
 import { MemberRegistrationDocumentData } from '../models/member_registration_document';
-import { setHttpTransport } from '../platform/http_transport';
-import { NodeHttpTransport } from '../platform/node_http_transport';
-import { AdminProvider } from './admin_provider';
-import { AuthProvider } from './auth_provider';
+import type { AdminProvider } from './admin_provider';
 
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise((resolve) => setImmediate(resolve));
-}
-
-const RECORD = {
-  gym: {
-    name: 'Iron Peak Fitness',
-    phone: '+91 98450 12345',
-    email: 'hello@ironpeak.example.com',
-    address: '12 MG Road',
-    logo_url: 'https://cdn.example.com/logo.png',
-    currency: '₹',
-    terms: 'Rule one\nRule two',
-  },
-  member: {
-    member_id: 42,
-    formatted_member_id: '#MEM-0042',
-    fullname: 'Priya Nair',
-    phone: '+91 98450 22331',
-    email: 'priya@example.com',
-    gender: 'Female',
-    dob: '1996-03-09',
-    address: '5 Lake View',
-    joining_date: '2026-11-02',
-  },
-  membership: {
-    plan_name: 'Yoga',
-    plan_months: 3,
-    start_date: '2026-11-02',
-    expiry_date: '2027-02-02',
-    status: 'Active',
-  },
-  payment: {
-    invoice_number: 'INV-0420',
-    total_amount: 4500,
-    discount: 500,
-    paid_amount: 3000,
-    due_amount: 1000,
-    payment_method: 'UPI',
-    payment_date: '2026-11-02',
-    transaction_ref: 'UPI-77',
-  },
-  generated_at: '2026-12-26 12:00',
-};
+const RECORD = registrationRecordJson();
 
 describe('MemberRegistrationDocumentData.fromJson', () => {
   it('reads every field of the four blocks', () => {
@@ -209,14 +163,11 @@ describe('MemberRegistrationDocumentData.fromJson', () => {
 describe('AdminProvider.fetchMemberRegistrationData', () => {
   let transport: FakeTransport;
   let provider: AdminProvider;
-  let notified: number;
+  let notified: () => number;
   let logs: string[];
 
   beforeEach(() => {
-    ({ transport } = installPlatformFakes());
-    provider = new AdminProvider();
-    notified = 0;
-    provider.addListener(() => notified++);
+    ({ transport, provider, notified } = fakedAdminProvider());
     logs = [];
     jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
       logs.push(String(line));
@@ -229,7 +180,7 @@ describe('AdminProvider.fetchMemberRegistrationData', () => {
     transport.on('GET', '/registration_data.php', () => gate.promise);
     const fetching = provider.fetchMemberRegistrationData(42);
     expect(provider.isSubmitting).toBe(true);
-    expect(notified).toBe(1);
+    expect(notified()).toBe(1);
     await settle();
     const request = transport.requests[0];
     expect(request.method).toBe('GET');
@@ -240,7 +191,7 @@ describe('AdminProvider.fetchMemberRegistrationData', () => {
     expect(data?.member.memberId).toBe(42);
     expect(data?.payment.invoiceNumber).toBe('INV-0001');
     expect(provider.isSubmitting).toBe(false);
-    expect(notified).toBe(2);
+    expect(notified()).toBe(2);
     expect(provider.errorMessage).toBeNull();
   });
 
@@ -272,7 +223,7 @@ describe('AdminProvider.fetchMemberRegistrationData', () => {
     transport.on('GET', '/registration_data.php', answer);
     expect(await provider.fetchMemberRegistrationData(42)).toBeNull();
     expect(provider.isSubmitting).toBe(false);
-    expect(notified).toBe(2);
+    expect(notified()).toBe(2);
     expect(provider.errorMessage).toBeNull();
     expect(logs).toEqual(line ? [line] : []);
   });
@@ -306,11 +257,11 @@ describe('AdminProvider.fetchMemberRegistrationData', () => {
     transport.on('GET', '/registration_data.php', () => current.promise);
     const fresh = provider.fetchMemberRegistrationData(7);
     await settle();
-    const before = notified;
+    const before = notified();
     gate.resolve(reply.ok(RECORD));
     expect(await late).toBeNull();
     expect(provider.isSubmitting).toBe(true); // the new session's fetch still runs
-    expect(notified).toBe(before);
+    expect(notified()).toBe(before);
     current.resolve(reply.ok({ member: { member_id: 7 } }));
     expect((await fresh)?.member.memberId).toBe(7);
     expect(provider.isSubmitting).toBe(false);
@@ -319,29 +270,11 @@ describe('AdminProvider.fetchMemberRegistrationData', () => {
 
 describe('the registration record from the stand-in', () => {
   const PASSWORDS = { memberPassword: 'member-secret-9', adminPassword: 'admin-secret-9' };
-  let s: StandIn;
+  const s = setUpAdminStandIn(PASSWORDS);
   let admin: AdminProvider;
 
-  beforeAll(async () => {
-    s = await startStandIn({ credentials: PASSWORDS });
-  });
-  afterAll(async () => {
-    await s.close();
-    setApiOrigin(null);
-  });
   beforeEach(async () => {
-    await s.reset();
-    jest.spyOn(PushNotificationService, 'syncDeviceToken').mockResolvedValue(undefined);
-    jest.spyOn(PushNotificationService, 'unregisterDeviceToken').mockResolvedValue(undefined);
-    installPlatformFakes();
-    setHttpTransport(new NodeHttpTransport());
-    setApiOrigin(s.origin);
-    admin = new AdminProvider();
-    const auth = new AuthProvider();
-    auth.onSessionCleared = () => admin.clearAll();
-    await auth.restoreFuture;
-    expect(await auth.lookupGym(PRIMARY_GYM_CODE)).toBe(true);
-    expect(await auth.login(ADMIN_LOGIN, PASSWORDS.adminPassword)).toBe(true);
+    ({ admin } = await signInAdmin(s));
   });
   afterEach(() => jest.restoreAllMocks());
 

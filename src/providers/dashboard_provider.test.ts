@@ -2,6 +2,7 @@ import {
   deferred,
   installPlatformFakes,
   reply,
+  settle,
   type FakeAnswer,
   type FakeTransport,
 } from '../../test/fakes';
@@ -12,10 +13,6 @@ import { DashboardProvider } from './dashboard_provider';
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 const FALLBACK = 'Failed to load dashboard data. Please pull down to retry.';
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise((resolve) => setImmediate(resolve));
-}
 
 let transport: FakeTransport;
 let provider: DashboardProvider;

@@ -4,6 +4,7 @@ import {
   installPlatformFakes,
   queryOf,
   reply,
+  settle,
   type FakeAnswer,
   type FakeTransport,
 } from '../../test/fakes';
@@ -12,11 +13,6 @@ import { MemberActionResult, MemberDataProvider, MemberModule } from './member_d
 // babel-preset-expo turns process.env.EXPO_PUBLIC_* into an ES module import that the node project
 // does not transform; the plain environment stands in for it.
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
-/** Lets every pending promise (headers, transport, reloads started without waiting) run. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise((resolve) => setImmediate(resolve));
-}
 
 /** An answer held back until the test calls `release`. */
 function held(): { answer: FakeAnswer; release: (answer: FakeAnswer) => void } {

@@ -5,6 +5,7 @@
 // Nothing here imports react-native; the view subscribes and renders the getters.
 
 import { apiOrigin } from '../core/config';
+import { isAbsoluteHttps, UNSAFE_IN_ADDRESS } from '../core/format/https_link';
 import { ChangeNotifier } from '../core/state/change_notifier';
 import { textForm } from '../models/json_readers';
 import { getAppLifecycle, type AppLifecycle } from '../platform/app_lifecycle';
@@ -137,21 +138,6 @@ export function isUpiDeepLink(text: string): boolean {
   const m = SCHEME.exec(t);
   if (!m) return false;
   return UPI_SCHEMES.includes(m[1].toLowerCase());
-}
-
-// Blanks, control characters and backslashes: parsers drop or reinterpret them, so the address
-// the browser would open could differ from the one checked.
-const UNSAFE_IN_ADDRESS = /[\s\u0000-\u001f\u007f\\]/;
-
-/** An absolute https address that `URL` parses (any host it takes: "_", IPv6, a port). */
-export function isAbsoluteHttps(text: string): boolean {
-  if (UNSAFE_IN_ADDRESS.test(text) || !/^https:\/\/[^/?#]/i.test(text)) return false;
-  try {
-    const url = new URL(text);
-    return url.protocol === 'https:' && url.hostname !== '';
-  } catch {
-    return false;
-  }
 }
 
 /** An address on the service's own origin (in development that origin may be plain http). */

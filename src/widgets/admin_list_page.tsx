@@ -13,10 +13,13 @@
  *     rows={admin.staffs} keyOf={(s) => String(s.id)} renderRow={(s) => <StaffCard staff={s} />}
  *     empty={{ icon: 'badge-account-outline', title: 'No staff members found', action: 'Add First Staff',
  *              onAction: sheet.open }}
- *     fab={{ label: 'Add Staff', icon: 'account-plus', onPress: sheet.open }} onRefresh={load} />
+ *     fab={{ label: 'Add Staff', icon: 'account-plus', onPress: sheet.open }} load={() => admin.fetchStaffs()} />
+ *
+ * `load` runs once after the page is first shown and again on the refresh action; a page whose load depends on
+ * its own input (a picked day, a chip) passes `onRefresh` and loads itself.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ReactElement, ReactNode } from 'react';
+import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../core/theme/app_colors';
@@ -77,6 +80,46 @@ export function AdminSpinner({ color = AppColors.lime }: { color?: string }) {
   );
 }
 
+/** The list key of a row with an id; the index keeps rows apart when a server repeats an id. */
+export function idKey(row: { id: number | string }, index: number): string {
+  return `${row.id}-${index}`;
+}
+
+export interface AdminListBodyProps<T> {
+  /** Spinner and empty-panel button. */
+  accent?: string;
+  loading: boolean;
+  spinner?: AdminListSpinner;
+  rows: readonly T[];
+  keyOf: (row: T, index: number) => string;
+  renderRow: (row: T, index: number) => ReactElement;
+  empty: Omit<AdminEmptyProps, 'accent'>;
+}
+
+/** The body of a list page: the spinner, the empty panel or the rows, as `chooseAdminListBody` decides. */
+export function AdminListBody<T>({
+  accent = AppColors.lime,
+  loading,
+  spinner = 'whileLoading',
+  rows,
+  keyOf,
+  renderRow,
+  empty,
+}: AdminListBodyProps<T>) {
+  const state = chooseAdminListBody(rows.length, loading, spinner);
+  if (state === 'loading') return <AdminSpinner color={accent} />;
+  if (state === 'empty') return <AdminEmptyState {...empty} accent={accent} />;
+  return (
+    <FlatList
+      data={rows}
+      keyExtractor={keyOf}
+      renderItem={({ item, index }) => renderRow(item, index)}
+      contentContainerStyle={styles.list}
+      keyboardShouldPersistTaps="handled"
+    />
+  );
+}
+
 export interface AdminListPageProps<T> {
   title: string;
   /** Spinner, empty-panel button and refresh tint. */
@@ -88,6 +131,8 @@ export interface AdminListPageProps<T> {
   renderRow: (row: T, index: number) => ReactElement;
   empty: Omit<AdminEmptyProps, 'accent'>;
   fab?: AdminPageFab;
+  /** The page's load: run after the first frame and by the refresh action (which it then adds). */
+  load?: () => unknown;
   /** Adds the app bar's refresh action. */
   onRefresh?: () => void;
   /** More app-bar actions, before the refresh. */
@@ -108,12 +153,20 @@ export function AdminListPage<T>({
   renderRow,
   empty,
   fab,
+  load,
   onRefresh,
   actions,
   header,
   children,
 }: AdminListPageProps<T>) {
-  const state = chooseAdminListBody(rows.length, loading, spinner);
+  const latestLoad = useRef(load);
+  useEffect(() => {
+    latestLoad.current = load;
+  });
+  useEffect(() => {
+    void latestLoad.current?.();
+  }, []);
+  const refresh = onRefresh ?? (load ? () => void load() : undefined);
   return (
     <AdminPage
       title={title}
@@ -121,24 +174,20 @@ export function AdminListPage<T>({
       actions={
         <>
           {actions}
-          {onRefresh ? (
-            <AdminBarAction icon="refresh" tooltip="Refresh" onPress={onRefresh} />
-          ) : null}
+          {refresh ? <AdminBarAction icon="refresh" tooltip="Refresh" onPress={refresh} /> : null}
         </>
       }
     >
       {header}
-      {state === 'loading' ? <AdminSpinner color={accent} /> : null}
-      {state === 'empty' ? <AdminEmptyState {...empty} accent={accent} /> : null}
-      {state === 'rows' ? (
-        <FlatList
-          data={rows}
-          keyExtractor={keyOf}
-          renderItem={({ item, index }) => renderRow(item, index)}
-          contentContainerStyle={styles.list}
-          keyboardShouldPersistTaps="handled"
-        />
-      ) : null}
+      <AdminListBody
+        accent={accent}
+        loading={loading}
+        spinner={spinner}
+        rows={rows}
+        keyOf={keyOf}
+        renderRow={renderRow}
+        empty={empty}
+      />
       {children}
     </AdminPage>
   );

@@ -12,17 +12,12 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
-import {
-  Appbar,
-  FAB,
-  IconButton,
-  ThemeProvider as PaperThemeProvider,
-  Tooltip,
-} from 'react-native-paper';
+import { Appbar, FAB, ThemeProvider as PaperThemeProvider } from 'react-native-paper';
 
 import { AppColors } from '../core/theme/app_colors';
 import { fontStyle } from '../core/theme/app_fonts';
 import { useDarkAppTheme } from './dark_page';
+import { IconAction } from './icon_action';
 import type { IconName } from './icon_name';
 
 const A = AppColors.admin;
@@ -102,11 +97,7 @@ export function AdminBarAction({
   onPress: () => void;
   color?: string;
 }) {
-  return (
-    <Tooltip title={tooltip}>
-      <IconButton icon={icon} iconColor={color} accessibilityLabel={tooltip} onPress={onPress} />
-    </Tooltip>
-  );
+  return <IconAction icon={icon} label={tooltip} color={color} onPress={onPress} />;
 }
 
 /** Room to leave under a list so its last row clears the extended floating button. */

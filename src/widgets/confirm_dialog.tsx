@@ -4,12 +4,17 @@
  *
  *   <ConfirmDialog visible={doomed !== null} title="Delete Staff Member?" message={...}
  *     onDismiss={() => setDoomed(null)} onConfirm={() => run(() => admin.deleteStaff(id))} />
+ *
+ * A row delete behind the dialog is `useConfirmedDelete`: the row's button calls `ask(row)`, the page renders
+ * `dialog` once.
  */
+import { useState, type ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { AppColors } from '../core/theme/app_colors';
 import { fontStyle } from '../core/theme/app_fonts';
+import { useGuardedWrite } from './failure_snack';
 
 const A = AppColors.admin;
 
@@ -60,6 +65,42 @@ export function ConfirmDialog({
       </Dialog>
     </Portal>
   );
+}
+
+export interface ConfirmedDelete<T> {
+  /** Opens the question for one row. */
+  ask: (row: T) => void;
+  /** The page's dialog; render it once. */
+  dialog: ReactElement;
+}
+
+/**
+ * The delete of a row after a "Delete" confirmation: the dialog names the row, a confirm closes it and then runs
+ * `remove`, whose failure shows the red snack bar while the page is still shown.
+ */
+export function useConfirmedDelete<T>({
+  title,
+  message,
+  remove,
+}: {
+  title: string;
+  message: (row: T) => string;
+  remove: (row: T) => Promise<unknown>;
+}): ConfirmedDelete<T> {
+  const run = useGuardedWrite();
+  const [doomed, setDoomed] = useState<{ row: T } | null>(null);
+  const dialog = (
+    <ConfirmDialog
+      visible={doomed !== null}
+      title={title}
+      message={doomed ? message(doomed.row) : ''}
+      onDismiss={() => setDoomed(null)}
+      onConfirm={() => {
+        if (doomed) void run(() => remove(doomed.row));
+      }}
+    />
+  );
+  return { ask: (row) => setDoomed({ row }), dialog };
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,8 @@
 /**
  * A labelled drop-down field in the admin sheets' dark look (role, gender, category, day, instructor, member):
- * the field shows the label over the chosen entry; a tap opens the entries in the dark menu colour, and a pick
- * closes it. With no entries the menu opens empty and nothing can be picked.
+ * the field shows the label over the chosen entry (or the hint before a pick); a tap opens the entries in the dark
+ * menu colour, and a pick closes it. With no entries the field says so and does not open. Inside a `FormSheet`
+ * it takes the sheet's accent and field fill.
  *
  *   <DarkDropdown label="Role" value={v.role} options={roleOptions} onChange={(role) => set('role', role)} />
  */
@@ -11,6 +12,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } 
 
 import { AppColors } from '../core/theme/app_colors';
 import { fontStyle } from '../core/theme/app_fonts';
+import { useSheetLook } from './form_sheet';
 
 const A = AppColors.admin;
 
@@ -29,11 +31,15 @@ export interface DarkDropdownProps<T> {
   value: T | null;
   options: readonly DropdownOption<T>[];
   onChange: (value: T) => void;
-  /** Colour of the chosen entry in the open menu. */
+  /** Colour of the chosen entry in the open menu; the sheet's accent by default. */
   accent?: string;
   style?: ViewStyle;
-  /** The field's fill; the sheets' page colour by default. */
+  /** The field's fill; the sheet's field fill by default. */
   fill?: string;
+  /** Shown dimmed while no entry is chosen. */
+  hint?: string;
+  /** Shown dimmed when there are no entries at all; the field is then disabled. */
+  emptyText?: string;
   testID?: string;
 }
 
@@ -42,34 +48,51 @@ export function DarkDropdown<T>({
   value,
   options,
   onChange,
-  accent = AppColors.lime,
+  accent,
   style,
-  fill = A.page,
+  fill,
+  hint = '',
+  emptyText = 'Nothing to choose',
   testID,
 }: DarkDropdownProps<T>) {
+  const look = useSheetLook();
+  const chosenColor = accent ?? look.accent;
   const [open, setOpen] = useState(false);
   const chosen = options.find((o) => o.value === value) ?? null;
+  const empty = options.length === 0;
+  const shown = chosen?.label ?? (empty ? emptyText : hint);
   return (
     <View style={style}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityValue={{ text: chosen?.label ?? '' }}
+        accessibilityValue={{ text: shown }}
+        accessibilityState={{ disabled: empty }}
         testID={testID}
+        disabled={empty}
         onPress={() => setOpen(true)}
-        style={[styles.field, { backgroundColor: fill }]}
+        style={[styles.field, { backgroundColor: fill ?? look.fill }]}
       >
         <View style={styles.fieldText}>
           <Text style={styles.label} numberOfLines={1}>
             {label}
           </Text>
-          <Text style={styles.value} numberOfLines={1} ellipsizeMode="tail">
-            {chosen?.label ?? ''}
+          <Text
+            style={[styles.value, chosen === null && styles.hint]}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+          >
+            {shown}
           </Text>
         </View>
-        <MaterialIcons name="keyboard-arrow-down" size={22} color={A.textDim} />
+        <MaterialIcons name="keyboard-arrow-down" size={22} color={empty ? A.line : A.textDim} />
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal
+        visible={open && !empty}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setOpen(false)}
+      >
         <Pressable
           style={styles.backdrop}
           testID="dark-dropdown-backdrop"
@@ -96,7 +119,7 @@ export function DarkDropdown<T>({
                     <Text
                       numberOfLines={1}
                       ellipsizeMode="tail"
-                      style={[styles.item, selected && { color: accent }]}
+                      style={[styles.item, selected && { color: chosenColor }]}
                     >
                       {option.label}
                     </Text>
@@ -126,6 +149,7 @@ const styles = StyleSheet.create({
   fieldText: { flex: 1, minWidth: 0 },
   label: { ...fontStyle('jakarta', 500), fontSize: 11.5, color: A.textDim },
   value: { ...fontStyle('jakarta', 600), fontSize: 15, color: A.text, marginTop: 2 },
+  hint: { ...fontStyle('jakarta', 500), color: A.textDim },
   backdrop: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.55)',

@@ -1,10 +1,12 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
 
 import { deferred, installPlatformFakes } from '../../test/fakes';
 import { renderWithProviders } from '../../test/render_with_providers';
 import { ApiException } from '../core/network/api_service';
-import { FormSheet, SheetTextField, useFormSheet } from './form_sheet';
+import { AppColors } from '../core/theme/app_colors';
+import { DarkDropdown, textOptions } from './dark_dropdown';
+import { FormSheet, requireFilled, SheetTextField, useFormSheet } from './form_sheet';
 import { currentSnackBar, hideSnackBar } from './snack_bar';
 
 beforeEach(() => {
@@ -75,5 +77,80 @@ describe('FormSheet', () => {
     await waitFor(() => expect(save).toHaveBeenCalledTimes(2));
     await waitFor(() => expect(screen.queryByLabelText('Note')).toBeNull());
     expect(save).toHaveBeenLastCalledWith({ note: 'hello' });
+  });
+});
+
+describe('requireFilled', () => {
+  it.each<[string, string[], string | undefined, boolean | string]>([
+    ['all filled', ['a', ' b '], 'Both are required', true],
+    ['one blank, with a message', ['a', '   '], 'Both are required', 'Both are required'],
+    ['one empty, silent', ['', 'b'], undefined, false],
+    ['nothing to check', [], undefined, true],
+  ])('%s', (_name, texts, message, expected) => {
+    expect(requireFilled(texts, message)).toBe(expected);
+  });
+});
+
+describe('FormSheet look and fields', () => {
+  function Sheet() {
+    const sheet = useFormSheet(() => ({ name: '', kind: null as string | null }));
+    return (
+      <>
+        <Button onPress={sheet.open}>Open</Button>
+        <FormSheet
+          control={sheet}
+          title="Compose"
+          submitLabel="Send"
+          accent={AppColors.admin.violet}
+          panelColor={AppColors.admin.hubSurface}
+          fieldFill={AppColors.admin.hubPage}
+          header={{ icon: 'bullhorn-outline' }}
+          save={save}
+        >
+          {(_v, _set, field) => (
+            <>
+              <SheetTextField label="Name" {...field('name')} placeholder="e.g. Asha" />
+              <DarkDropdown
+                label="Kind"
+                {...field('kind')}
+                options={textOptions(['Gold', 'Silver'])}
+                hint="Choose a kind"
+              />
+            </>
+          )}
+        </FormSheet>
+      </>
+    );
+  }
+  const save = jest.fn(async (_v: { name: string; kind: string | null }) => {});
+
+  it('binds fields to the form, gives them the sheet accent and fill, and closes from its header', async () => {
+    renderWithProviders(<Sheet />);
+    fireEvent.press(screen.getByText('Open'));
+    expect(screen.getByTestId('form-sheet')).toHaveStyle({
+      backgroundColor: AppColors.admin.hubSurface,
+    });
+    const name = screen.getByLabelText('Name');
+    expect(name.props.placeholder).toBe('e.g. Asha');
+    expect(screen.getByLabelText('Kind')).toHaveStyle({ backgroundColor: AppColors.admin.hubPage });
+    expect(screen.getByLabelText('Kind').props.accessibilityValue).toEqual({
+      text: 'Choose a kind',
+    });
+    fireEvent.changeText(name, 'Ravi');
+    fireEvent.press(screen.getByLabelText('Kind'));
+    expect(screen.getByRole('menuitem', { name: 'Gold' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Silver' }));
+    fireEvent.press(screen.getByLabelText('Kind'));
+    // The chosen entry is drawn in the sheet's accent, not the default lime.
+    expect(
+      within(screen.getByRole('menuitem', { name: 'Silver' })).getByText('Silver'),
+    ).toHaveStyle({ color: AppColors.admin.violet });
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Silver' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await waitFor(() => expect(save).toHaveBeenCalledWith({ name: 'Ravi', kind: 'Silver' }));
+
+    fireEvent.press(screen.getByText('Open'));
+    fireEvent.press(screen.getByTestId('form-sheet-close'));
+    await waitFor(() => expect(screen.queryByLabelText('Name')).toBeNull());
   });
 });

@@ -12,12 +12,27 @@
  *     {(v, set) => <StaffFields values={v} set={set} />}
  *   </FormSheet>
  *
+ * The sheet gives its fields its accent and field fill, so a field inside it needs neither; `field(key)` binds
+ * one field to a value of the form:
+ *
+ *   {(v, set, field) => <SheetTextField label="Full Name *" {...field('fullname')} />}
+ *
  * `check` returns true to go on, false to stay open silently, or a text to stay open and show it in a snack bar.
  * After a passed check the sheet closes and then awaits `save`; its failure shows the red "Error: " snack bar and
  * the typed values are kept beside the page (in the control) for the next opening. With `stayOpenWhileSaving`
  * the sheet stays up, button busy, until the save succeeds. Messages show only while the page is on screen.
  */
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -30,12 +45,13 @@ import {
   type KeyboardTypeOptions,
   type ViewStyle,
 } from 'react-native';
-import { ThemeProvider as PaperThemeProvider, TextInput } from 'react-native-paper';
+import { IconButton, ThemeProvider as PaperThemeProvider, TextInput } from 'react-native-paper';
 
 import { AppColors, argb } from '../core/theme/app_colors';
 import { fontStyle } from '../core/theme/app_fonts';
 import { useDarkAppTheme } from './dark_page';
 import { showFailureSnackBar } from './failure_snack';
+import type { IconName } from './icon_name';
 import { useIsMounted } from './is_mounted';
 import { useKeyboardHeight } from './keyboard_height';
 import { showSnackBar } from './snack_bar';
@@ -44,6 +60,23 @@ const A = AppColors.admin;
 
 export type FormCheck<V> = (values: V) => boolean | string;
 export type FieldSetter<V> = <K extends keyof V>(key: K, value: V[K]) => void;
+/** A field's value and its change handler, ready to spread onto `SheetTextField` or `DarkDropdown`. */
+export type FieldBinder<V> = <K extends keyof V>(
+  key: K,
+) => { value: V[K]; onChange: (value: V[K]) => void };
+
+/** What a sheet hands its fields: the accent of focus and choice, and the fill of the fields. */
+export interface SheetLook {
+  accent: string;
+  fill: string;
+}
+
+const SheetLookContext = createContext<SheetLook>({ accent: AppColors.lime, fill: A.page });
+
+/** The accent and field fill of the sheet around a field (lime on the admin page colour outside any sheet). */
+export function useSheetLook(): SheetLook {
+  return useContext(SheetLookContext);
+}
 
 /** Whether a sheet is shown, the values its next opening starts from, and the draft of a failed save. */
 export interface FormSheetControl<V> {
@@ -63,6 +96,16 @@ export interface FormSheetControl<V> {
   /** Forgets a kept draft (after a successful save). */
   dropDraft: () => void;
   hasDraft: boolean;
+}
+
+/**
+ * The check of a sheet whose texts must not be blank: true when every one has more than blanks, else the
+ * message (or false, to stay open silently).
+ *
+ *   check={(v) => requireFilled([v.name, v.cost], 'Name and cost are required')}
+ */
+export function requireFilled(texts: readonly string[], message?: string): boolean | string {
+  return texts.every((t) => t.trim() !== '') ? true : (message ?? false);
 }
 
 /** The state of one sheet, kept by the page. `defaults` is called at each fresh opening (dates, presets). */
@@ -108,8 +151,16 @@ export interface FormSheetProps<V, R> {
   control: FormSheetControl<V>;
   title: string;
   submitLabel: string;
-  /** The save button's fill; its label is dark on light fills, white on dark ones. */
+  /** The save button's fill and the fields' accent; the button's label is dark on light fills, white on dark. */
   accent?: string;
+  /** The panel's colour: the admin surface unless the page has its own (the push hub). */
+  panelColor?: string;
+  /** The fill of the fields inside; the admin page colour by default. */
+  fieldFill?: string;
+  /** A header row of an icon, the title and a close button, in place of the plain title. */
+  header?: { icon?: IconName; iconColor?: string };
+  /** An icon before the save button's label. */
+  submitIcon?: IconName;
   check?: FormCheck<V>;
   save: (values: V) => Promise<R>;
   /** After a successful save, while the page is still shown. */
@@ -117,7 +168,7 @@ export interface FormSheetProps<V, R> {
   /** The failure's prefix in the red snack bar. */
   failurePrefix?: string;
   stayOpenWhileSaving?: boolean;
-  children: (values: V, set: FieldSetter<V>) => ReactNode;
+  children: (values: V, set: FieldSetter<V>, field: FieldBinder<V>) => ReactNode;
   testID?: string;
 }
 
@@ -126,6 +177,10 @@ export function FormSheet<V, R>({
   title,
   submitLabel,
   accent = AppColors.lime,
+  panelColor = A.surface,
+  fieldFill = A.page,
+  header,
+  submitIcon,
   check,
   save,
   onSaved,
@@ -138,6 +193,7 @@ export function FormSheet<V, R>({
   const theme = useDarkAppTheme();
   const isMounted = useIsMounted();
   const { close } = control;
+  const look = useMemo(() => ({ accent, fill: fieldFill }), [accent, fieldFill]);
   const drag = useMemo(
     () =>
       PanResponder.create({
@@ -177,51 +233,102 @@ export function FormSheet<V, R>({
   return (
     <Modal visible={control.visible} transparent animationType="slide" onRequestClose={close}>
       <PaperThemeProvider theme={theme}>
-        <View style={styles.overlay}>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            accessibilityLabel="Close"
-            testID={`${testID}-backdrop`}
-            onPress={close}
-          />
-          <View
-            testID={testID}
-            style={[styles.panel, { paddingBottom: keyboardHeight + 24 }]}
-            {...drag.panHandlers}
-          >
-            <View style={styles.handle} />
-            {control.visible ? (
-              <SheetForm
-                initial={control.initial}
-                title={title}
-                submitLabel={submitLabel}
-                accent={accent}
-                onSubmit={submit}
-              >
-                {children}
-              </SheetForm>
-            ) : null}
+        <SheetLookContext.Provider value={look}>
+          <View style={styles.overlay}>
+            <Pressable
+              style={StyleSheet.absoluteFill}
+              accessibilityLabel="Close"
+              testID={`${testID}-backdrop`}
+              onPress={close}
+            />
+            <View
+              testID={testID}
+              style={[
+                styles.panel,
+                { backgroundColor: panelColor, paddingBottom: keyboardHeight + 24 },
+              ]}
+              {...drag.panHandlers}
+            >
+              <View style={styles.handle} />
+              {control.visible ? (
+                <SheetForm
+                  initial={control.initial}
+                  heading={
+                    header ? (
+                      <SheetHeader
+                        title={title}
+                        icon={header.icon}
+                        iconColor={header.iconColor ?? accent}
+                        onClose={close}
+                        testID={`${testID}-close`}
+                      />
+                    ) : (
+                      <Text style={styles.title}>{title}</Text>
+                    )
+                  }
+                  submitLabel={submitLabel}
+                  submitIcon={submitIcon}
+                  accent={accent}
+                  onSubmit={submit}
+                >
+                  {children}
+                </SheetForm>
+              ) : null}
+            </View>
           </View>
-        </View>
+        </SheetLookContext.Provider>
       </PaperThemeProvider>
     </Modal>
   );
 }
 
+function SheetHeader({
+  title,
+  icon,
+  iconColor,
+  onClose,
+  testID,
+}: {
+  title: string;
+  icon?: IconName;
+  iconColor: string;
+  onClose: () => void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.header}>
+      {icon ? <MaterialCommunityIcons name={icon} size={24} color={iconColor} /> : null}
+      <Text style={[styles.title, styles.headerTitle]} numberOfLines={2}>
+        {title}
+      </Text>
+      <IconButton
+        icon="close"
+        iconColor={A.textDim}
+        accessibilityLabel="Close"
+        testID={testID}
+        onPress={onClose}
+        style={styles.headerClose}
+      />
+    </View>
+  );
+}
+
 function SheetForm<V>({
   initial,
-  title,
+  heading,
   submitLabel,
+  submitIcon,
   accent,
   onSubmit,
   children,
 }: {
   initial: V;
-  title: string;
+  heading: ReactNode;
   submitLabel: string;
+  submitIcon?: IconName;
   accent: string;
   onSubmit: (values: V, setBusy: (busy: boolean) => void) => Promise<void>;
-  children: (values: V, set: FieldSetter<V>) => ReactNode;
+  children: (values: V, set: FieldSetter<V>, field: FieldBinder<V>) => ReactNode;
 }) {
   const [values, setValues] = useState<V>(initial);
   const [busy, setBusy] = useState(false);
@@ -229,12 +336,17 @@ function SheetForm<V>({
     (key, value) => setValues((v) => ({ ...v, [key]: value })),
     [],
   );
+  const field: FieldBinder<V> = (key) => ({
+    value: values[key],
+    onChange: (value) => set(key, value),
+  });
   return (
     <ScrollView keyboardShouldPersistTaps="handled" bounces={false}>
-      <Text style={styles.title}>{title}</Text>
-      {children(values, set)}
+      {heading}
+      {children(values, set, field)}
       <AccentButton
         label={submitLabel}
+        icon={submitIcon}
         color={accent}
         busy={busy}
         onPress={() => void onSubmit(values, setBusy)}
@@ -255,6 +367,7 @@ export function labelColorOn(fill: string): string {
 /** The full-width button of the admin forms, in the page's accent. */
 export function AccentButton({
   label,
+  icon,
   color,
   onPress,
   busy = false,
@@ -263,6 +376,7 @@ export function AccentButton({
   testID,
 }: {
   label: string;
+  icon?: IconName;
   color: string;
   onPress: () => void;
   busy?: boolean;
@@ -287,9 +401,12 @@ export function AccentButton({
       ]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={AppColors.white} />
+        <ActivityIndicator size="small" color={ink} />
       ) : (
-        <Text style={[styles.buttonLabel, { color: ink }]}>{label}</Text>
+        <View style={styles.buttonContent}>
+          {icon ? <MaterialCommunityIcons name={icon} size={20} color={ink} /> : null}
+          <Text style={[styles.buttonLabel, { color: ink }]}>{label}</Text>
+        </View>
       )}
     </Pressable>
   );
@@ -312,9 +429,12 @@ export interface SheetTextFieldProps {
   icon?: string;
   /** A line under the field. */
   helper?: string;
+  /** The hint inside the empty field, shown while it has the focus (the label sits on the border then). */
+  placeholder?: string;
   autoCorrect?: boolean;
-  /** The field's fill; the sheets' page colour by default. */
+  /** The field's fill; the sheet's field fill by default. */
   fill?: string;
+  /** The focused border; the sheet's accent by default. */
   accent?: string;
   style?: ViewStyle;
 }
@@ -329,11 +449,14 @@ export function SheetTextField({
   maxLines = 4,
   icon,
   helper,
+  placeholder,
   autoCorrect,
-  fill = A.page,
-  accent = AppColors.lime,
+  fill,
+  accent,
   style,
 }: SheetTextFieldProps) {
+  const look = useSheetLook();
+  const fieldFill = fill ?? look.fill;
   return (
     <View style={[styles.fieldBox, style]}>
       <TextInput
@@ -342,6 +465,8 @@ export function SheetTextField({
         accessibilityLabel={label}
         value={value}
         onChangeText={onChange}
+        placeholder={placeholder}
+        placeholderTextColor={A.textDim}
         keyboardType={keyboardType}
         multiline={multiline}
         numberOfLines={multiline ? maxLines : undefined}
@@ -350,9 +475,9 @@ export function SheetTextField({
         left={icon ? <TextInput.Icon icon={icon} color={A.textDim} /> : undefined}
         textColor={A.text}
         outlineColor={A.line}
-        activeOutlineColor={accent}
-        theme={{ ...fieldTheme, colors: { ...fieldTheme.colors, background: fill } }}
-        style={[{ backgroundColor: fill }, multiline && { maxHeight: 24 * maxLines + 32 }]}
+        activeOutlineColor={accent ?? look.accent}
+        theme={{ ...fieldTheme, colors: { ...fieldTheme.colors, background: fieldFill } }}
+        style={[{ backgroundColor: fieldFill }, multiline && { maxHeight: 24 * maxLines + 32 }]}
       />
       {helper ? (
         <Text style={styles.helper} numberOfLines={2}>
@@ -390,6 +515,9 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   title: { ...fontStyle('outfit', 800), fontSize: 19, color: A.text, marginBottom: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 16 },
+  headerTitle: { flex: 1, marginBottom: 0 },
+  headerClose: { margin: 0 },
   fieldBox: { marginBottom: 12 },
   helper: { ...fontStyle('jakarta', 500), fontSize: 11.5, color: A.textDim, marginTop: 4 },
   row: { flexDirection: 'row', gap: 12 },
@@ -401,5 +529,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 16,
   },
+  buttonContent: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   buttonLabel: { ...fontStyle('jakarta', 700), fontSize: 15.5 },
 });

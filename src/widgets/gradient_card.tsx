@@ -3,8 +3,13 @@
  * behind the content so it needs no gradient library.
  */
 import { useId, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { AppColors, withOpacity } from '../core/theme/app_colors';
+import { fontStyle } from '../core/theme/app_fonts';
+
+const A = AppColors.admin;
 
 export interface GradientCardProps {
   from: string;
@@ -49,6 +54,49 @@ export function GradientCard({
   );
 }
 
+export interface TotalsCardProps {
+  from: string;
+  to: string;
+  label: string;
+  value: string;
+  /** The figure's size; 30 by default. */
+  valueSize?: number;
+  /** Shown at the right of the figure (a second, smaller figure). */
+  aside?: ReactNode;
+  testID?: string;
+}
+
+/** The totals card above a list: a label over a large figure on the gradient. */
+export function TotalsCard({
+  from,
+  to,
+  label,
+  value,
+  valueSize = 30,
+  aside,
+  testID,
+}: TotalsCardProps) {
+  return (
+    <GradientCard
+      from={from}
+      to={to}
+      style={[styles.totals, aside ? styles.row : null]}
+      testID={testID}
+    >
+      <View style={styles.main}>
+        <Text style={styles.label}>{label}</Text>
+        <Text style={[styles.value, { fontSize: valueSize }]}>{value}</Text>
+      </View>
+      {aside}
+    </GradientCard>
+  );
+}
+
 const styles = StyleSheet.create({
   card: { overflow: 'hidden', padding: 20 },
+  totals: { margin: 16, marginBottom: 4 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  main: { flex: 1 },
+  label: { ...fontStyle('jakarta', 600), fontSize: 13, color: withOpacity(A.text, 0.85) },
+  value: { ...fontStyle('outfit', 800), color: A.text, marginTop: 6 },
 });

@@ -26,17 +26,10 @@ export interface LimeDatePickerProps {
   label?: string;
 }
 
-export function LimeDatePicker({
-  visible,
-  date,
-  first,
-  last,
-  onPick,
-  onDismiss,
-  label,
-}: LimeDatePickerProps) {
+/** The pickers' dark look with the brand lime as accent; also for a range picker of the same pages. */
+export function useLimePickerTheme() {
   const dark = useDarkAppTheme();
-  const theme = useMemo(
+  return useMemo(
     () => ({
       ...dark,
       colors: {
@@ -51,6 +44,18 @@ export function LimeDatePicker({
     }),
     [dark],
   );
+}
+
+export function LimeDatePicker({
+  visible,
+  date,
+  first,
+  last,
+  onPick,
+  onDismiss,
+  label,
+}: LimeDatePickerProps) {
+  const theme = useLimePickerTheme();
   const firstDay = startOfLocalDay(first);
   const lastDay = startOfLocalDay(last);
   return (

@@ -6,7 +6,7 @@ import { FakePreferences } from './preferences';
 import { FakeSecureStore } from './secure_store';
 import { FakeTransport } from './transport';
 
-export { FakeTransport, reply, jsonBody, queryOf, deferred } from './transport';
+export { FakeTransport, reply, jsonBody, queryOf, deferred, settle } from './transport';
 export type { FakeAnswer, PathMatcher } from './transport';
 export { FakeSecureStore } from './secure_store';
 export { FakePreferences } from './preferences';

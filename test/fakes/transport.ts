@@ -79,6 +79,11 @@ export function queryOf(request: HttpRequest): URLSearchParams {
   return new URL(request.url).searchParams;
 }
 
+/** Lets every pending continuation run (`rounds` turns of the event loop; timers stay as they are). */
+export async function settle(rounds = 10): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise((resolve) => setImmediate(resolve));
+}
+
 /** A promise with its resolve/reject outside, to hold an answer until the test lets it go. */
 export function deferred<T>(): {
   promise: Promise<T>;

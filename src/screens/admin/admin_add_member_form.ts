@@ -14,7 +14,6 @@ import { buildUpiPayLink, isUpiLink } from '../../core/format/upi_link';
 import { textForm, type JsonMap } from '../../models/json_readers';
 import type { AdminGymQr, AdminGymRate } from '../../models/admin_models';
 
-export const genders = ['Male', 'Female', 'Other'] as const;
 export const fallbackPackages = [
   'General Fitness',
   'Strength & Cardio',

@@ -17,10 +17,8 @@ import {
   StyleSheet,
   Text,
   View,
-  type KeyboardTypeOptions,
-  type ViewStyle,
 } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import { tenantCurrency } from '../../core/format/admin_currency';
 import {
@@ -40,8 +38,10 @@ import { getImagePicker, type ImageSource, type PickedImage } from '../../platfo
 import { AdminContext, AuthContext } from '../../providers/contexts';
 import { AdminPage } from '../../widgets/admin_page';
 import { DarkDropdown, textOptions } from '../../widgets/dark_dropdown';
+import { DarkTextField } from '../../widgets/dark_text_field';
 import { openIfPossible } from '../../widgets/external_links';
 import { failureText } from '../../widgets/failure_snack';
+import { GenderDropdown } from '../../widgets/gender_dropdown';
 import { useIsMounted } from '../../widgets/is_mounted';
 import { LimeDatePicker } from '../../widgets/lime_date_picker';
 import { showSnackBar } from '../../widgets/snack_bar';
@@ -52,7 +52,6 @@ import {
   durations,
   feeText,
   firstProposal,
-  genders,
   packageEntries,
   paymentMethods,
   qrRequestKey,
@@ -275,14 +274,14 @@ export function AdminAddMemberScreen() {
         <PhotoPicker photo={photo} onPress={() => setPhotoSheet(true)} />
 
         <Section title="1. PERSONAL INFORMATION">
-          <Field
+          <DarkTextField
             label="Full Name *"
             value={fullname}
             onChange={onFullnameChange}
             error={errors.fullname}
             testID="add-member-fullname"
           />
-          <Field
+          <DarkTextField
             label="Mobile Phone Number *"
             value={phone}
             onChange={(t) => {
@@ -294,7 +293,7 @@ export function AdminAddMemberScreen() {
             testID="add-member-phone"
           />
           <View style={styles.row}>
-            <Field
+            <DarkTextField
               label="Email (Optional)"
               value={email}
               onChange={setEmail}
@@ -303,17 +302,14 @@ export function AdminAddMemberScreen() {
               style={styles.cell}
               testID="add-member-email"
             />
-            <DarkDropdown
-              label="Gender"
-              value={(genders as readonly string[]).includes(gender) ? gender : 'Male'}
-              options={textOptions(genders)}
+            <GenderDropdown
+              value={gender}
               onChange={setGender}
-              fill={A.surface}
               style={styles.cell}
               testID="add-member-gender"
             />
           </View>
-          <Field
+          <DarkTextField
             label="Residential Address / City"
             value={address}
             onChange={setAddress}
@@ -323,7 +319,7 @@ export function AdminAddMemberScreen() {
 
         <Section title="2. MEMBER APP LOGIN CREDENTIALS">
           <View style={styles.row}>
-            <Field
+            <DarkTextField
               label="App Username *"
               value={username}
               onChange={onUsernameChange}
@@ -331,7 +327,7 @@ export function AdminAddMemberScreen() {
               style={styles.cell}
               testID="add-member-username"
             />
-            <Field
+            <DarkTextField
               label="App Password"
               value={password}
               onChange={setPassword}
@@ -391,7 +387,7 @@ export function AdminAddMemberScreen() {
 
         <Section title="4. PAYMENT & DUES BREAKDOWN">
           <View style={styles.row}>
-            <Field
+            <DarkTextField
               label="Total Fee"
               value={totalFee}
               onChange={setTotalFee}
@@ -400,7 +396,7 @@ export function AdminAddMemberScreen() {
               style={styles.cell}
               testID="add-member-total"
             />
-            <Field
+            <DarkTextField
               label="Amount Paid Now"
               value={paidNow}
               onChange={setPaidNow}
@@ -533,76 +529,6 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
     <View style={styles.section}>
       <Text style={styles.sectionTitle}>{title}</Text>
       {children}
-    </View>
-  );
-}
-
-const fieldTheme = {
-  dark: true,
-  colors: { onSurfaceVariant: A.textDim, onSurface: A.text, background: A.surface, error: RED },
-  roundness: 14,
-};
-
-function Field({
-  label,
-  value,
-  onChange,
-  keyboardType,
-  autoCapitalize,
-  placeholder,
-  secure,
-  right,
-  prefix,
-  textColor = A.text,
-  error,
-  style,
-  testID,
-}: {
-  label: string;
-  value: string;
-  onChange: (text: string) => void;
-  keyboardType?: KeyboardTypeOptions;
-  autoCapitalize?: 'none' | 'sentences' | 'words';
-  placeholder?: string;
-  secure?: boolean;
-  right?: ReactNode;
-  prefix?: string;
-  textColor?: string;
-  error?: string;
-  style?: ViewStyle;
-  testID?: string;
-}) {
-  return (
-    <View style={[styles.field, style]}>
-      <TextInput
-        mode="outlined"
-        label={label}
-        accessibilityLabel={label}
-        value={value}
-        onChangeText={onChange}
-        keyboardType={keyboardType}
-        autoCapitalize={autoCapitalize}
-        autoCorrect={autoCapitalize === 'none' ? false : undefined}
-        placeholder={placeholder}
-        placeholderTextColor={A.textDim}
-        secureTextEntry={secure}
-        right={right}
-        left={
-          prefix ? <TextInput.Affix text={prefix} textStyle={{ color: A.textDim }} /> : undefined
-        }
-        textColor={textColor}
-        outlineColor={A.line}
-        activeOutlineColor={LIME}
-        error={error !== undefined}
-        theme={fieldTheme}
-        style={{ backgroundColor: A.surface }}
-        testID={testID}
-      />
-      {error !== undefined ? (
-        <HelperText type="error" visible style={styles.error}>
-          {error}
-        </HelperText>
-      ) : null}
     </View>
   );
 }
@@ -828,7 +754,7 @@ function UpiQrCard({
           </Text>
         </View>
       )}
-      <Field
+      <DarkTextField
         label="Transaction UTR / Ref ID (Optional)"
         value={transactionRef}
         onChange={onTransactionRef}
@@ -855,8 +781,6 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', gap: 12 },
   cell: { flex: 1, minWidth: 0 },
-  field: { marginBottom: 12 },
-  error: { paddingHorizontal: 4, color: RED },
   photoWrap: { alignSelf: 'center', marginTop: 8 },
   photoRing: {
     width: 90,

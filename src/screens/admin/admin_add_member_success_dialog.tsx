@@ -18,7 +18,7 @@ import {
 import { Button } from 'react-native-paper';
 
 import { formatWholeAmount } from '../../core/format/numbers';
-import { PdfService } from '../../core/services/pdf_service';
+import { loadPdfService } from '../../core/services/pdf_service_lazy';
 import { AppColors } from '../../core/theme/app_colors';
 import { fontStyle } from '../../core/theme/app_fonts';
 import type { MemberRegistrationDocumentData } from '../../models/member_registration_document';
@@ -134,7 +134,9 @@ export function AdminAddMemberSuccessDialog({
                   buttonColor={LIME}
                   textColor={AppColors.ink}
                   style={styles.button}
-                  onPress={() => void withDocument((d) => PdfService.shareRegistrationPdf(d))}
+                  onPress={() =>
+                    void withDocument(async (d) => (await loadPdfService()).shareRegistrationPdf(d))
+                  }
                 >
                   Share Registration PDF
                 </Button>
@@ -148,9 +150,11 @@ export function AdminAddMemberSuccessDialog({
                     style={[styles.button, styles.half, styles.outlined]}
                     onPress={() =>
                       void withDocument((d) => {
-                        PdfService.previewRegistrationPdf(pdf, d).catch((error: unknown) => {
-                          if (isMounted()) showSnackBar(failureText(error), AppColors.errorRed);
-                        });
+                        loadPdfService()
+                          .then((service) => service.previewRegistrationPdf(pdf, d))
+                          .catch((error: unknown) => {
+                            if (isMounted()) showSnackBar(failureText(error), AppColors.errorRed);
+                          });
                       })
                     }
                   >
@@ -164,7 +168,9 @@ export function AdminAddMemberSuccessDialog({
                     labelStyle={styles.halfLabel}
                     style={[styles.button, styles.half, styles.outlined]}
                     onPress={() =>
-                      void withDocument((d) => PdfService.downloadRegistrationPdf(pdf, d))
+                      void withDocument(async (d) =>
+                        (await loadPdfService()).downloadRegistrationPdf(pdf, d),
+                      )
                     }
                   >
                     Download PDF

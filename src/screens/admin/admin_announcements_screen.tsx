@@ -3,7 +3,6 @@
  * delete at a tap. Everything goes through `AdminProvider`.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
@@ -11,9 +10,9 @@ import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { fontStyle } from '../../core/theme/app_fonts';
 import type { AdminAnnouncementItem } from '../../models/admin_gym_ops';
 import { AdminContext } from '../../providers/contexts';
-import { adminCardStyle, AdminListPage } from '../../widgets/admin_list_page';
+import { adminCardStyle, AdminListPage, idKey } from '../../widgets/admin_list_page';
 import { useGuardedWrite } from '../../widgets/failure_snack';
-import { FormSheet, SheetTextField, useFormSheet } from '../../widgets/form_sheet';
+import { FormSheet, requireFilled, SheetTextField, useFormSheet } from '../../widgets/form_sheet';
 import { showSnackBar } from '../../widgets/snack_bar';
 
 const A = AppColors.admin;
@@ -31,19 +30,14 @@ export function AdminAnnouncementsScreen() {
   const sheet = useFormSheet(announcementDefaults);
   const runWrite = useGuardedWrite();
 
-  useEffect(() => {
-    void admin.fetchAnnouncements();
-    // The first load only; the refresh action loads again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
   return (
     <AdminListPage
       title="Gym Announcements"
       accent={accent}
+      load={() => admin.fetchAnnouncements()}
       loading={admin.isListLoading}
       rows={admin.announcements}
-      keyOf={(a, i) => `${a.id}-${i}`}
+      keyOf={idKey}
       renderRow={(a) => (
         <AnnouncementCard
           announcement={a}
@@ -57,7 +51,6 @@ export function AdminAnnouncementsScreen() {
         onAction: () => sheet.open(),
       }}
       fab={{ label: 'Post Notice', icon: 'bullhorn', onPress: () => sheet.open() }}
-      onRefresh={() => void admin.fetchAnnouncements()}
     >
       <FormSheet
         control={sheet}
@@ -66,7 +59,7 @@ export function AdminAnnouncementsScreen() {
         accent={accent}
         testID="announcement-sheet"
         // A blank message publishes nothing and says nothing; the title may be left empty.
-        check={(v) => v.message.trim() !== ''}
+        check={(v) => requireFilled([v.message])}
         save={(v) =>
           admin.addAnnouncement({
             title: v.title.trim() || 'Gym Notice',
@@ -75,25 +68,13 @@ export function AdminAnnouncementsScreen() {
         }
         onSaved={() => showSnackBar('Announcement posted successfully!')}
       >
-        {(v, set) => (
+        {(_v, _set, field) => (
           <View>
             <Text style={styles.sheetLine}>
               This message will be visible to all members on their home screen.
             </Text>
-            <SheetTextField
-              label="Headline / Title *"
-              value={v.title}
-              onChange={(t) => set('title', t)}
-              accent={accent}
-            />
-            <SheetTextField
-              label="Notice Message *"
-              value={v.message}
-              onChange={(t) => set('message', t)}
-              multiline
-              maxLines={4}
-              accent={accent}
-            />
+            <SheetTextField label="Headline / Title *" {...field('title')} />
+            <SheetTextField label="Notice Message *" {...field('message')} multiline maxLines={4} />
           </View>
         )}
       </FormSheet>

@@ -14,7 +14,7 @@ import type { AdminMemberItem } from '../../models/admin_member';
 import { AdminContext } from '../../providers/contexts';
 import { AdminBarAction } from '../../widgets/admin_page';
 import { adminCardStyle, AdminListPage } from '../../widgets/admin_list_page';
-import { DarkDropdown } from '../../widgets/dark_dropdown';
+import { DarkDropdown, type DropdownOption } from '../../widgets/dark_dropdown';
 import { DayPickerModal } from '../../widgets/day_picker';
 import { FormSheet, useFormSheet } from '../../widgets/form_sheet';
 import { showSnackBar } from '../../widgets/snack_bar';
@@ -48,6 +48,11 @@ const firstPickableDay = new Date(2020, 0, 1);
 
 export function memberChoiceLabel(m: AdminMemberItem): string {
   return `${m.fullname} (${m.phone})`;
+}
+
+/** The member picker's entries: every cached member by id, as "Name (phone)". */
+export function memberChoices(members: readonly AdminMemberItem[]): DropdownOption<number>[] {
+  return members.map((m) => ({ value: m.memberId, label: memberChoiceLabel(m) }));
 }
 
 export function AdminAttendanceScreen() {
@@ -119,17 +124,13 @@ export function AdminAttendanceScreen() {
           showSnackBar(`Attendance marked (${action.toUpperCase()}) successfully!`);
         }}
       >
-        {(v, set) => (
+        {(v, set, field) => (
           <>
             <DarkDropdown
               label="Select Member"
-              value={v.memberId}
-              options={admin.allMembers.map((m) => ({
-                value: m.memberId,
-                label: memberChoiceLabel(m),
-              }))}
-              onChange={(id) => set('memberId', id)}
-              accent={ACCENT}
+              {...field('memberId')}
+              options={memberChoices(admin.allMembers)}
+              emptyText="No members found"
             />
             <View style={styles.radios} accessibilityRole="radiogroup">
               <Radio

@@ -82,9 +82,13 @@ describe('AdminClassesScreen', () => {
     await screen.findByText('No classes scheduled');
     pressFab();
     await screen.findByText('Schedule Fitness Class');
-    fireEvent.press(screen.getByRole('button', { name: 'Instructor' }));
+    // The instructor field says there is nobody to pick and does not open.
+    const instructor = screen.getByRole('button', { name: 'Instructor' });
+    expect(instructor).toBeDisabled();
+    expect(instructor.props.accessibilityValue).toEqual({ text: 'No staff added yet' });
+    fireEvent.press(instructor);
     expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
-    fireEvent.press(screen.getByTestId('dark-dropdown-backdrop'));
+    expect(screen.queryByTestId('dark-dropdown-backdrop')).toBeNull();
     fireEvent.press(screen.getByTestId('form-sheet-backdrop'));
     await save(' HIIT ', { Capacity: '12.5', 'Start Time': ' 6 PM ' });
     await screen.findByTestId('class-card-5');

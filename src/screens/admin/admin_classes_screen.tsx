@@ -2,21 +2,19 @@
  * The weekly class schedule: day, times, room, instructor and capacity; a sheet to schedule a class whose
  * instructor comes from the gym's staff list; deletion at a tap.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
-import { AppColors, withOpacity } from '../../core/theme/app_colors';
-import { fontStyle } from '../../core/theme/app_fonts';
+import { AppColors } from '../../core/theme/app_colors';
 import type { AdminClassItem, AdminStaffItem } from '../../models/admin_gym_ops';
 import { parseWholeText } from '../../models/lenient_readers';
 import { AdminContext } from '../../providers/contexts';
-import { adminCardStyle, AdminListPage } from '../../widgets/admin_list_page';
+import { AdminListPage, idKey } from '../../widgets/admin_list_page';
+import { AdminRowCard, RowLine } from '../../widgets/admin_row_card';
 import { DarkDropdown, textOptions } from '../../widgets/dark_dropdown';
 import { useGuardedWrite } from '../../widgets/failure_snack';
 import {
   FormSheet,
+  requireFilled,
   SheetRow,
   sheetRowCell,
   SheetTextField,
@@ -68,8 +66,8 @@ export function AdminClassesScreen() {
   const run = useGuardedWrite();
   const sheet = useFormSheet(() => classDefaults(admin.staffs));
 
+  // After the page's own class load (the list page's effect runs first): the instructors of the sheet.
   useEffect(() => {
-    void admin.fetchClasses();
     void admin.fetchStaffs();
   }, [admin]);
 
@@ -77,9 +75,10 @@ export function AdminClassesScreen() {
     <AdminListPage
       title="Classes & Schedules"
       accent={ACCENT}
+      load={() => admin.fetchClasses()}
       loading={admin.isListLoading}
       rows={admin.classes}
-      keyOf={(c, i) => `${c.id}-${i}`}
+      keyOf={idKey}
       renderRow={(item) => (
         <ClassCard item={item} onDelete={() => void run(() => admin.deleteClass(item.id))} />
       )}
@@ -90,14 +89,13 @@ export function AdminClassesScreen() {
         onAction: sheet.open,
       }}
       fab={{ label: 'Schedule Class', icon: 'plus', onPress: sheet.open }}
-      onRefresh={() => void admin.fetchClasses()}
     >
       <FormSheet
         control={sheet}
         title="Schedule Fitness Class"
         submitLabel="Add Class to Schedule"
         accent={ACCENT}
-        check={(v) => v.title.trim() !== ''}
+        check={(v) => requireFilled([v.title])}
         save={(v) =>
           admin.addClass({
             title: v.title.trim(),
@@ -110,64 +108,36 @@ export function AdminClassesScreen() {
           })
         }
       >
-        {(v, set) => (
+        {(_v, _set, field) => (
           <>
-            <SheetTextField
-              label="Class Title (e.g. Yoga, Zumba, HIIT) *"
-              value={v.title}
-              onChange={(t) => set('title', t)}
-              accent={ACCENT}
-            />
+            <SheetTextField label="Class Title (e.g. Yoga, Zumba, HIIT) *" {...field('title')} />
             <SheetRow>
               <DarkDropdown
                 label="Day of Week"
-                value={v.day}
+                {...field('day')}
                 options={textOptions(classDays)}
-                onChange={(d) => set('day', d)}
-                accent={ACCENT}
                 style={sheetRowCell}
               />
               <DarkDropdown
                 label="Instructor"
-                value={v.trainerId}
+                {...field('trainerId')}
                 options={admin.staffs.map((s) => ({ value: s.id, label: s.fullname }))}
-                onChange={(id) => set('trainerId', id)}
-                accent={ACCENT}
+                emptyText="No staff added yet"
                 style={sheetRowCell}
               />
             </SheetRow>
             <SheetRow>
-              <SheetTextField
-                label="Start Time"
-                value={v.startTime}
-                onChange={(t) => set('startTime', t)}
-                accent={ACCENT}
-                style={sheetRowCell}
-              />
-              <SheetTextField
-                label="End Time"
-                value={v.endTime}
-                onChange={(t) => set('endTime', t)}
-                accent={ACCENT}
-                style={sheetRowCell}
-              />
+              <SheetTextField label="Start Time" {...field('startTime')} style={sheetRowCell} />
+              <SheetTextField label="End Time" {...field('endTime')} style={sheetRowCell} />
             </SheetRow>
             <SheetRow>
               <SheetTextField
                 label="Capacity"
-                value={v.capacity}
-                onChange={(t) => set('capacity', t)}
+                {...field('capacity')}
                 keyboardType="numeric"
-                accent={ACCENT}
                 style={sheetRowCell}
               />
-              <SheetTextField
-                label="Studio / Room"
-                value={v.room}
-                onChange={(t) => set('room', t)}
-                accent={ACCENT}
-                style={sheetRowCell}
-              />
+              <SheetTextField label="Studio / Room" {...field('room')} style={sheetRowCell} />
             </SheetRow>
           </>
         )}
@@ -178,43 +148,22 @@ export function AdminClassesScreen() {
 
 function ClassCard({ item, onDelete }: { item: AdminClassItem; onDelete: () => void }) {
   return (
-    <View style={[adminCardStyle, styles.card]} testID={`class-card-${item.id}`}>
-      <View style={styles.badge}>
-        <MaterialCommunityIcons name="alarm" size={18} color={ACCENT} />
-        <Text style={styles.badgeDay}>{dayBadge(item.dayOfWeek)}</Text>
-      </View>
-      <View style={styles.text}>
-        <Text style={styles.title} numberOfLines={2}>
-          {item.title}
-        </Text>
-        <Text style={styles.line}>{`${item.startTime} - ${item.endTime} • ${item.room}`}</Text>
-        <Text style={styles.line}>
-          {`Instructor: ${item.instructorName} • Cap: ${item.capacity}`}
-        </Text>
-      </View>
-      <IconButton
-        icon="delete-outline"
-        iconColor={A.textDim}
-        accessibilityLabel={`Delete ${item.title}`}
-        onPress={onDelete}
-      />
-    </View>
+    <AdminRowCard
+      testID={`class-card-${item.id}`}
+      tile={{
+        icon: 'alarm',
+        color: ACCENT,
+        size: 54,
+        radius: 14,
+        iconSize: 18,
+        caption: dayBadge(item.dayOfWeek),
+      }}
+      title={item.title}
+      deleteLabel={`Delete ${item.title}`}
+      onDelete={onDelete}
+    >
+      <RowLine text={`${item.startTime} - ${item.endTime} • ${item.room}`} />
+      <RowLine text={`Instructor: ${item.instructorName} • Cap: ${item.capacity}`} />
+    </AdminRowCard>
   );
 }
-
-const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'center' },
-  badge: {
-    width: 54,
-    height: 54,
-    borderRadius: 14,
-    backgroundColor: withOpacity(ACCENT, 0.15),
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 12,
-  },
-  badgeDay: { ...fontStyle('outfit', 800), fontSize: 13, color: ACCENT, marginTop: 2 },
-  text: { flex: 1, minWidth: 0 },
-  title: { ...fontStyle('jakarta', 700), fontSize: 15.5, color: A.text },
-  line: { ...fontStyle('jakarta', 500), fontSize: 12.5, color: A.textDim, marginTop: 4 },
-});

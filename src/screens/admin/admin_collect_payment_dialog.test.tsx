@@ -264,6 +264,13 @@ describe('AdminCollectPaymentDialog', () => {
       ['Done'],
       ['View & Print Receipt'],
     ],
+    [
+      'a receipt link whose backslash a browser reads as another host',
+      { receipt_url: 'https://gym.example\\@evil.example/receipt' },
+      {},
+      ['Done'],
+      ['View & Print Receipt'],
+    ],
   ])('the sheet with %s', async (_name, data, figures, shown, hidden) => {
     fakes.transport.on('POST', collectPath, reply.ok(data));
     await openDialog(figures);

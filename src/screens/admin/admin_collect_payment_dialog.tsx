@@ -21,6 +21,7 @@ import {
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { tenantCurrency } from '../../core/format/admin_currency';
+import { isAbsoluteHttps } from '../../core/format/https_link';
 import {
   addCalendarDays,
   formatIsoDay,
@@ -60,6 +61,34 @@ export interface AdminCollectPaymentDialogProps {
   dueDate: string | null;
   services: string;
   planMonths: number;
+}
+
+/** What the dialog needs of the member it collects from: a directory row, a dashboard due row, a detail page. */
+export interface CollectPaymentMember {
+  memberId: number;
+  fullname: string;
+  phone: string;
+  dueAmount: number;
+  dueDate: string | null;
+  services: string;
+  /** One month where the row does not say. */
+  planMonths?: number;
+}
+
+/** The dialog's member props for the member it was opened for; while it is closed, those of no member. */
+export function collectPaymentMemberProps(
+  m: CollectPaymentMember | null,
+  fallbackMemberId = 0,
+): Omit<AdminCollectPaymentDialogProps, 'visible' | 'onDismiss'> {
+  return {
+    memberId: m?.memberId ?? fallbackMemberId,
+    memberName: m?.fullname ?? '',
+    phone: m?.phone ?? '',
+    dueAmount: m?.dueAmount ?? 0,
+    dueDate: m?.dueDate ?? null,
+    services: m?.services ?? '',
+    planMonths: m?.planMonths ?? 1,
+  };
 }
 
 type PaymentType = 'due_clearance' | 'renewal';
@@ -124,11 +153,6 @@ export function paymentOutcome(result: JsonMap, currency: string, phone: string)
     message: typeof message === 'string' ? message : '',
     phone,
   };
-}
-
-/** Receipt pages open only over https: a server link to anything else is not handed to another app. */
-export function isHttpsLink(url: string): boolean {
-  return /^https:\/\/[^\s/?#]+/i.test(url.trim());
 }
 
 export function AdminCollectPaymentDialog(props: AdminCollectPaymentDialogProps) {
@@ -584,7 +608,7 @@ function PaymentRecordedSheet({
 }) {
   const p = useAppTheme().app.palette;
   const showWhatsApp = o.message !== '' && o.phone !== '';
-  const receipt = o.receiptUrl !== null && isHttpsLink(o.receiptUrl) ? o.receiptUrl : null;
+  const receipt = o.receiptUrl !== null && isAbsoluteHttps(o.receiptUrl) ? o.receiptUrl : null;
   return (
     <Modal visible transparent animationType="slide" onRequestClose={onClose}>
       <Pressable style={styles.sheetBackdrop} onPress={onClose} testID="payment-sheet-backdrop">

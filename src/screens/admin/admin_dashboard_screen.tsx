@@ -6,9 +6,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, IconButton, Tooltip } from 'react-native-paper';
+import { Button, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dashboardCurrency, fallbackCurrency } from '../../core/format/admin_currency';
@@ -24,10 +24,15 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { AdminContext, AuthContext } from '../../providers/contexts';
 import { callPhone, openWhatsAppChat } from '../../widgets/external_links';
 import type { IconName } from '../../widgets/icon_name';
+import { IconAction } from '../../widgets/icon_action';
 import { MemberAvatar } from '../../widgets/member_avatar';
+import { usePullRefresh } from '../../widgets/pull_refresh';
 import { PullScrollView } from '../../widgets/pull_scroll_view';
 import { useReloadOnReturn } from '../../widgets/reload_on_return';
-import { AdminCollectPaymentDialog } from './admin_collect_payment_dialog';
+import {
+  AdminCollectPaymentDialog,
+  collectPaymentMemberProps,
+} from './admin_collect_payment_dialog';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
@@ -62,9 +67,7 @@ export function AdminDashboardScreen({ onSwitchTab }: AdminDashboardScreenProps)
   const theme = useAppTheme();
   const p = theme.app.palette;
   const insets = useSafeAreaInsets();
-  const [refreshing, setRefreshing] = useState(false);
   const [collecting, setCollecting] = useState<AdminDueMember | null>(null);
-  const mounted = useRef(true);
 
   const loadDashboard = useCallback(
     (refresh = false) => admin.fetchDashboard({ force: refresh }),
@@ -72,23 +75,12 @@ export function AdminDashboardScreen({ onSwitchTab }: AdminDashboardScreenProps)
   );
 
   useEffect(() => {
-    mounted.current = true;
     void loadDashboard();
-    return () => {
-      mounted.current = false;
-    };
   }, [loadDashboard]);
 
   const openWithReload = useReloadOnReturn(() => void loadDashboard(true));
 
-  const onRefresh = async () => {
-    setRefreshing(true);
-    try {
-      await loadDashboard(true);
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  };
+  const { refreshing, onRefresh } = usePullRefresh(() => loadDashboard(true));
 
   const dashboard = admin.dashboardData;
   const tenant = auth.tenant;
@@ -113,7 +105,7 @@ export function AdminDashboardScreen({ onSwitchTab }: AdminDashboardScreenProps)
     body = (
       <PullScrollView
         refreshing={refreshing}
-        onRefresh={() => void onRefresh()}
+        onRefresh={onRefresh}
         color={onLime}
         indicatorBackground={p.card}
         contentContainerStyle={styles.scrollContent}
@@ -245,15 +237,15 @@ export function AdminDashboardScreen({ onSwitchTab }: AdminDashboardScreenProps)
               {adminConsoleLine(auth.user)}
             </Text>
           </View>
-          <BarAction
+          <IconAction
             icon="bullhorn-outline"
-            tooltip="Push Alerts & Broadcast"
+            label="Push Alerts & Broadcast"
             color={p.textPrimary}
             onPress={() => navigation.push('AdminNotifications')}
           />
-          <BarAction
+          <IconAction
             icon="qrcode"
-            tooltip="Gym UPI QR"
+            label="Gym UPI QR"
             color={p.textPrimary}
             onPress={() => navigation.push('AdminGymQr')}
           />
@@ -272,13 +264,7 @@ export function AdminDashboardScreen({ onSwitchTab }: AdminDashboardScreenProps)
           setCollecting(null);
           void loadDashboard(true);
         }}
-        memberId={collecting?.memberId ?? 0}
-        memberName={collecting?.fullname ?? ''}
-        phone={collecting?.phone ?? ''}
-        dueAmount={collecting?.dueAmount ?? 0}
-        dueDate={collecting?.dueDate ?? null}
-        services={collecting?.services ?? ''}
-        planMonths={1}
+        {...collectPaymentMemberProps(collecting)}
       />
     </View>
   );
@@ -286,24 +272,6 @@ export function AdminDashboardScreen({ onSwitchTab }: AdminDashboardScreenProps)
 
 function cardLook(p: Palette) {
   return { backgroundColor: p.card, borderColor: p.border };
-}
-
-function BarAction({
-  icon,
-  tooltip,
-  color,
-  onPress,
-}: {
-  icon: IconName;
-  tooltip: string;
-  color: string;
-  onPress: () => void;
-}) {
-  return (
-    <Tooltip title={tooltip}>
-      <IconButton icon={icon} iconColor={color} accessibilityLabel={tooltip} onPress={onPress} />
-    </Tooltip>
-  );
 }
 
 function KpiGrid({
@@ -400,9 +368,7 @@ function KpiCard({
         <Text style={[styles.kpiLabel, { color: p.textMuted }]} numberOfLines={1}>
           {label}
         </Text>
-        <View style={[styles.iconTile, { backgroundColor: withOpacity(accent, 0.14) }]}>
-          <MaterialCommunityIcons name={icon} size={18} color={readableOn(accent, p.card)} />
-        </View>
+        <IconTile icon={icon} size={18} accent={accent} palette={p} />
       </View>
       <Text
         style={[styles.kpiValue, { color: p.textPrimary }]}
@@ -415,6 +381,25 @@ function KpiCard({
         {subtitle}
       </Text>
     </Pressable>
+  );
+}
+
+/** The accent-tinted tile behind a card's icon, the icon in the accent made readable on the card. */
+function IconTile({
+  icon,
+  size,
+  accent,
+  palette: p,
+}: {
+  icon: IconName;
+  size: number;
+  accent: Color;
+  palette: Palette;
+}) {
+  return (
+    <View style={[styles.iconTile, { backgroundColor: withOpacity(accent, 0.14) }]}>
+      <MaterialCommunityIcons name={icon} size={size} color={readableOn(accent, p.card)} />
+    </View>
   );
 }
 
@@ -438,9 +423,7 @@ function QuickAction({
       accessibilityRole="button"
       accessibilityLabel={label.replace('\n', ' ')}
     >
-      <View style={[styles.iconTile, { backgroundColor: withOpacity(accent, 0.14) }]}>
-        <MaterialCommunityIcons name={icon} size={22} color={readableOn(accent, p.card)} />
-      </View>
+      <IconTile icon={icon} size={22} accent={accent} palette={p} />
       <Text style={[styles.quickLabel, { color: p.textPrimary }]} numberOfLines={2}>
         {label}
       </Text>
@@ -490,35 +473,29 @@ function DueRow({
           style={styles.dueAmount}
         >{`Due: ${formatWholeAmount(currency, due.dueAmount)}${by}`}</Text>
       </Pressable>
-      <Tooltip title="Collect Payment">
-        <IconButton
-          icon="cash-multiple"
-          iconColor={lime}
-          accessibilityLabel="Collect Payment"
-          onPress={onCollect}
-          style={styles.dueAction}
-        />
-      </Tooltip>
+      <IconAction
+        icon="cash-multiple"
+        label="Collect Payment"
+        color={lime}
+        onPress={onCollect}
+        style={styles.dueAction}
+      />
       {due.phone !== '' ? (
         <>
-          <Tooltip title="WhatsApp Reminder">
-            <IconButton
-              icon="chat"
-              iconColor={readableOn(A.whatsApp, p.card)}
-              accessibilityLabel="WhatsApp Reminder"
-              onPress={onWhatsApp}
-              style={styles.dueAction}
-            />
-          </Tooltip>
-          <Tooltip title="Call Member">
-            <IconButton
-              icon="phone"
-              iconColor={readableOn(A.teal, p.card)}
-              accessibilityLabel="Call Member"
-              onPress={onCall}
-              style={styles.dueAction}
-            />
-          </Tooltip>
+          <IconAction
+            icon="chat"
+            label="WhatsApp Reminder"
+            color={readableOn(A.whatsApp, p.card)}
+            onPress={onWhatsApp}
+            style={styles.dueAction}
+          />
+          <IconAction
+            icon="phone"
+            label="Call Member"
+            color={readableOn(A.teal, p.card)}
+            onPress={onCall}
+            style={styles.dueAction}
+          />
         </>
       ) : null}
     </View>

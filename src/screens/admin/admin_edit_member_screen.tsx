@@ -8,16 +8,7 @@ import { useNavigation } from '@react-navigation/native';
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type KeyboardTypeOptions,
-} from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
   addCalendarDays,
@@ -33,7 +24,9 @@ import { AdminContext } from '../../providers/contexts';
 import { AdminBarAction, AdminPage } from '../../widgets/admin_page';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { DarkDropdown, textOptions } from '../../widgets/dark_dropdown';
+import { DarkTextField } from '../../widgets/dark_text_field';
 import { showFailureSnackBar } from '../../widgets/failure_snack';
+import { GenderDropdown } from '../../widgets/gender_dropdown';
 import { useIsMounted } from '../../widgets/is_mounted';
 import { LimeDatePicker } from '../../widgets/lime_date_picker';
 import { showSnackBar } from '../../widgets/snack_bar';
@@ -45,7 +38,6 @@ const AMBER = AppColors.warning;
 const GREEN = AppColors.success;
 const TEAL = A.teal;
 
-export const memberGenders = ['Male', 'Female', 'Other'] as const;
 export const memberStatuses = ['Active', 'Expired', 'Pending'] as const;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -243,26 +235,23 @@ export function AdminEditMemberScreen({ member }: AdminEditMemberScreenProps) {
         </View>
 
         <Text style={styles.section}>Member Information</Text>
-        <FormField
+        <DarkTextField
           label="Full Name *"
           value={name}
           onChange={setName}
-          error={showErrors && nameMissing}
+          error={showErrors && nameMissing ? 'Required' : undefined}
         />
-        <FormField
+        <DarkTextField
           label="Phone Number *"
           value={phone}
           onChange={setPhone}
           keyboardType="phone-pad"
-          error={showErrors && phoneMissing}
+          error={showErrors && phoneMissing ? 'Required' : undefined}
         />
         <View style={styles.pair}>
-          <DarkDropdown
-            label="Gender"
-            value={(memberGenders as readonly string[]).includes(gender) ? gender : 'Male'}
-            options={textOptions(memberGenders)}
+          <GenderDropdown
+            value={gender}
             onChange={setGender}
-            fill={A.surface}
             style={styles.pairCell}
             testID="edit-member-gender"
           />
@@ -276,13 +265,13 @@ export function AdminEditMemberScreen({ member }: AdminEditMemberScreenProps) {
             testID="edit-member-status"
           />
         </View>
-        <FormField
+        <DarkTextField
           label="Email Address (Optional)"
           value={email}
           onChange={setEmail}
           keyboardType="email-address"
         />
-        <FormField label="Address" value={address} onChange={setAddress} multiline />
+        <DarkTextField label="Address" value={address} onChange={setAddress} multiline />
 
         <SaveButton busy={admin.isSubmitting} onPress={() => void save()} />
       </ScrollView>
@@ -319,54 +308,6 @@ function ExtendChip({ label, onPress }: { label: string; onPress: () => void }) 
         {label}
       </Text>
     </Pressable>
-  );
-}
-
-const fieldTheme = {
-  dark: true,
-  roundness: 14,
-  colors: { onSurfaceVariant: A.textDim, onSurface: A.text, background: A.surface, error: RED },
-};
-
-function FormField({
-  label,
-  value,
-  onChange,
-  keyboardType,
-  multiline = false,
-  error = false,
-}: {
-  label: string;
-  value: string;
-  onChange: (text: string) => void;
-  keyboardType?: KeyboardTypeOptions;
-  multiline?: boolean;
-  error?: boolean;
-}) {
-  return (
-    <View style={styles.field}>
-      <TextInput
-        mode="outlined"
-        label={label}
-        accessibilityLabel={label}
-        value={value}
-        onChangeText={onChange}
-        keyboardType={keyboardType}
-        multiline={multiline}
-        numberOfLines={multiline ? 2 : undefined}
-        error={error}
-        textColor={A.text}
-        outlineColor={A.line}
-        activeOutlineColor={LIME}
-        theme={fieldTheme}
-        style={{ backgroundColor: A.surface }}
-      />
-      {error ? (
-        <HelperText type="error" visible style={styles.fieldError}>
-          Required
-        </HelperText>
-      ) : null}
-    </View>
   );
 }
 
@@ -441,8 +382,6 @@ const styles = StyleSheet.create({
   },
   extendText: { ...fontStyle('jakarta', 800), fontSize: 12, color: TEAL },
   section: { ...fontStyle('outfit', 800), fontSize: 16, color: A.text, marginBottom: 12 },
-  field: { marginBottom: 12 },
-  fieldError: { color: RED, paddingHorizontal: 4 },
   pair: { flexDirection: 'row', gap: 12 },
   pairCell: { flex: 1, minWidth: 0 },
   save: {

@@ -4,7 +4,7 @@
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
@@ -12,12 +12,13 @@ import { fontStyle } from '../../core/theme/app_fonts';
 import type { AdminDietItem, AdminWorkoutItem } from '../../models/admin_gym_ops';
 import { parseWholeText } from '../../models/lenient_readers';
 import { AdminContext } from '../../providers/contexts';
-import { adminCardStyle, AdminEmptyState } from '../../widgets/admin_list_page';
-import { adminFabClearance, AdminPage } from '../../widgets/admin_page';
+import { adminCardStyle, AdminListBody, idKey } from '../../widgets/admin_list_page';
+import { AdminPage } from '../../widgets/admin_page';
 import { DarkDropdown } from '../../widgets/dark_dropdown';
 import { useGuardedWrite } from '../../widgets/failure_snack';
 import {
   FormSheet,
+  requireFilled,
   SheetRow,
   sheetRowCell,
   SheetTextField,
@@ -25,7 +26,7 @@ import {
 } from '../../widgets/form_sheet';
 import type { IconName } from '../../widgets/icon_name';
 import { showSnackBar } from '../../widgets/snack_bar';
-import { memberChoiceLabel } from './admin_attendance_screen';
+import { memberChoices } from './admin_attendance_screen';
 
 const A = AppColors.admin;
 const PURPLE = A.violet;
@@ -133,48 +134,46 @@ export function AdminFitnessPlansScreen() {
         />
       </View>
       {tab === 0 ? (
-        admin.workouts.length === 0 ? (
-          <AdminEmptyState
-            icon="dumbbell"
-            title="No workout plans found"
-            action="Create Workout Plan"
-            onAction={workoutSheet.open}
-            accent={PURPLE}
-          />
-        ) : (
-          <FlatList
-            data={admin.workouts}
-            keyExtractor={(p, i) => `${p.id}-${i}`}
-            contentContainerStyle={styles.list}
-            renderItem={({ item }) => (
-              <WorkoutCard
-                plan={item}
-                onAssign={() => showAssign({ isWorkout: true, id: item.id, name: item.name })}
-                onDelete={() => void run(() => admin.deleteWorkout(item.id))}
-              />
-            )}
-          />
-        )
-      ) : admin.dietPlans.length === 0 ? (
-        <AdminEmptyState
-          icon="food-apple-outline"
-          title="No diet plans found"
-          action="Create Diet Plan"
-          onAction={dietSheet.open}
-          accent={CYAN}
+        <AdminListBody
+          accent={PURPLE}
+          loading={false}
+          spinner="none"
+          rows={admin.workouts}
+          keyOf={idKey}
+          renderRow={(item) => (
+            <WorkoutCard
+              plan={item}
+              onAssign={() => showAssign({ isWorkout: true, id: item.id, name: item.name })}
+              onDelete={() => void run(() => admin.deleteWorkout(item.id))}
+            />
+          )}
+          empty={{
+            icon: 'dumbbell',
+            title: 'No workout plans found',
+            action: 'Create Workout Plan',
+            onAction: workoutSheet.open,
+          }}
         />
       ) : (
-        <FlatList
-          data={admin.dietPlans}
-          keyExtractor={(p, i) => `${p.id}-${i}`}
-          contentContainerStyle={styles.list}
-          renderItem={({ item }) => (
+        <AdminListBody
+          accent={CYAN}
+          loading={false}
+          spinner="none"
+          rows={admin.dietPlans}
+          keyOf={idKey}
+          renderRow={(item) => (
             <DietCard
               plan={item}
               onAssign={() => showAssign({ isWorkout: false, id: item.id, name: item.name })}
               onDelete={() => void run(() => admin.deleteDiet(item.id))}
             />
           )}
+          empty={{
+            icon: 'food-apple-outline',
+            title: 'No diet plans found',
+            action: 'Create Diet Plan',
+            onAction: dietSheet.open,
+          }}
         />
       )}
 
@@ -183,7 +182,7 @@ export function AdminFitnessPlansScreen() {
         title="Create Workout Routine"
         submitLabel="Save Workout Plan"
         accent={PURPLE}
-        check={(v) => v.name.trim() !== ''}
+        check={(v) => requireFilled([v.name])}
         save={(v) =>
           admin.addWorkout({
             name: v.name.trim(),
@@ -194,27 +193,15 @@ export function AdminFitnessPlansScreen() {
         }
         testID="workout-sheet"
       >
-        {(v, set) => (
+        {(_v, _set, field) => (
           <>
-            <SheetTextField
-              label="Routine Name *"
-              value={v.name}
-              onChange={(t) => set('name', t)}
-              accent={PURPLE}
-            />
-            <SheetTextField
-              label="Primary Goal"
-              value={v.goal}
-              onChange={(t) => set('goal', t)}
-              accent={PURPLE}
-            />
+            <SheetTextField label="Routine Name *" {...field('name')} />
+            <SheetTextField label="Primary Goal" {...field('goal')} />
             <SheetTextField
               label="Weekly Split & Exercises *"
-              value={v.schedule}
-              onChange={(t) => set('schedule', t)}
+              {...field('schedule')}
               multiline
               maxLines={4}
-              accent={PURPLE}
             />
           </>
         )}
@@ -225,7 +212,7 @@ export function AdminFitnessPlansScreen() {
         title="Create Diet Plan"
         submitLabel="Save Diet Plan"
         accent={CYAN}
-        check={(v) => v.name.trim() !== ''}
+        check={(v) => requireFilled([v.name])}
         save={(v) =>
           admin.addDiet({
             name: v.name.trim(),
@@ -236,38 +223,23 @@ export function AdminFitnessPlansScreen() {
         }
         testID="diet-sheet"
       >
-        {(v, set) => (
+        {(_v, _set, field) => (
           <>
-            <SheetTextField
-              label="Plan Name *"
-              value={v.name}
-              onChange={(t) => set('name', t)}
-              accent={CYAN}
-            />
+            <SheetTextField label="Plan Name *" {...field('name')} />
             <SheetRow>
-              <SheetTextField
-                label="Target Goal"
-                value={v.target}
-                onChange={(t) => set('target', t)}
-                accent={CYAN}
-                style={sheetRowCell}
-              />
+              <SheetTextField label="Target Goal" {...field('target')} style={sheetRowCell} />
               <SheetTextField
                 label="Calories (kcal)"
-                value={v.calories}
-                onChange={(t) => set('calories', t)}
+                {...field('calories')}
                 keyboardType="numeric"
-                accent={CYAN}
                 style={sheetRowCell}
               />
             </SheetRow>
             <SheetTextField
               label="Meal Breakdown (Breakfast, Lunch, Dinner...) *"
-              value={v.meals}
-              onChange={(t) => set('meals', t)}
+              {...field('meals')}
               multiline
               maxLines={4}
-              accent={CYAN}
             />
           </>
         )}
@@ -287,24 +259,15 @@ export function AdminFitnessPlansScreen() {
         onSaved={(_r, v) => showSnackBar(`Assigned ${v.plan.name} to member successfully!`)}
         testID="assign-sheet"
       >
-        {(v, set) => (
+        {(_v, _set, field) => (
           <>
             <DarkDropdown
               label="Select Member"
-              value={v.memberId}
-              options={admin.allMembers.map((m) => ({
-                value: m.memberId,
-                label: memberChoiceLabel(m),
-              }))}
-              onChange={(id) => set('memberId', id)}
-              accent={assignAccent}
+              {...field('memberId')}
+              options={memberChoices(admin.allMembers)}
+              emptyText="No members found"
             />
-            <SheetTextField
-              label="Trainer Instructions / Notes"
-              value={v.notes}
-              onChange={(t) => set('notes', t)}
-              accent={assignAccent}
-            />
+            <SheetTextField label="Trainer Instructions / Notes" {...field('notes')} />
           </>
         )}
       </FormSheet>
@@ -438,7 +401,6 @@ const styles = StyleSheet.create({
   },
   tabSelected: { borderBottomColor: PURPLE },
   tabLabel: { ...fontStyle('jakarta', 700), fontSize: 14, color: A.textDim },
-  list: { padding: 16, paddingBottom: adminFabClearance },
   planHead: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   planName: { ...fontStyle('jakarta', 800), fontSize: 16, color: A.text, flex: 1 },
   chip: {

@@ -138,7 +138,7 @@ export function AdminInquiriesScreen() {
           showSnackBar('Reply sent successfully!');
         }}
       >
-        {(v, set) => (
+        {(_v, _set, field) => (
           <View>
             {replyTo ? (
               <View style={styles.askedBox}>
@@ -148,20 +148,11 @@ export function AdminInquiriesScreen() {
             ) : null}
             <DarkDropdown
               label="Update Status"
-              value={v.status}
+              {...field('status')}
               options={replyStatuses}
-              onChange={(s) => set('status', s)}
-              accent={accent}
               testID="reply-status"
             />
-            <SheetTextField
-              label="Reply Message *"
-              value={v.reply}
-              onChange={(t) => set('reply', t)}
-              multiline
-              maxLines={4}
-              accent={accent}
-            />
+            <SheetTextField label="Reply Message *" {...field('reply')} multiline maxLines={4} />
           </View>
         )}
       </FormSheet>

@@ -12,8 +12,10 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { Button, IconButton, Tooltip } from 'react-native-paper';
 
 import { fallbackCurrency } from '../../core/format/admin_currency';
+import { isAbsoluteHttps } from '../../core/format/https_link';
 import { formatAmount } from '../../core/format/numbers';
-import { PdfService, type PdfCallerContext } from '../../core/services/pdf_service';
+import type { PdfCallerContext, PdfService } from '../../core/services/pdf_service';
+import { loadPdfService } from '../../core/services/pdf_service_lazy';
 import { AppColors, withOpacity, type Color, type Palette } from '../../core/theme/app_colors';
 import { fontStyle } from '../../core/theme/app_fonts';
 import { useAppTheme } from '../../core/theme/app_theme';
@@ -29,15 +31,19 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { AdminContext, AuthContext } from '../../providers/contexts';
 import { callPhone, openIfPossible, openWhatsAppChat } from '../../widgets/external_links';
 import type { IconName } from '../../widgets/icon_name';
+import { IconAction } from '../../widgets/icon_action';
 import { useIsMounted } from '../../widgets/is_mounted';
 import { MemberAvatar } from '../../widgets/member_avatar';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { usePdfContext } from '../../widgets/pdf_context';
+import { usePullRefresh } from '../../widgets/pull_refresh';
 import { PullScrollView } from '../../widgets/pull_scroll_view';
 import { useReloadOnReturn } from '../../widgets/reload_on_return';
 import { showSnackBar } from '../../widgets/snack_bar';
-import { isAbsoluteHttps } from '../renew_membership_controller';
-import { AdminCollectPaymentDialog } from './admin_collect_payment_dialog';
+import {
+  AdminCollectPaymentDialog,
+  collectPaymentMemberProps,
+} from './admin_collect_payment_dialog';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
@@ -94,8 +100,6 @@ export function AdminMemberDetailScreen({ memberId, memberName }: AdminMemberDet
   const navigation = useNavigation<Nav>();
   const p = useAppTheme().app.palette;
   const pdf = usePdfContext();
-  const isMounted = useIsMounted();
-  const [refreshing, setRefreshing] = useState(false);
   // The member the collect dialog was opened for: the dialog (and its confirmation) stays up while the
   // payment's own follow-up reload clears the held detail.
   const [collecting, setCollecting] = useState<AdminMemberItem | null>(null);
@@ -108,14 +112,7 @@ export function AdminMemberDetailScreen({ memberId, memberName }: AdminMemberDet
   }, [load]);
   const openWithReload = useReloadOnReturn(() => void load());
 
-  const onRefresh = async () => {
-    setRefreshing(true);
-    try {
-      await load();
-    } finally {
-      if (isMounted()) setRefreshing(false);
-    }
-  };
+  const { refreshing, onRefresh } = usePullRefresh(load);
 
   const detail = admin.memberDetail;
   const loading = admin.isMemberDetailLoading;
@@ -150,7 +147,7 @@ export function AdminMemberDetailScreen({ memberId, memberName }: AdminMemberDet
     body = (
       <PullScrollView
         refreshing={refreshing}
-        onRefresh={() => void onRefresh()}
+        onRefresh={onRefresh}
         color={readableOn(LIME, p.bg)}
         indicatorBackground={p.card}
         contentContainerStyle={styles.scroll}
@@ -177,13 +174,19 @@ export function AdminMemberDetailScreen({ memberId, memberName }: AdminMemberDet
                 currency={currency}
                 palette={p}
                 onView={() =>
-                  runDocument(() => PdfService.previewReceiptPdf(pdf, invoiceReceipt(invoice, m)))
+                  runDocument(async () =>
+                    (await loadPdfService()).previewReceiptPdf(pdf, invoiceReceipt(invoice, m)),
+                  )
                 }
                 onDownload={() =>
-                  runDocument(() => PdfService.downloadReceiptPdf(pdf, invoiceReceipt(invoice, m)))
+                  runDocument(async () =>
+                    (await loadPdfService()).downloadReceiptPdf(pdf, invoiceReceipt(invoice, m)),
+                  )
                 }
                 onShare={() =>
-                  runDocument(() => PdfService.shareReceiptPdf(pdf, invoiceReceipt(invoice, m)))
+                  runDocument(async () =>
+                    (await loadPdfService()).shareReceiptPdf(pdf, invoiceReceipt(invoice, m)),
+                  )
                 }
               />
             )}
@@ -197,16 +200,14 @@ export function AdminMemberDetailScreen({ memberId, memberName }: AdminMemberDet
     <View style={[styles.root, { backgroundColor: p.bg }]}>
       <PageAppBar title={title}>
         {detail ? (
-          <Tooltip title="Edit Profile">
-            <IconButton
-              icon="pencil"
-              iconColor={readableOn(LIME, p.bgDeep)}
-              accessibilityLabel="Edit Profile"
-              onPress={() =>
-                openWithReload(() => navigation.push('AdminEditMember', { member: detail.member }))
-              }
-            />
-          </Tooltip>
+          <IconAction
+            icon="pencil"
+            label="Edit Profile"
+            color={readableOn(LIME, p.bgDeep)}
+            onPress={() =>
+              openWithReload(() => navigation.push('AdminEditMember', { member: detail.member }))
+            }
+          />
         ) : null}
         <IconButton
           icon="refresh"
@@ -222,13 +223,7 @@ export function AdminMemberDetailScreen({ memberId, memberName }: AdminMemberDet
           setCollecting(null);
           void load();
         }}
-        memberId={collecting?.memberId ?? memberId}
-        memberName={collecting?.fullname ?? ''}
-        phone={collecting?.phone ?? ''}
-        dueAmount={collecting?.dueAmount ?? 0}
-        dueDate={collecting?.dueDate ?? null}
-        services={collecting?.services ?? ''}
-        planMonths={collecting?.planMonths ?? 1}
+        {...collectPaymentMemberProps(collecting, memberId)}
       />
     </View>
   );
@@ -439,11 +434,15 @@ function RegistrationDocCard({ memberId, palette: p }: { memberId: number; palet
   };
 
   const withDoc = (
-    deliver: (ctx: PdfCallerContext, data: MemberRegistrationDocumentData) => Promise<unknown>,
+    deliver: (
+      service: typeof PdfService,
+      ctx: PdfCallerContext,
+      data: MemberRegistrationDocumentData,
+    ) => Promise<unknown>,
   ) =>
     runDocument(async () => {
       const data = await fetchDoc();
-      if (data && isMounted()) await deliver(pdf, data);
+      if (data && isMounted()) await deliver(await loadPdfService(), pdf, data);
     });
 
   return (
@@ -475,7 +474,7 @@ function RegistrationDocCard({ memberId, palette: p }: { memberId: number; palet
             textColor={AppColors.ink}
             style={styles.docWide}
             compact
-            onPress={() => withDoc((_, data) => PdfService.shareRegistrationPdf(data))}
+            onPress={() => withDoc((service, _, data) => service.shareRegistrationPdf(data))}
           >
             Share PDF
           </Button>
@@ -485,7 +484,9 @@ function RegistrationDocCard({ memberId, palette: p }: { memberId: number; palet
             textColor={p.textPrimary}
             style={[styles.docNarrow, { borderColor: p.border }]}
             compact
-            onPress={() => withDoc((ctx, data) => PdfService.previewRegistrationPdf(ctx, data))}
+            onPress={() =>
+              withDoc((service, ctx, data) => service.previewRegistrationPdf(ctx, data))
+            }
           >
             View
           </Button>
@@ -495,7 +496,9 @@ function RegistrationDocCard({ memberId, palette: p }: { memberId: number; palet
             textColor={p.textPrimary}
             style={[styles.docWide, { borderColor: p.border }]}
             compact
-            onPress={() => withDoc((ctx, data) => PdfService.downloadRegistrationPdf(ctx, data))}
+            onPress={() =>
+              withDoc((service, ctx, data) => service.downloadRegistrationPdf(ctx, data))
+            }
           >
             Download
           </Button>

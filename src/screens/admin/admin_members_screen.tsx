@@ -11,18 +11,15 @@ import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type TextStyle,
 } from 'react-native';
-import { Button, IconButton, Menu, Tooltip } from 'react-native-paper';
+import { Button, Menu } from 'react-native-paper';
 
 import { tenantCurrency } from '../../core/format/admin_currency';
 import { formatWholeAmount } from '../../core/format/numbers';
@@ -33,9 +30,15 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { AdminContext, AuthContext } from '../../providers/contexts';
 import { AdminBarAction, AdminPage, adminFabClearance } from '../../widgets/admin_page';
 import { callPhone, openWhatsAppChat } from '../../widgets/external_links';
+import { IconAction } from '../../widgets/icon_action';
 import { MemberAvatar } from '../../widgets/member_avatar';
 import { useReloadOnReturn } from '../../widgets/reload_on_return';
-import { AdminCollectPaymentDialog } from './admin_collect_payment_dialog';
+import { usePullRefresh } from '../../widgets/pull_refresh';
+import { SearchField } from '../../widgets/search_field';
+import {
+  AdminCollectPaymentDialog,
+  collectPaymentMemberProps,
+} from './admin_collect_payment_dialog';
 
 const A = AppColors.admin;
 const LIME = AppColors.lime;
@@ -138,11 +141,7 @@ function rowKeys(members: readonly AdminMemberItem[]): string[] {
   });
 }
 
-// The box around the search field shows it; the browser's own focus ring inside it would only clutter.
-// ("none" is a web-only outline style.)
-const noFocusRing = Platform.select<TextStyle>({
-  web: { outlineStyle: 'none' } as unknown as TextStyle,
-});
+const searchColors = { background: A.page, border: A.line, text: A.text, muted: A.textDim };
 
 /** When the end of the list is this close, the next page is asked for. */
 const loadMoreDistance = 400;
@@ -167,9 +166,7 @@ export function AdminMembersScreen({
   const [selectedSort, setSelectedSort] = useState<MemberSortKey>('recent');
   const [search, setSearch] = useState('');
   const [sortMenuOpen, setSortMenuOpen] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
   const [collecting, setCollecting] = useState<AdminMemberItem | null>(null);
-  const mounted = useRef(true);
 
   // The latest inputs, so a reload started from a callback sends what the screen shows now.
   const query = useRef({ filter: selectedFilter, sort: selectedSort, search });
@@ -190,11 +187,7 @@ export function AdminMembersScreen({
   );
 
   useEffect(() => {
-    mounted.current = true;
     void loadMembers();
-    return () => {
-      mounted.current = false;
-    };
   }, [loadMembers]);
 
   const openWithReload = useReloadOnReturn(() => void loadMembers());
@@ -221,14 +214,7 @@ export function AdminMembersScreen({
     setSelectedFilter('all');
     void loadMembers({ search: '', filter: 'all' });
   };
-  const onRefresh = async () => {
-    setRefreshing(true);
-    try {
-      await loadMembers();
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  };
+  const { refreshing, onRefresh } = usePullRefresh(() => loadMembers());
 
   const members = admin.members;
   const hasMore = admin.membersPage < admin.membersTotalPages;
@@ -300,7 +286,7 @@ export function AdminMembersScreen({
         onScroll={onScroll}
         scrollEventThrottle={16}
         refreshing={refreshing}
-        onRefresh={() => void onRefresh()}
+        onRefresh={onRefresh}
         contentContainerStyle={styles.listContent}
         ListFooterComponent={
           hasMore ? (
@@ -331,43 +317,30 @@ export function AdminMembersScreen({
       }}
     >
       <View style={styles.strip}>
-        <View style={styles.searchBox}>
-          <MaterialCommunityIcons name="magnify" size={20} color={A.textDim} />
-          <TextInput
-            value={search}
-            onChangeText={onSearchChanged}
-            placeholder="Search by Name, Phone, ID..."
-            placeholderTextColor={A.textDim}
-            style={[styles.searchInput, noFocusRing]}
-            autoCorrect={false}
-            autoCapitalize="none"
-            accessibilityLabel="Search members"
-            testID="members-search"
-          />
-          {search !== '' ? (
-            <IconButton
-              icon="close"
-              size={18}
-              iconColor={A.textDim}
-              onPress={clearSearch}
-              accessibilityLabel="Clear search"
-              style={styles.clear}
-            />
-          ) : null}
-        </View>
+        <SearchField
+          value={search}
+          onChangeText={onSearchChanged}
+          onClear={clearSearch}
+          placeholder="Search by Name, Phone, ID..."
+          autoCorrect={false}
+          autoCapitalize="none"
+          accessibilityLabel="Search members"
+          testID="members-search"
+          colors={searchColors}
+          hideFocusRing
+          style={styles.searchBox}
+        />
         <Menu
           visible={sortMenuOpen}
           onDismiss={() => setSortMenuOpen(false)}
           contentStyle={styles.menu}
           anchor={
-            <Tooltip title="Sort">
-              <IconButton
-                icon="sort"
-                iconColor={LIME}
-                accessibilityLabel="Sort"
-                onPress={() => setSortMenuOpen(true)}
-              />
-            </Tooltip>
+            <IconAction
+              icon="sort"
+              label="Sort"
+              color={LIME}
+              onPress={() => setSortMenuOpen(true)}
+            />
           }
         >
           {memberSorts.map((s) => (
@@ -404,13 +377,7 @@ export function AdminMembersScreen({
           setCollecting(null);
           void loadMembers();
         }}
-        memberId={collecting?.memberId ?? 0}
-        memberName={collecting?.fullname ?? ''}
-        phone={collecting?.phone ?? ''}
-        dueAmount={collecting?.dueAmount ?? 0}
-        dueDate={collecting?.dueDate ?? null}
-        services={collecting?.services ?? ''}
-        planMonths={collecting?.planMonths ?? 1}
+        {...collectPaymentMemberProps(collecting)}
       />
     </AdminPage>
   );
@@ -607,26 +574,22 @@ const MemberCard = memo(function MemberCard({
           )}
           {item.phone !== '' ? (
             <>
-              <Tooltip title="Send WhatsApp Reminder">
-                <IconButton
-                  icon="whatsapp"
-                  iconColor={A.whatsApp}
-                  size={20}
-                  style={styles.iconAction}
-                  accessibilityLabel="Send WhatsApp Reminder"
-                  onPress={() => actions.whatsApp(item)}
-                />
-              </Tooltip>
-              <Tooltip title="Call Member">
-                <IconButton
-                  icon="phone"
-                  iconColor={TEAL}
-                  size={20}
-                  style={styles.iconAction}
-                  accessibilityLabel="Call Member"
-                  onPress={() => actions.call(item)}
-                />
-              </Tooltip>
+              <IconAction
+                icon="whatsapp"
+                label="Send WhatsApp Reminder"
+                color={A.whatsApp}
+                size={20}
+                style={styles.iconAction}
+                onPress={() => actions.whatsApp(item)}
+              />
+              <IconAction
+                icon="phone"
+                label="Call Member"
+                color={TEAL}
+                size={20}
+                style={styles.iconAction}
+                onPress={() => actions.call(item)}
+              />
             </>
           ) : null}
         </View>
@@ -667,26 +630,7 @@ const styles = StyleSheet.create({
     paddingRight: 4,
     paddingBottom: 10,
   },
-  searchBox: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: A.page,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: A.line,
-    paddingLeft: 10,
-    minHeight: 44,
-  },
-  searchInput: {
-    flex: 1,
-    color: A.text,
-    ...fontStyle('jakarta', 500),
-    fontSize: 14,
-    paddingHorizontal: 8,
-    paddingVertical: 10,
-  },
-  clear: { margin: 0 },
+  searchBox: { flex: 1, paddingLeft: 10, minHeight: 44 },
   menu: { backgroundColor: A.menu },
   menuItem: { color: A.text, ...fontStyle('jakarta', 600), fontSize: 14 },
   chips: { paddingHorizontal: 12, paddingVertical: 10, gap: 8 },

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { dashboardAnswer, memberJson, membersAnswer } from '../../../test/admin_fixtures';
@@ -146,9 +146,9 @@ describe('AdminNavigationScreen sign-out', () => {
       routeName: 'AdminShell',
     });
     fireEvent.press(screen.getByLabelText('Log Out'));
-    await act(async () => {
-      fireEvent.press(await screen.findByTestId('admin-logout-confirm'));
-    });
+    // Found outside act(): a query that polls inside an act scope lets the tabs' loads land there
+    // unflushed.
+    fireEvent.press(await screen.findByTestId('admin-logout-confirm'));
     expect(auth.logout).toHaveBeenCalledWith();
     await waitFor(() => expect(routeNames()).toEqual(['Login']));
   });

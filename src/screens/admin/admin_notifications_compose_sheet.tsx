@@ -14,6 +14,7 @@ import { DarkDropdown, type DropdownOption } from '../../widgets/dark_dropdown';
 import {
   FormSheet,
   SheetTextField,
+  type FieldBinder,
   type FieldSetter,
   type FormSheetControl,
 } from '../../widgets/form_sheet';
@@ -143,6 +144,10 @@ export function ComposeNotificationModal({
       title="Compose Push Alert"
       submitLabel="Send Push Notification"
       testID="compose-sheet"
+      header={{ icon: 'bullhorn-outline' }}
+      panelColor={A.hubSurface}
+      fieldFill={A.hubPage}
+      submitIcon="send"
       stayOpenWhileSaving
       failurePrefix="Failed: "
       check={(v) => {
@@ -155,7 +160,9 @@ export function ComposeNotificationModal({
         if (sentWhileOpen.current) onSent();
       }}
     >
-      {(v, set) => <ComposeFields values={v} set={set} memberOptions={options} />}
+      {(v, set, field) => (
+        <ComposeFields values={v} set={set} field={field} memberOptions={options} />
+      )}
     </FormSheet>
   );
 }
@@ -163,10 +170,12 @@ export function ComposeNotificationModal({
 function ComposeFields({
   values: v,
   set,
+  field,
   memberOptions,
 }: {
   values: ComposeValues;
   set: FieldSetter<ComposeValues>;
+  field: FieldBinder<ComposeValues>;
   memberOptions: DropdownOption<number>[];
 }) {
   return (
@@ -196,36 +205,27 @@ function ComposeFields({
       </ScrollView>
       <DarkDropdown
         label="Target Audience"
-        value={v.target}
+        {...field('target')}
         options={targetOptions}
-        onChange={(target) => set('target', target)}
-        fill={A.hubPage}
         testID="compose-target"
       />
       {v.target === 'specific_member' ? (
         <DarkDropdown
           label="Select Member"
-          value={v.selectedMemberId}
+          {...field('selectedMemberId')}
           options={memberOptions}
-          onChange={(id) => set('selectedMemberId', id)}
-          fill={A.hubPage}
+          hint="Choose a member"
+          emptyText="No members to choose"
           testID="compose-member"
         />
       ) : null}
-      <SheetTextField
-        label="Title *"
-        value={v.title}
-        onChange={(t) => set('title', t)}
-        fill={A.hubPage}
-        helper="e.g. Special Announcement"
-      />
+      <SheetTextField label="Title *" {...field('title')} placeholder="e.g. Special Announcement" />
       <SheetTextField
         label="Message *"
-        value={v.message}
-        onChange={(t) => set('message', t)}
+        {...field('message')}
+        placeholder="Type your message here..."
         multiline
         maxLines={4}
-        fill={A.hubPage}
       />
     </View>
   );

@@ -347,6 +347,38 @@ describe('composer', () => {
     expect(gets()).toHaveLength(1);
   });
 
+  it('draws in the hub colours with hints; its close button closes it', async () => {
+    renderHub(reply.ok(hubData()));
+    const sheet = await openComposer();
+    expect(sheet).toHaveStyle({ backgroundColor: AppColors.admin.hubSurface });
+    expect(within(sheet).getByText('Compose Push Alert')).toBeTruthy();
+    expect(screen.getByLabelText('Title *').props.placeholder).toBe('e.g. Special Announcement');
+    expect(screen.getByLabelText('Message *').props.placeholder).toBe('Type your message here...');
+    await pick('Target Audience', '👤 Specific Member');
+    expect(screen.getByLabelText('Select Member').props.accessibilityValue).toEqual({
+      text: 'Choose a member',
+    });
+    fireEvent.press(screen.getByTestId('compose-sheet-close'));
+    await waitFor(() => expect(screen.queryByTestId('compose-sheet')).toBeNull());
+    expect(posts()).toHaveLength(0);
+  });
+
+  it('with no members the member picker says so and does not open', async () => {
+    renderHub(reply.ok(hubData({ members_list: [] })));
+    await openComposer();
+    await pick('Target Audience', '👤 Specific Member');
+    const picker = screen.getByLabelText('Select Member');
+    expect(picker).toBeDisabled();
+    expect(picker.props.accessibilityValue).toEqual({ text: 'No members to choose' });
+    fireEvent.press(picker);
+    expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+    type('Title *', 'T');
+    type('Message *', 'M');
+    send();
+    expect(snack()?.message).toBe('Please select a member.');
+    expect(posts()).toHaveLength(0);
+  });
+
   it('closing the sheet while the send runs: no reload, no confirmation', async () => {
     const held = deferred<FakeAnswer>();
     fakes.transport.on('POST', hubPath, () => held.promise);

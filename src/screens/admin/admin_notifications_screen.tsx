@@ -19,16 +19,15 @@ import {
   Appbar,
   Dialog,
   FAB,
-  IconButton,
   ThemeProvider as PaperThemeProvider,
   Portal,
-  Tooltip,
 } from 'react-native-paper';
 
 import { ApiService } from '../../core/network/api_service';
 import { PushNotificationService } from '../../core/services/push_notification_service';
 import { AppColors, argb, withOpacity } from '../../core/theme/app_colors';
 import { fontStyle } from '../../core/theme/app_fonts';
+import { AdminBarAction } from '../../widgets/admin_page';
 import { useDarkAppTheme } from '../../widgets/dark_page';
 import { failureText } from '../../widgets/failure_snack';
 import type { IconName } from '../../widgets/icon_name';
@@ -280,13 +279,13 @@ export function AdminNotificationsScreen() {
               Send WhatsApp-style alerts to members
             </Text>
           </View>
-          <BarAction
+          <AdminBarAction
             icon="bell-ring"
             tooltip="Test Floating Popup & Sound"
             color={amber}
             onPress={showTestPopup}
           />
-          <BarAction icon="refresh" tooltip="Refresh" onPress={() => void loadData()} />
+          <AdminBarAction icon="refresh" tooltip="Refresh" onPress={() => void loadData()} />
         </Appbar.Header>
         <View style={styles.tabs} accessibilityRole="tablist">
           <TabLabel
@@ -362,24 +361,6 @@ export function AdminNotificationsScreen() {
         <ComposeNotificationModal control={compose} members={composeMembers} onSent={onSent} />
       </View>
     </PaperThemeProvider>
-  );
-}
-
-function BarAction({
-  icon,
-  tooltip,
-  onPress,
-  color = A.text,
-}: {
-  icon: IconName;
-  tooltip: string;
-  onPress: () => void;
-  color?: string;
-}) {
-  return (
-    <Tooltip title={tooltip}>
-      <IconButton icon={icon} iconColor={color} accessibilityLabel={tooltip} onPress={onPress} />
-    </Tooltip>
   );
 }
 

@@ -2,20 +2,18 @@
  * The gym's membership packages: a name and a monthly charge each. They also feed the add-member package choice
  * and the collect-payment rate. No loading indicator: the packages held show until the answer replaces them.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { StyleSheet, Text } from 'react-native';
 
 import { formatWholeAmount } from '../../core/format/numbers';
-import { AppColors, withOpacity } from '../../core/theme/app_colors';
+import { AppColors } from '../../core/theme/app_colors';
 import { fontStyle } from '../../core/theme/app_fonts';
 import type { AdminGymRate } from '../../models/admin_gym_ops';
 import { parseDecimalText } from '../../models/lenient_readers';
 import { AdminContext } from '../../providers/contexts';
-import { adminCardStyle, AdminListPage } from '../../widgets/admin_list_page';
+import { AdminListPage, idKey } from '../../widgets/admin_list_page';
+import { AdminRowCard } from '../../widgets/admin_row_card';
 import { useGuardedWrite } from '../../widgets/failure_snack';
-import { FormSheet, SheetTextField, useFormSheet } from '../../widgets/form_sheet';
+import { FormSheet, requireFilled, SheetTextField, useFormSheet } from '../../widgets/form_sheet';
 import { showSnackBar } from '../../widgets/snack_bar';
 
 const A = AppColors.admin;
@@ -33,18 +31,15 @@ export function AdminRatesScreen() {
   const run = useGuardedWrite();
   const sheet = useFormSheet(rateDefaults);
 
-  useEffect(() => {
-    void admin.fetchRates();
-  }, [admin]);
-
   return (
     <AdminListPage
       title="Membership Packages"
       accent={ACCENT}
+      load={() => admin.fetchRates()}
       loading={false}
       spinner="none"
       rows={admin.rates}
-      keyOf={(r, i) => `${r.id}-${i}`}
+      keyOf={idKey}
       renderRow={(rate) => (
         <RateCard rate={rate} onDelete={() => void run(() => admin.deleteRate(rate.id))} />
       )}
@@ -55,33 +50,25 @@ export function AdminRatesScreen() {
         onAction: sheet.open,
       }}
       fab={{ label: 'Add Package', icon: 'plus', onPress: sheet.open }}
-      onRefresh={() => void admin.fetchRates()}
     >
       <FormSheet
         control={sheet}
         title="Add Service Package"
         submitLabel="Save Package"
         accent={ACCENT}
-        check={(v) => v.name.trim() !== '' && v.charge.trim() !== ''}
+        check={(v) => requireFilled([v.name, v.charge])}
         save={(v) =>
           admin.addRate({ name: v.name.trim(), charge: parseDecimalText(v.charge) ?? 0 })
         }
         onSaved={() => showSnackBar('Package added successfully!')}
       >
-        {(v, set) => (
+        {(_v, _set, field) => (
           <>
-            <SheetTextField
-              label="Package / Service Name *"
-              value={v.name}
-              onChange={(t) => set('name', t)}
-              accent={ACCENT}
-            />
+            <SheetTextField label="Package / Service Name *" {...field('name')} />
             <SheetTextField
               label="Monthly Charge (₹) *"
-              value={v.charge}
-              onChange={(t) => set('charge', t)}
+              {...field('charge')}
               keyboardType="numeric"
-              accent={ACCENT}
             />
           </>
         )}
@@ -92,38 +79,19 @@ export function AdminRatesScreen() {
 
 function RateCard({ rate, onDelete }: { rate: AdminGymRate; onDelete: () => void }) {
   return (
-    <View style={[adminCardStyle, styles.card]} testID={`rate-card-${rate.id}`}>
-      <View style={styles.icon}>
-        <MaterialCommunityIcons name="card-account-details-outline" size={22} color={ACCENT} />
-      </View>
-      <View style={styles.text}>
-        <Text style={styles.name} numberOfLines={2}>
-          {rate.name}
-        </Text>
-        <Text style={styles.charge}>{`${formatWholeAmount('₹', rate.charge)} / month`}</Text>
-      </View>
-      <IconButton
-        icon="delete-outline"
-        iconColor={A.coral}
-        accessibilityLabel={`Delete ${rate.name}`}
-        onPress={onDelete}
-      />
-    </View>
+    <AdminRowCard
+      testID={`rate-card-${rate.id}`}
+      tile={{ icon: 'card-account-details-outline', color: ACCENT, radius: 12 }}
+      title={rate.name}
+      deleteLabel={`Delete ${rate.name}`}
+      deleteColor={A.coral}
+      onDelete={onDelete}
+    >
+      <Text style={styles.charge}>{`${formatWholeAmount('₹', rate.charge)} / month`}</Text>
+    </AdminRowCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'center' },
-  icon: {
-    width: 44,
-    height: 44,
-    borderRadius: 12,
-    backgroundColor: withOpacity(ACCENT, 0.15),
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 12,
-  },
-  text: { flex: 1, minWidth: 0 },
-  name: { ...fontStyle('jakarta', 700), fontSize: 15.5, color: A.text },
   charge: { ...fontStyle('outfit', 700), fontSize: 15, color: ACCENT, marginTop: 4 },
 });

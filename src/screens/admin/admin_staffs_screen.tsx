@@ -3,25 +3,25 @@
  * After an add the new login's user name and temporary password are shown once in a dialog; the password lives
  * only in that dialog's state while it is open and goes nowhere else (no log, no store, no draft).
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, IconButton, Portal } from 'react-native-paper';
+import { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { formatWholeAmount } from '../../core/format/numbers';
-import { AppColors, withOpacity } from '../../core/theme/app_colors';
+import { AppColors } from '../../core/theme/app_colors';
 import { fontStyle } from '../../core/theme/app_fonts';
 import type { AdminStaffItem } from '../../models/admin_gym_ops';
 import { textForm, type JsonMap } from '../../models/json_readers';
 import { isPresent, parseDecimalText } from '../../models/lenient_readers';
 import { getClipboard } from '../../platform/clipboard';
 import { AdminContext } from '../../providers/contexts';
-import { adminCardStyle, AdminListPage } from '../../widgets/admin_list_page';
-import { ConfirmDialog } from '../../widgets/confirm_dialog';
+import { AdminListPage, idKey } from '../../widgets/admin_list_page';
+import { AdminRowCard, RowChip, RowNote } from '../../widgets/admin_row_card';
+import { useConfirmedDelete } from '../../widgets/confirm_dialog';
 import { DarkDropdown, textOptions } from '../../widgets/dark_dropdown';
-import { useGuardedWrite } from '../../widgets/failure_snack';
 import {
   FormSheet,
+  requireFilled,
   SheetRow,
   sheetRowCell,
   SheetTextField,
@@ -88,23 +88,23 @@ export function credentialsCopyText({ name, username, password }: StaffCredentia
 
 export function AdminStaffsScreen() {
   const admin = AdminContext.useWatch();
-  const run = useGuardedWrite();
   const sheet = useFormSheet(staffDefaults);
-  const [doomed, setDoomed] = useState<AdminStaffItem | null>(null);
+  const remove = useConfirmedDelete<AdminStaffItem>({
+    title: 'Delete Staff Member?',
+    message: (staff) => `Are you sure you want to delete ${staff.fullname}?`,
+    remove: (staff) => admin.deleteStaff(staff.id),
+  });
   const [credentials, setCredentials] = useState<StaffCredentials | null>(null);
-
-  useEffect(() => {
-    void admin.fetchStaffs();
-  }, [admin]);
 
   return (
     <AdminListPage
       title="Staff & Trainers"
       accent={ACCENT}
+      load={() => admin.fetchStaffs()}
       loading={admin.isListLoading}
       rows={admin.staffs}
-      keyOf={(s, i) => `${s.id}-${i}`}
-      renderRow={(staff) => <StaffCard staff={staff} onDelete={() => setDoomed(staff)} />}
+      keyOf={idKey}
+      renderRow={(staff) => <StaffCard staff={staff} onDelete={() => remove.ask(staff)} />}
       empty={{
         icon: 'badge-account-horizontal-outline',
         title: 'No staff members found',
@@ -112,16 +112,13 @@ export function AdminStaffsScreen() {
         onAction: sheet.open,
       }}
       fab={{ label: 'Add Staff', icon: 'account-plus', onPress: sheet.open }}
-      onRefresh={() => void admin.fetchStaffs()}
     >
       <FormSheet
         control={sheet}
         title="Add Staff / Trainer"
         submitLabel="Save Staff Member"
         accent={ACCENT}
-        check={(v) =>
-          v.fullname.trim() !== '' && v.phone.trim() !== '' ? true : 'Name and phone are required'
-        }
+        check={(v) => requireFilled([v.fullname, v.phone], 'Name and phone are required')}
         save={(v) =>
           admin.addStaff({
             fullname: v.fullname.trim(),
@@ -140,73 +137,40 @@ export function AdminStaffsScreen() {
           else showSnackBar('Staff member added successfully!');
         }}
       >
-        {(v, set) => (
+        {(_v, _set, field) => (
           <>
-            <SheetTextField
-              label="Full Name *"
-              value={v.fullname}
-              onChange={(t) => set('fullname', t)}
-              accent={ACCENT}
-            />
-            <SheetTextField
-              label="Mobile Number *"
-              value={v.phone}
-              onChange={(t) => set('phone', t)}
-              keyboardType="phone-pad"
-              accent={ACCENT}
-            />
+            <SheetTextField label="Full Name *" {...field('fullname')} />
+            <SheetTextField label="Mobile Number *" {...field('phone')} keyboardType="phone-pad" />
             <SheetRow>
               <DarkDropdown
                 label="Role"
-                value={v.role}
+                {...field('role')}
                 options={textOptions(staffRoles)}
-                onChange={(r) => set('role', r)}
-                accent={ACCENT}
                 style={sheetRowCell}
               />
               <DarkDropdown
                 label="Gender"
-                value={v.gender}
+                {...field('gender')}
                 options={textOptions(staffGenders)}
-                onChange={(g) => set('gender', g)}
-                accent={ACCENT}
                 style={sheetRowCell}
               />
             </SheetRow>
             <SheetTextField
               label="Monthly Salary (₹)"
-              value={v.salary}
-              onChange={(t) => set('salary', t)}
+              {...field('salary')}
               keyboardType="numeric"
-              accent={ACCENT}
             />
             <SheetTextField
               label="Login Username (Optional)"
-              value={v.username}
-              onChange={(t) => set('username', t)}
+              {...field('username')}
               autoCorrect={false}
               helper="Leave empty to auto-generate. A temporary password is generated and shown after saving."
-              accent={ACCENT}
             />
-            <SheetTextField
-              label="Email (Optional)"
-              value={v.email}
-              onChange={(t) => set('email', t)}
-              accent={ACCENT}
-            />
+            <SheetTextField label="Email (Optional)" {...field('email')} />
           </>
         )}
       </FormSheet>
-      <ConfirmDialog
-        visible={doomed !== null}
-        title="Delete Staff Member?"
-        message={doomed ? `Are you sure you want to delete ${doomed.fullname}?` : ''}
-        onDismiss={() => setDoomed(null)}
-        onConfirm={() => {
-          const id = doomed?.id;
-          if (id !== undefined) void run(() => admin.deleteStaff(id));
-        }}
-      />
+      {remove.dialog}
       <StaffCredentialsDialog credentials={credentials} onDone={() => setCredentials(null)} />
     </AdminListPage>
   );
@@ -215,40 +179,25 @@ export function AdminStaffsScreen() {
 function StaffCard({ staff, onDelete }: { staff: AdminStaffItem; onDelete: () => void }) {
   const look = staffRoleLook(staff.designation);
   return (
-    <View style={[adminCardStyle, styles.card]} testID={`staff-card-${staff.id}`}>
-      <View style={[styles.avatar, { backgroundColor: withOpacity(look.color, 0.15) }]}>
-        <MaterialCommunityIcons name={look.icon} size={22} color={look.color} />
-      </View>
-      <View style={styles.text}>
-        <Text style={styles.name} numberOfLines={1}>
-          {staff.fullname}
-        </Text>
-        <View style={styles.meta}>
-          <Text
-            style={[
-              styles.pill,
-              { color: look.color, backgroundColor: withOpacity(look.color, 0.15) },
-            ]}
-          >
-            {staff.designation}
-          </Text>
-          <Text style={styles.phone} numberOfLines={1}>
-            {staff.phone}
-          </Text>
-        </View>
-        {staff.salary > 0 ? (
-          <Text
-            style={styles.salary}
-          >{`Salary: ${formatWholeAmount('₹', staff.salary)} / mo`}</Text>
-        ) : null}
-      </View>
-      <IconButton
-        icon="delete-outline"
-        iconColor={A.coral}
-        accessibilityLabel={`Delete ${staff.fullname}`}
-        onPress={onDelete}
-      />
-    </View>
+    <AdminRowCard
+      testID={`staff-card-${staff.id}`}
+      tile={{ icon: look.icon, color: look.color, size: 46 }}
+      title={staff.fullname}
+      titleLines={1}
+      meta={
+        <>
+          <RowChip text={staff.designation} color={look.color} />
+          <RowNote text={staff.phone} />
+        </>
+      }
+      deleteLabel={`Delete ${staff.fullname}`}
+      deleteColor={A.coral}
+      onDelete={onDelete}
+    >
+      {staff.salary > 0 ? (
+        <Text style={styles.salary}>{`Salary: ${formatWholeAmount('₹', staff.salary)} / mo`}</Text>
+      ) : null}
+    </AdminRowCard>
   );
 }
 
@@ -315,27 +264,6 @@ function StaffCredentialsDialog({
 }
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'center' },
-  avatar: {
-    width: 46,
-    height: 46,
-    borderRadius: 23,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 12,
-  },
-  text: { flex: 1, minWidth: 0 },
-  name: { ...fontStyle('jakarta', 700), fontSize: 15.5, color: A.text },
-  meta: { flexDirection: 'row', alignItems: 'center', marginTop: 6, gap: 8 },
-  pill: {
-    ...fontStyle('jakarta', 700),
-    fontSize: 11,
-    borderRadius: 8,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-    overflow: 'hidden',
-  },
-  phone: { ...fontStyle('jakarta', 500), fontSize: 12.5, color: A.textDim, flexShrink: 1 },
   salary: { ...fontStyle('jakarta', 600), fontSize: 12.5, color: A.text, marginTop: 6 },
   dialog: { backgroundColor: A.surface, borderRadius: 20 },
   dialogTitle: { ...fontStyle('outfit', 800), color: A.text, fontSize: 19 },

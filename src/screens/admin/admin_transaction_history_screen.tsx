@@ -5,7 +5,7 @@
  * the query's inputs, and every change of them loads page 1 again.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -15,24 +15,17 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  IconButton,
-  ThemeProvider as PaperThemeProvider,
-  Tooltip,
-} from 'react-native-paper';
+import { ActivityIndicator, Button, ThemeProvider as PaperThemeProvider } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import { tenantCurrency } from '../../core/format/admin_currency';
 import { addCalendarDays, formatIsoDay, startOfLocalDay } from '../../core/format/calendar';
 import { formatAmount } from '../../core/format/numbers';
-import { PdfService } from '../../core/services/pdf_service';
+import { loadPdfService } from '../../core/services/pdf_service_lazy';
 import { AppColors, withOpacity, type Color, type Palette } from '../../core/theme/app_colors';
 import { fontStyle } from '../../core/theme/app_fonts';
 import { useAppTheme } from '../../core/theme/app_theme';
@@ -44,10 +37,12 @@ import type {
 } from '../../models/admin_models';
 import { AdminContext, AuthContext } from '../../providers/contexts';
 import type { IconName } from '../../widgets/icon_name';
+import { IconAction } from '../../widgets/icon_action';
 import { useKeyboardHeight } from '../../widgets/keyboard_height';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { usePdfContext } from '../../widgets/pdf_context';
-import { useDarkAppTheme } from '../../widgets/dark_page';
+import { SearchField } from '../../widgets/search_field';
+import { useLimePickerTheme } from '../../widgets/lime_date_picker';
 
 registerTranslation('en', en);
 
@@ -271,33 +266,27 @@ export function AdminTransactionHistoryScreen() {
 
   const header = (
     <View>
-      <View style={[styles.search, { backgroundColor: p.card, borderColor: p.border }]}>
-        <MaterialCommunityIcons name="magnify" size={20} color={p.textMuted} />
-        <TextInput
-          value={search}
-          onChangeText={setSearchText}
-          onSubmitEditing={() => fetchTransactions(true)}
-          placeholder="Search by Member, Phone, ID or Txn #"
-          placeholderTextColor={p.textMuted}
-          returnKeyType="search"
-          style={[styles.searchInput, { color: p.textPrimary }]}
-          accessibilityLabel="Search transactions"
-          testID="history-search"
-        />
-        {search !== '' ? (
-          <IconButton
-            icon="close"
-            size={16}
-            iconColor={p.textMuted}
-            accessibilityLabel="Clear search"
-            onPress={() => {
-              setSearchText('');
-              fetchTransactions(true);
-            }}
-            style={styles.clear}
-          />
-        ) : null}
-      </View>
+      <SearchField
+        value={search}
+        onChangeText={setSearchText}
+        onClear={() => {
+          setSearchText('');
+          fetchTransactions(true);
+        }}
+        onSubmitEditing={() => fetchTransactions(true)}
+        placeholder="Search by Member, Phone, ID or Txn #"
+        returnKeyType="search"
+        accessibilityLabel="Search transactions"
+        testID="history-search"
+        colors={{
+          background: p.card,
+          border: p.border,
+          text: p.textPrimary,
+          muted: p.textMuted,
+        }}
+        clearIconSize={16}
+        style={styles.search}
+      />
 
       {panelShown ? (
         <View
@@ -390,22 +379,18 @@ export function AdminTransactionHistoryScreen() {
   return (
     <View style={[styles.root, { backgroundColor: p.bg }]}>
       <PageAppBar title="Transaction History">
-        <Tooltip title="Toggle Filters">
-          <IconButton
-            icon={showFilters ? 'filter-off' : 'filter-outline'}
-            iconColor={showFilters || active ? readableOn(LIME, p.bgDeep) : p.textMuted}
-            accessibilityLabel="Toggle Filters"
-            onPress={() => setShowFilters((v) => !v)}
-          />
-        </Tooltip>
-        <Tooltip title="Refresh">
-          <IconButton
-            icon="refresh"
-            iconColor={p.textPrimary}
-            accessibilityLabel="Refresh"
-            onPress={() => fetchTransactions(true)}
-          />
-        </Tooltip>
+        <IconAction
+          icon={showFilters ? 'filter-off' : 'filter-outline'}
+          label="Toggle Filters"
+          color={showFilters || active ? readableOn(LIME, p.bgDeep) : p.textMuted}
+          onPress={() => setShowFilters((v) => !v)}
+        />
+        <IconAction
+          icon="refresh"
+          label="Refresh"
+          color={p.textPrimary}
+          onPress={() => fetchTransactions(true)}
+        />
       </PageAppBar>
       <FlatList
         data={rows}
@@ -473,31 +458,13 @@ export function AdminTransactionHistoryScreen() {
         currency={currency}
         palette={p}
         onDismiss={() => setSelected(null)}
-        onView={(t) => runDocument(() => PdfService.previewReceiptPdf(pdf, t))}
-        onDownload={(t) => runDocument(() => PdfService.downloadReceiptPdf(pdf, t))}
-        onShare={(t) => runDocument(() => PdfService.shareReceiptPdf(pdf, t))}
+        onView={(t) => runDocument(async () => (await loadPdfService()).previewReceiptPdf(pdf, t))}
+        onDownload={(t) =>
+          runDocument(async () => (await loadPdfService()).downloadReceiptPdf(pdf, t))
+        }
+        onShare={(t) => runDocument(async () => (await loadPdfService()).shareReceiptPdf(pdf, t))}
       />
     </View>
-  );
-}
-
-/** The range picker in the dark look with the lime accent, as the member forms' day picker. */
-function useLimePickerTheme() {
-  const dark = useDarkAppTheme();
-  return useMemo(
-    () => ({
-      ...dark,
-      colors: {
-        ...dark.colors,
-        primary: LIME,
-        onPrimary: AppColors.ink,
-        primaryContainer: LIME,
-        onPrimaryContainer: AppColors.ink,
-        surface: AppColors.admin.surface,
-        background: AppColors.admin.page,
-      },
-    }),
-    [dark],
   );
 }
 
@@ -1023,23 +990,7 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   list: { padding: 16, gap: 10, width: '100%', maxWidth: 720, alignSelf: 'center' },
   footer: { minHeight: 36, alignItems: 'center', paddingTop: 8 },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 14,
-    borderWidth: 1,
-    paddingLeft: 12,
-    minHeight: 48,
-    marginBottom: 10,
-  },
-  searchInput: {
-    flex: 1,
-    ...fontStyle('jakarta', 500),
-    fontSize: 14,
-    paddingHorizontal: 8,
-    paddingVertical: 10,
-  },
-  clear: { margin: 0 },
+  search: { paddingLeft: 12, minHeight: 48, marginBottom: 10 },
   card: { borderRadius: 16, borderWidth: 1, padding: 14, marginBottom: 10 },
   captionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   caption: { ...fontStyle('jakarta', 700), fontSize: 11.5, letterSpacing: 0.3 },

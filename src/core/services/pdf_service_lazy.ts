@@ -1,0 +1,13 @@
+// On a device the whole bundle is installed; requiring pdf-lib and fontkit on first use keeps their
+// set-up off the app's start. The web twin splits them into a chunk of their own.
+import type { PdfService } from './pdf_service';
+
+/** `PdfService`, loaded on first use. */
+export function loadPdfService(): Promise<typeof PdfService> {
+  return Promise.resolve().then(() => {
+    // A plain require: Jest runs no import() without the VM's ES-module flag.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const loaded = require('./pdf_service') as typeof import('./pdf_service');
+    return loaded.PdfService;
+  });
+}
