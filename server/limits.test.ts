@@ -198,6 +198,24 @@ describe('text limits', () => {
 });
 
 describe('login attempts', () => {
+  it('runs the same password hash for an unknown login as for a known one', async () => {
+    const crypto = jest.requireActual<typeof import('node:crypto')>('node:crypto');
+    const hashes = jest.spyOn(crypto, 'scrypt');
+    try {
+      const gym = s.store.gymByCode(PRIMARY_GYM_CODE)!;
+      const calls = async (loginId: string) => {
+        hashes.mockClear();
+        expect(await s.store.authenticate(gym, loginId, 'wrong-password')).toBeNull();
+        return hashes.mock.calls.map((c) => [(c[1] as Buffer).length, c[2]]);
+      };
+      const known = await calls(MEMBER_LOGIN);
+      expect(known).toHaveLength(1);
+      expect(await calls('nobody-at-all')).toEqual(known);
+    } finally {
+      hashes.mockRestore();
+    }
+  });
+
   it('costs an unknown login about what a known one with a wrong password costs', async () => {
     // The fastest of each kind: load on a busy machine only ever adds time, so the minimum is
     // the steadiest measure of the work a login does.
@@ -212,7 +230,7 @@ describe('login attempts', () => {
     const known: number[] = [];
     const unknown: number[] = [];
     // Interleaved, so that load on the machine hits both alike; below the attempt limit.
-    for (let i = 0; i < 7; i++) {
+    for (let i = 0; i < 9; i++) {
       known.push(await timed(MEMBER_LOGIN));
       unknown.push(await timed(`nobody-${i}`));
     }

@@ -1,10 +1,14 @@
 // Shared setup for component tests.
-import { act } from '@testing-library/react-native';
+import { act, configure } from '@testing-library/react-native';
 import { NativeModules, VirtualizedList } from 'react-native';
 
 // The first render of a suite pulls in and transforms most of the UI kit; on a cold cache that alone
 // can pass Jest's 5 s default.
 jest.setTimeout(30000);
+
+// findBy/waitFor give up after 1 s by default; with every core busy (CI runs all suites at once) a
+// screen's first load can take longer than that without anything being wrong.
+configure({ asyncUtilTimeout: 5000 });
 
 // Icon fonts count as loaded. Otherwise every vector icon renders a blank first and loads its font
 // after mount, and that late state change lands outside act() in whatever test drew an icon.

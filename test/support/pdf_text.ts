@@ -1,6 +1,9 @@
 import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 
+/** For waits on a document being made (fonts, subsets): well over Testing Library's 1 s on a busy machine. */
+export const PDF_RENDER_WAIT = { timeout: 15000 };
+
 export interface PdfPageRead {
   width: number;
   height: number;

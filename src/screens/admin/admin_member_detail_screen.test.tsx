@@ -12,7 +12,7 @@ import { FakeDocumentDelivery } from '../../../test/fakes/document_delivery';
 import { FakePdfFonts } from '../../../test/fakes/pdf_fonts';
 import { FakeUrlLauncher } from '../../../test/fakes/url_launcher';
 import { renderWithProviders } from '../../../test/render_with_providers';
-import { readPdfs } from '../../../test/support/pdf_text';
+import { PDF_RENDER_WAIT, readPdfs } from '../../../test/support/pdf_text';
 import { setLogoFetch } from '../../core/services/logo_fetcher';
 import { AppColors } from '../../core/theme/app_colors';
 import { AdminInvoiceItem, AdminMemberItem } from '../../models/admin_models';
@@ -255,15 +255,18 @@ describe('AdminMemberDetailScreen', () => {
     const name = 'Payment_Receipt_INV-101-00011.pdf';
 
     fireEvent.press(card.getByText('View Receipt'));
-    await waitFor(() => expect(delivery.previews.map((p) => p.name)).toEqual([name]));
+    await waitFor(
+      () => expect(delivery.previews.map((p) => p.name)).toEqual([name]),
+      PDF_RENDER_WAIT,
+    );
 
     fireEvent.press(card.getByText('Download'));
-    await waitFor(() => expect([...delivery.documents.keys()]).toEqual([name]));
+    await waitFor(() => expect([...delivery.documents.keys()]).toEqual([name]), PDF_RENDER_WAIT);
     expect(delivery.opened.map((d) => d.name)).toEqual([name]);
     await waitFor(() => expect(currentSnackBar()?.message).toBe(`Payment Receipt saved: ${name}`));
 
     fireEvent.press(card.getByText('Share Receipt'));
-    await waitFor(() => expect(delivery.shares).toHaveLength(1));
+    await waitFor(() => expect(delivery.shares).toHaveLength(1), PDF_RENDER_WAIT);
     expect(delivery.shares[0]).toMatchObject({
       name,
       subject: 'Payment Receipt INV-101-00011',
@@ -349,7 +352,7 @@ describe('AdminMemberDetailScreen', () => {
     expect(delivery.previews).toEqual([]);
 
     fireEvent.press(card.getByText('Share PDF'));
-    await waitFor(() => expect(delivery.shares).toHaveLength(1));
+    await waitFor(() => expect(delivery.shares).toHaveLength(1), PDF_RENDER_WAIT);
     expect(delivery.shares[0]).toMatchObject({
       name: 'Member_Registration_42.pdf',
       subject: 'Gym Registration - Priya Nair',

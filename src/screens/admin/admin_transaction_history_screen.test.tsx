@@ -19,6 +19,7 @@ import {
   noHistoryFilters,
   statusColor,
 } from './admin_transaction_history_screen';
+import { PDF_RENDER_WAIT } from '../../../test/support/pdf_text';
 
 const txnPath = '/api/admin/transactions.php';
 
@@ -382,20 +383,24 @@ describe('AdminTransactionHistoryScreen', () => {
 
     fireEvent.press(sheet.getByText('View PDF'));
     await waitFor(() => expect(screen.queryByTestId('history-sheet')).toBeNull());
-    await waitFor(() =>
-      expect(delivery.previews.map((p) => p.name)).toEqual(['Payment_Receipt_INV-7.pdf']),
+    await waitFor(
+      () => expect(delivery.previews.map((p) => p.name)).toEqual(['Payment_Receipt_INV-7.pdf']),
+      PDF_RENDER_WAIT,
     );
 
     fireEvent.press(screen.getByTestId('txn-INV-7'));
     fireEvent.press(within(await screen.findByTestId('history-sheet')).getByText('Download'));
-    await waitFor(() =>
-      expect([...delivery.documents.keys()]).toEqual(['Payment_Receipt_INV-7.pdf']),
+    await waitFor(
+      () => expect([...delivery.documents.keys()]).toEqual(['Payment_Receipt_INV-7.pdf']),
+      PDF_RENDER_WAIT,
     );
 
     fireEvent.press(screen.getByTestId('txn-INV-7'));
     fireEvent.press(within(await screen.findByTestId('history-sheet')).getByText('Share PDF'));
-    await waitFor(() =>
-      expect(delivery.shares.map((s) => s.text)).toEqual(['Payment Receipt INV-7 for Member 7']),
+    await waitFor(
+      () =>
+        expect(delivery.shares.map((s) => s.text)).toEqual(['Payment Receipt INV-7 for Member 7']),
+      PDF_RENDER_WAIT,
     );
   });
 });
