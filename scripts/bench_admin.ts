@@ -100,7 +100,14 @@ async function fetchAllBesideRaw(standIn: StandIn): Promise<{ raw: number[]; api
     'X-Auth-Token': token,
     'X-Bearer-Token': token,
   };
-  const pages = Math.ceil(MEMBERS / 100);
+  // As many pages as fetchAllMembers reads: the seeded members come on top of the sample roster.
+  const first = await nodeHttpTransport.send({
+    method: 'GET',
+    url: `${standIn.origin}/api/admin/members.php?page=1&limit=100&filter=all&sort=name_asc`,
+    headers,
+    timeoutMs: 25_000,
+  });
+  const pages = Number(JSON.parse(first.body).data.pagination.total_pages);
   const raw = async () => {
     for (let page = 1; page <= pages; page++) {
       const url = `${standIn.origin}/api/admin/members.php?page=${page}&limit=100&filter=all&sort=name_asc`;
