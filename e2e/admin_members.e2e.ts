@@ -1,8 +1,8 @@
-// Member management in the browser: a member opened from the directory with invoices, visits and a receipt
-// download; editing the phone and extending the plan; deleting a member; the transaction history filtered by
+// Member management in the browser: a member opened from the directory with invoices, visits, a receipt
+// and a registration form downloaded; editing the phone and extending the plan; deleting a member; the transaction history filtered by
 // staff and by a custom range, paged, with a receipt downloaded from its detail sheet; both in the light theme,
 // with a gateway payment's receipt page opened from the detail.
-import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 
 import { format } from 'date-fns/format';
 import type { Page } from 'playwright-core';
@@ -23,6 +23,7 @@ import {
   tap,
   useBrowser,
 } from './support';
+import { readPdfs } from '../test/support/pdf_text';
 
 interface MemberRow {
   member_id: number;
@@ -54,16 +55,18 @@ async function findMember(token: string, fits: (d: Detail) => boolean): Promise<
   throw new Error('no seeded member fits the test');
 }
 
-/** The text of a downloaded PDF, read back with pdftotext. */
+/** The text of a downloaded PDF, read back with pdf.js (one line of text a line). */
 async function downloadedPdfText(
   page: Page,
   click: () => Promise<void>,
-): Promise<{ name: string; text: string }> {
+): Promise<{ name: string; text: string; pages: number }> {
   const [download] = await Promise.all([page.waitForEvent('download'), click()]);
   const path = await download.path();
   if (!path) throw new Error('the download was not saved');
-  const text = execFileSync('pdftotext', ['-layout', path, '-'], { encoding: 'utf8' });
-  return { name: download.suggestedFilename(), text };
+  const [pdf] = await readPdfs([readFileSync(path)]);
+  if (pdf.error) throw new Error(`the download is not a readable PDF: ${pdf.error}`);
+  const text = pdf.pages.map((p) => p.lines.join('\n')).join('\n');
+  return { name: download.suggestedFilename(), text, pages: pdf.numPages };
 }
 
 /** From the shell: the Members tab, a search for the name, the card opened. */
@@ -85,7 +88,7 @@ describe('admin members', () => {
     await resetServer();
   });
 
-  it('opens a member from the directory with invoices and visits, and downloads a receipt', async () => {
+  it('opens a member from the directory with invoices and visits, and downloads a receipt and the registration form', async () => {
     const token = await apiLogin(e2eEnv().admin);
     const detail = await findMember(token, (d) => d.invoices.length > 0 && d.attendance.length > 0);
     const invoice = detail.invoices[0];
@@ -108,6 +111,15 @@ describe('admin members', () => {
       expect(text).toMatch(new RegExp(`Amount Paid:\\s+₹ ${invoice.paid_amount.toFixed(2)}`));
       await expectText(page, `Payment Receipt saved: ${name}`);
       await screenshot(page, 'admin_members-detail-receipt-saved');
+
+      const form = await downloadedPdfText(page, () =>
+        byTestId(page, 'member-detail-registration').getByText('Download', { exact: true }).click(),
+      );
+      expect(form.name).toBe(`Member_Registration_${detail.member.member_id}.pdf`);
+      expect(form.pages).toBe(1);
+      expect(form.text).toContain('MEMBER REGISTRATION DOCKET');
+      expect(form.text).toContain(detail.member.fullname);
+      await expectText(page, `Registration PDF saved: ${form.name}`);
 
       await page.getByRole('tab', { name: `Attendance Log (${detail.attendance.length})` }).click();
       await expectText(page, detail.attendance[0].curr_date);
