@@ -72,7 +72,7 @@ describe('a member the admin adds', () => {
 
     const { home, payments, membership } = await memberMoney(await signIn('riya.sen', 'Riya#2026'));
     expect(home.payments).toMatchObject({ outstanding_due: 1600, total_paid: 2000 });
-    expect(home.payments.latest_invoice.invoice_number).toBe(added.invoice_number);
+    expect(home.payments.latest_invoice.number).toBe(added.invoice_number);
     expect(home.membership).toMatchObject({
       plan_name: 'Yoga',
       plan_duration_months: 3,
@@ -155,7 +155,7 @@ describe('payments the admin collects', () => {
       outstanding_due: 1000,
       total_paid: before.home.payments.total_paid + 500,
     });
-    expect(after.home.payments.latest_invoice.invoice_number).toBe(paid.invoice_number);
+    expect(after.home.payments.latest_invoice.number).toBe(paid.invoice_number);
     expect(after.payments.summary.total_due).toBe(1000);
     expect(after.payments.invoices[0]).toMatchObject({
       invoice_number: paid.invoice_number,

@@ -202,7 +202,7 @@ describe('one set of money figures across the member endpoints', () => {
     });
     expect(home.payments.outstanding_due).toBe(due);
     expect(home.payments.total_paid).toBe(paid);
-    expect(home.payments.latest_invoice.invoice_number).toBe(invoices[0].invoice_number);
+    expect(home.payments.latest_invoice.number).toBe(invoices[0].invoice_number);
     // The current plan costs the same on the home, the membership and the plan list.
     const plan = planList.plans.find((p: Json) => p.name === membership.current_plan.plan_name);
     const pkg = plan.packages.find(

@@ -68,10 +68,12 @@ export interface MoneySummary {
   totalDue: number;
   /** The current plan's price. */
   currentFee: number;
+  /** In the keys the member home reads. */
   latestInvoice: {
-    invoice_number: string;
-    paid_amount: number;
-    payment_date: string;
+    id: number;
+    number: string;
+    amount: number;
+    date: string;
     status: string;
   } | null;
 }
@@ -302,9 +304,10 @@ class MoneyState {
         packagePrice(this.currentPlan(m)?.monthly_charge ?? 1000, m.plan_months),
       latestInvoice: latest
         ? {
-            invoice_number: latest.invoice_number,
-            paid_amount: latest.paid_amount,
-            payment_date: latest.payment_date,
+            id: latest.id,
+            number: latest.invoice_number,
+            amount: latest.paid_amount,
+            date: latest.payment_date,
             status: latest.status,
           }
         : null,
