@@ -128,7 +128,10 @@ describe('admin money', () => {
         data: { avatar: string | null; username: string };
       };
       expect(answer.success).toBe(true);
-      expect(answer.data.avatar).toMatch(/^data:image\/jpeg;base64,/);
+      // The photo is kept and served back by its address, as the cropped JPEG.
+      expect(answer.data.avatar).toMatch(/\/photos\/[0-9a-f]{24}$/);
+      const served = await fetch(answer.data.avatar!);
+      expect(served.headers.get('content-type')).toBe('image/jpeg');
 
       await expectText(page, 'Member Registered Successfully!');
       const username = await byTestId(page, 'add-member-success-login-username').innerText();

@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 
 import {
+  apiGet,
   apiLogin,
   e2eEnv,
   eventually,
@@ -275,28 +276,14 @@ describe('admin gym operations', () => {
 
 type Json = Record<string, unknown>;
 
-/** A GET on the stand-in's admin base as the admin; the envelope's data. */
-async function adminGet(path: string, token: string): Promise<Json> {
-  const res = await fetch(`${e2eEnv().apiOrigin}/api/admin${path}`, {
-    headers: {
-      Accept: 'application/json',
-      Authorization: `Bearer ${token}`,
-      'X-Gym-Code': e2eEnv().gyms.primary.code,
-    },
-  });
-  const envelope = (await res.json()) as { success?: boolean; data?: Json };
-  if (!envelope.success) throw new Error(`${path} failed (${res.status})`);
-  return envelope.data ?? {};
-}
-
 /** The name of a member of the primary gym without an open visit today. */
 async function memberNotInToday(): Promise<string> {
   const token = await apiLogin(e2eEnv().admin);
-  const log = await adminGet('/attendance.php', token);
+  const log = await apiGet('/api/admin/attendance.php', { token });
   const inside = new Set(
     (log.records as Json[]).filter((r) => r.check_out_time === null).map((r) => r.member_id),
   );
-  const list = await adminGet('/members.php?page=1&limit=100', token);
+  const list = await apiGet('/api/admin/members.php?page=1&limit=100', { token });
   const member = (list.members as Json[]).find((m) => !inside.has(m.member_id));
   if (!member) throw new Error('every member is in the gym');
   return String(member.fullname);

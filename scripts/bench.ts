@@ -31,6 +31,7 @@ import { benchDirectorySearch } from './bench_directory';
 import { benchPdf } from './bench_pdf';
 import { packageTable, printPackageTable, startBundles, type PackageTable } from './bench_bundle';
 import { buildAndroid, buildWeb, ROOT } from './web_build';
+import { median } from './bench_stats';
 
 const OUT = join(ROOT, 'artifacts', 'bench');
 
@@ -39,12 +40,6 @@ interface Row {
   value: number | null;
   unit: string;
   note?: string;
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
 
 function filesUnder(dir: string, ext: RegExp): string[] {

@@ -19,6 +19,7 @@ import { setSecureStore } from '../src/platform/secure_store';
 import { AdminProvider } from '../src/providers/admin_provider';
 import { FakePreferences } from '../test/fakes/preferences';
 import { FakeSecureStore } from '../test/fakes/secure_store';
+import { median } from './bench_stats';
 
 export interface BenchRow {
   figure: string;
@@ -28,12 +29,6 @@ export interface BenchRow {
 }
 
 const MEMBERS = 5000;
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-}
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
 

@@ -9,15 +9,10 @@ import type { StandIn } from '../server/app';
 import { DEFAULT_MEMBER_COUNT, seedAdminMembers } from '../server/routes/admin_members';
 import { ADMIN_LOGIN, PRIMARY_GYM_CODE } from '../server/store';
 import type { BenchRow } from './bench_admin';
+import { median } from './bench_stats';
 
 const MEMBERS = 5000;
 const searchHint = 'Search by Name, Phone, ID...';
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-}
 
 /** The member count the stand-in answers for `search` (what the "All" chip then shows). */
 async function countFor(standIn: StandIn, token: string, search: string): Promise<number> {

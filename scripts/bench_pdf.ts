@@ -8,6 +8,7 @@ import { MemberRegistrationDocumentData } from '../src/models/member_registratio
 import { setPdfFontSource } from '../src/platform/pdf_fonts';
 import { registrationRecordJson } from '../test/admin_fixtures';
 import { FakePdfFonts } from '../test/fakes/pdf_fonts';
+import { median } from './bench_stats';
 
 export interface PdfBenchRow {
   figure: string;
@@ -61,12 +62,6 @@ const FORM = MemberRegistrationDocumentData.fromJson(
     payment: { invoice_number: 'INV-101-00042', transaction_ref: 'TXN-101000042' },
   }),
 );
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-}
 
 async function timed(render: () => Promise<Uint8Array>): Promise<{ ms: number; bytes: number }> {
   const t = performance.now();

@@ -75,10 +75,6 @@ export interface StandIn {
 
 /** JSON, url-encoded and other bodies. */
 export const MAX_BODY_BYTES = 1024 * 1024;
-/** Multipart bodies of routes that take more than the default (a member's photo). */
-const UPLOAD_LIMITS: Record<string, number> = {
-  'admin POST /add_member.php': 8 * 1024 * 1024,
-};
 /** A text field (body or query); identifiers and secrets have the short limit. */
 export const MAX_TEXT_CHARS = 10_000;
 export const MAX_SHORT_TEXT_CHARS = 256;
@@ -235,11 +231,7 @@ function isMultipart(contentType: string | undefined): boolean {
 }
 
 function uploadLimit(route: RouteDef): number {
-  return (
-    route.maxUploadBytes ??
-    UPLOAD_LIMITS[`${route.base} ${route.method} ${route.path}`] ??
-    MAX_BODY_BYTES
-  );
+  return route.maxUploadBytes ?? MAX_BODY_BYTES;
 }
 
 function statusOf(error: unknown): number | null {
@@ -583,6 +575,16 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   app.post<{ Params: { session: string } }>('/checkout/:session/pay', async (request, reply) =>
     sendPage(reply, pages.pay(request.params.session)),
   );
+  // Uploaded member photos: the bytes as kept, with the type read from them, never sniffed.
+  app.get<{ Params: { id: string } }>('/photos/:id', async (request, reply) => {
+    const photo = store.photo(request.params.id);
+    if (!photo) return sendResult(reply, fail(404, 'Photo not found.'));
+    return reply
+      .header('Cache-Control', 'private, max-age=3600')
+      .header('X-Content-Type-Options', 'nosniff')
+      .type(photo.type)
+      .send(photo.data);
+  });
   app.setNotFoundHandler((_request, reply) =>
     sendResult(reply, fail(404, 'Not found. The API lives under /api/member and /api/admin.')),
   );
@@ -591,6 +593,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const port = await listen(api(), options.port ?? 0, host);
   const origin = `http://${host}:${port}`;
   pages.setOrigin(origin);
+  store.origin = origin;
 
   const releaseHeld = () => {
     for (const s of held) s.destroy();

@@ -71,7 +71,8 @@ export function receiptUrl(invoice: { payment_method: string; invoice_number: st
     : null;
 }
 
-function round2(n: number): number {
+/** An amount rounded to paise. */
+export function round2(n: number): number {
   return Math.round(n * 100) / 100;
 }
 

@@ -217,14 +217,16 @@ describe('login attempts', () => {
   });
 
   it('costs an unknown login about what a known one with a wrong password costs', async () => {
-    // The fastest of each kind: load on a busy machine only ever adds time, so the minimum is
-    // the steadiest measure of the work a login does.
+    // CPU time of this process (the stand-in runs in it, scrypt on its thread pool), not the
+    // clock: other processes on a busy machine then cannot tilt the comparison. The least of
+    // each kind is the steadiest measure of the work one login does.
     const fastest = (xs: number[]) => Math.min(...xs);
     const timed = async (loginId: string) => {
-      const started = performance.now();
+      const started = process.cpuUsage();
       const r = await login(loginId, 'wrong-password');
       expect(r.status).toBe(401);
-      return performance.now() - started;
+      const used = process.cpuUsage(started);
+      return used.user + used.system;
     };
     await timed('warm-up');
     const known: number[] = [];

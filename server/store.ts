@@ -131,6 +131,22 @@ export function isoDate(days = 0, from = new Date()): string {
   return `${d.getFullYear()}-${mm}-${dd}`;
 }
 
+/** "yyyy-MM-dd" `months` calendar months after `date` (a day past the month's end rolls over). */
+export function addMonths(date: string, months: number): string {
+  const [y, m, d] = date.split('-').map(Number);
+  return isoDate(0, new Date(y, m - 1 + months, d));
+}
+
+/** "yyyy-MM-dd HH:mm:ss" of a moment, local time. */
+export function dateTimeText(at: Date | number): string {
+  const d = new Date(at);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return (
+    `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ` +
+    `${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+  );
+}
+
 /** Days from today to a "yyyy-MM-dd" date (negative once it has passed). */
 export function daysUntil(date: string, from = new Date()): number {
   const [y, m, d] = date.split('-').map(Number);
@@ -322,6 +338,10 @@ export class Store {
   notifications: MemberNotification[] = [];
   /** The members' accounts and payments (member money and the admin's members and history). */
   readonly ledger = new Ledger();
+  /** Where the service listens; set once its port is known (photo addresses are built on it). */
+  origin = 'http://127.0.0.1';
+  /** Uploaded member photos by their random id, served at "/photos/<id>". */
+  private readonly photos = new Map<string, { type: string; data: Buffer }>();
   /** Device tokens registered per session token. */
   deviceTokens = new Map<
     string,
@@ -347,6 +367,18 @@ export class Store {
     this.tickets = [];
     this.notifications = [];
     this.ledger.reset();
+    this.photos.clear();
+  }
+
+  /** Keeps an uploaded photo (its type already checked) and answers the address it is served at. */
+  addPhoto(type: string, data: Buffer): string {
+    const id = randomBytes(12).toString('hex');
+    this.photos.set(id, { type, data });
+    return `${this.origin}/photos/${id}`;
+  }
+
+  photo(id: string): { type: string; data: Buffer } | undefined {
+    return this.photos.get(id);
   }
 
   /** Puts one notification into each of the members' notification centres, unread. */

@@ -1,9 +1,8 @@
 // The record behind a member's registration form: the gym's letterhead and rules, the member's
-// profile, membership and first payment. Members come from the shared store. The first payment is
-// the member's oldest invoice in the payment history when the members area answers for it (read
-// through its own routes), else one made up from the plan.
+// profile, membership and first payment. Members and their payments come from the shared store:
+// the first payment is the member's oldest one in the ledger, else one made up from the plan.
 import { wholeNumber } from '../request_values';
-import { fail, ok, type RouteRequest, type Router } from '../router';
+import { fail, ok, type Router } from '../router';
 import type { MemberRecord, Store } from '../store';
 
 interface FirstPayment {
@@ -47,49 +46,21 @@ function paymentOf(member: MemberRecord): FirstPayment {
   };
 }
 
-type Json = Record<string, unknown>;
-
-const isObject = (v: unknown): v is Json =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-const str = (v: unknown) => (typeof v === 'string' ? v : '');
-
-/** Data of another admin route's answer, or null when it failed or is not there. */
-async function ask(router: Router, req: RouteRequest, path: string, query: Record<string, string>) {
-  const route = router.find('admin', 'GET', path);
-  if (!route) return null;
-  const result = await route.handler({ ...req, path, query });
-  return result.envelope.success && isObject(result.envelope.data) ? result.envelope.data : null;
-}
-
-/** The member's oldest invoice, with the amounts the payment history gives it. */
-async function firstInvoice(
-  router: Router,
-  req: RouteRequest,
-  member: MemberRecord,
-): Promise<FirstPayment | null> {
-  const detail = await ask(router, req, '/member_detail.php', { id: String(member.member_id) });
-  const invoices = Array.isArray(detail?.invoices) ? detail.invoices.filter(isObject) : [];
-  const oldest = invoices[invoices.length - 1];
-  if (!oldest || !str(oldest.invoice_number)) return null;
-  const number = str(oldest.invoice_number);
-  const history = await ask(router, req, '/transactions.php', {
-    search: number,
-    page: '1',
-    limit: '20',
-  });
-  const rows = Array.isArray(history?.transactions) ? history.transactions.filter(isObject) : [];
-  const row = rows.find((r) => r.invoice_number === number);
-  if (!row) return null;
+/** The member's oldest payment in the shared ledger, as the payment history shows it. */
+function firstInvoice(store: Store, member: MemberRecord): FirstPayment | null {
+  const oldest = store.ledger
+    .invoicesOf(member)
+    .sort((x, y) => x.payment_date.localeCompare(y.payment_date) || x.id - y.id)[0];
+  if (!oldest) return null;
   return {
-    invoice_number: number,
-    total_amount: num(row.amount),
-    discount: num(row.discount),
-    paid_amount: num(row.paid_amount),
-    due_amount: num(row.due_amount),
-    payment_method: str(row.payment_method) || 'Cash',
-    transaction_ref: str(row.transaction_ref),
-    payment_date: str(row.payment_date),
+    invoice_number: oldest.invoice_number,
+    total_amount: oldest.total_amount,
+    discount: oldest.discount,
+    paid_amount: oldest.paid_amount,
+    due_amount: oldest.pending_amount,
+    payment_method: oldest.payment_method || 'Cash',
+    transaction_ref: oldest.transaction_ref ?? '',
+    payment_date: oldest.payment_date,
   };
 }
 
@@ -106,13 +77,13 @@ function stamp(now: Date): string {
 }
 
 export function registerAdminDocuments(router: Router, store: Store): void {
-  router.get('admin', '/registration_data.php', async (req) => {
+  router.get('admin', '/registration_data.php', (req) => {
     const id = wholeNumber(req.query.member_id);
     if (id === null) return fail(400, 'A valid member_id is required.');
     const gym = req.session.gym;
     const member = store.members.find((m) => m.member_id === id && m.gym_id === gym.gym_id);
     if (!member) return fail(404, 'Member not found.');
-    const payment = (await firstInvoice(router, req, member)) ?? paymentOf(member);
+    const payment = firstInvoice(store, member) ?? paymentOf(member);
     return ok(
       {
         gym: {

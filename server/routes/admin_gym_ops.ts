@@ -5,6 +5,7 @@
 // so what the admin writes shows on the member's screens.
 import { randomBytes } from 'node:crypto';
 
+import { round2 } from '../ledger';
 import { wholeNumber } from '../request_values';
 import { fail, ok, text, type RouteRequest, type RouteResult, type Router } from '../router';
 import { isoDate, type GymNotice, type GymRecord, type Store, type SupportTicket } from '../store';
@@ -1066,23 +1067,22 @@ export function registerAdminGymOps(router: Router, store: Store): void {
       expenses += e.amount;
       month(e.expense_date).expenses += e.amount;
     }
-    const round = (n: number) => Math.round(n * 100) / 100;
     return ok(
       {
         start_date: start,
         end_date: end,
-        revenue: round(revenue),
-        expenses: round(expenses),
-        net_profit: round(revenue - expenses),
+        revenue: round2(revenue),
+        expenses: round2(expenses),
+        net_profit: round2(revenue - expenses),
         attendance_count: o.visits.filter((v) => inRange(v.date)).length,
         new_members_count: o.joins.filter(inRange).length,
         monthly_trend: [...months.keys()].sort().map((key) => {
           const m = months.get(key)!;
           return {
             month: monthLabel(key),
-            revenue: round(m.revenue),
-            expenses: round(m.expenses),
-            net: round(m.revenue - m.expenses),
+            revenue: round2(m.revenue),
+            expenses: round2(m.expenses),
+            net: round2(m.revenue - m.expenses),
           };
         }),
       },

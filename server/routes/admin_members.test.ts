@@ -251,7 +251,13 @@ describe('member detail and writes', () => {
     const env = (await res.json()) as Json;
     expect(res.status).toBe(200);
     const detail = (await get('/member_detail.php', { id: env.data.member_id })).env.data;
-    expect(detail.member.avatar).toBe(`data:image/jpeg;base64,${JPEG.toString('base64')}`);
+    // Kept and served back by address, with the type read from the bytes.
+    expect(detail.member.avatar).toMatch(new RegExp(`^${s.origin}/photos/[0-9a-f]{24}$`));
+    const served = await fetch(detail.member.avatar);
+    expect(served.status).toBe(200);
+    expect(served.headers.get('content-type')).toBe('image/jpeg');
+    expect(Buffer.from(await served.arrayBuffer()).equals(JPEG)).toBe(true);
+    expect((await fetch(`${s.origin}/photos/${'0'.repeat(24)}`)).status).toBe(404);
 
     // A camera picture of a few MiB goes through as well.
     const big = new FormData();

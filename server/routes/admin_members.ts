@@ -12,6 +12,7 @@ import { randomBytes } from 'node:crypto';
 import {
   COUNTED_STATUSES,
   receiptUrl,
+  round2,
   type Account,
   type Invoice,
   type InvoiceFields,
@@ -20,6 +21,7 @@ import { encodePng } from '../png';
 import { pageOf, pageRequest, wholeNumber } from '../request_values';
 import { fail, ok, text, type RouteRequest, type Router, type UploadedFile } from '../router';
 import {
+  addMonths,
   daysUntil,
   isoDate,
   PRIMARY_GYM_CODE,
@@ -155,17 +157,6 @@ function sequence(seed: number): () => number {
 
 function pick<T>(items: readonly T[], r: number): T {
   return items[Math.floor(r * items.length) % items.length];
-}
-
-function round2(n: number): number {
-  return Math.round(n * 100) / 100;
-}
-
-/** "yyyy-MM-dd" `months` calendar months after `date` (a day past the month's end rolls over). */
-function addMonths(date: string, months: number): string {
-  const [y, m, d] = date.split('-').map(Number);
-  const next = new Date(y, m - 1 + months, d);
-  return isoDate(0, next);
 }
 
 function isIsoDate(value: string): boolean {
@@ -678,7 +669,7 @@ export function registerAdminMembers(router: Router, store: Store): void {
           return fail(422, 'The photo must be a JPEG, PNG or WebP image.', {
             photo: 'not an image',
           });
-        avatar = `data:${type};base64,${photo.data.toString('base64')}`;
+        avatar = store.addPhoto(type, photo.data);
       }
 
       // A typed password is the member's; without one the service makes one and hands it back once.

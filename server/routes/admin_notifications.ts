@@ -4,7 +4,7 @@
 // gym, until the next reset, and puts each alert into its members' notification centres.
 import { wholeNumber } from '../request_values';
 import { fail, ok, text, type RouteRequest, type Router } from '../router';
-import { daysUntil, type MemberRecord, type Store } from '../store';
+import { dateTimeText, daysUntil, type MemberRecord, type Store } from '../store';
 
 interface SentAlert {
   id: number;
@@ -40,11 +40,6 @@ const PLATFORM_NOTICES = [
 ];
 
 /** "yyyy-MM-dd HH:mm:ss" in local time, as the service's database writes it. */
-function stamp(at: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${at.getFullYear()}-${p(at.getMonth() + 1)}-${p(at.getDate())} ${p(at.getHours())}:${p(at.getMinutes())}:${p(at.getSeconds())}`;
-}
-
 function seedHistory(gymId: number): SentAlert[] {
   if (gymId !== 101) return [];
   const day = 86_400_000;
@@ -58,7 +53,7 @@ function seedHistory(gymId: number): SentAlert[] {
       title: '💰 Fee Due Reminder',
       message: 'Your gym membership fee is due. Kindly renew at the counter or via app.',
       recipients: 0,
-      created_at: stamp(new Date(now - 2 * day)),
+      created_at: dateTimeText(new Date(now - 2 * day)),
     },
     {
       id: 1,
@@ -68,7 +63,7 @@ function seedHistory(gymId: number): SentAlert[] {
       title: '🔥 Special Discount Offer',
       message: 'Upgrade to a 6-Month or Annual membership this week and get flat 20% OFF!',
       recipients: 0,
-      created_at: stamp(new Date(now - 9 * day)),
+      created_at: dateTimeText(new Date(now - 9 * day)),
     },
   ];
 }
@@ -106,7 +101,7 @@ export function registerAdminNotifications(router: Router, store: Store): void {
     const sent: SentAlert = {
       ...alert,
       id: list.reduce((max, a) => Math.max(max, a.id), 0) + 1,
-      created_at: stamp(new Date()),
+      created_at: dateTimeText(new Date()),
     };
     list.unshift(sent);
     return sent;

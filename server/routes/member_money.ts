@@ -16,7 +16,7 @@ import { randomBytes } from 'node:crypto';
 import { MEMBER_APP_COLLECTOR, receiptUrl, type Invoice, type InvoiceFields } from '../ledger';
 import { encodePng } from '../png';
 import { fail, ok, text, type Router } from '../router';
-import { isoDate, type GymRecord, type MemberRecord, type Store } from '../store';
+import { addMonths, isoDate, type GymRecord, type MemberRecord, type Store } from '../store';
 
 type OrderKind = 'gateway' | 'checkout' | 'gym_upi';
 
@@ -132,12 +132,6 @@ export function packagePrice(monthly: number, months: number): number {
 function addDays(date: string, days: number): string {
   const [y, m, d] = date.split('-').map(Number);
   const t = new Date(Date.UTC(y, m - 1, d + days));
-  return t.toISOString().slice(0, 10);
-}
-
-function addMonths(date: string, months: number): string {
-  const [y, m, d] = date.split('-').map(Number);
-  const t = new Date(Date.UTC(y, m - 1 + months, d));
   return t.toISOString().slice(0, 10);
 }
 

@@ -1,7 +1,13 @@
 // The member's notification centre, help desk and password change.
 import { wholeNumber } from '../request_values';
 import { fail, ok, text, type Router } from '../router';
-import type { MemberNotification, Session, Store, SupportTicket } from '../store';
+import {
+  dateTimeText,
+  type MemberNotification,
+  type Session,
+  type Store,
+  type SupportTicket,
+} from '../store';
 
 // Kept in the store: the admin's pushes are delivered into the same list.
 type NotificationRecord = MemberNotification;
@@ -33,12 +39,6 @@ export function timeAgo(created: number, now = Date.now()): string {
   if (diff < HOUR) return plural(Math.floor(diff / MINUTE), 'minute');
   if (diff < DAY) return plural(Math.floor(diff / HOUR), 'hour');
   return plural(Math.floor(diff / DAY), 'day');
-}
-
-function stamp(ms: number): string {
-  const d = new Date(ms);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
 function seedNotifications(store: Store, now = Date.now()): NotificationRecord[] {
@@ -106,7 +106,7 @@ function seedTickets(store: Store): TicketRecord[] {
       message: 'Please share the GST invoice for my last renewal; I need it for reimbursement.',
       reply: 'Done! You can download it from the Billing tab.',
       status: 'resolved',
-      created_at: stamp(Date.now() - 12 * DAY),
+      created_at: dateTimeText(Date.now() - 12 * DAY),
     },
   ];
 }
@@ -144,7 +144,7 @@ function notificationPayload(n: NotificationRecord, now: number): Record<string,
     data: null,
     is_read: n.is_read ? 1 : 0,
     sender: n.sender,
-    created_at: stamp(n.created),
+    created_at: dateTimeText(n.created),
     time_ago: timeAgo(n.created, now),
   };
 }
@@ -264,7 +264,7 @@ export function registerMemberRest(router: Router, store: Store): void {
       message,
       reply: null,
       status: 'open',
-      created_at: stamp(Date.now()),
+      created_at: dateTimeText(Date.now()),
     };
     store.tickets.push(ticket);
     return ok(

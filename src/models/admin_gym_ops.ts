@@ -4,10 +4,11 @@
 // mistyped plain value; only the reports' trend list can fail its record.
 
 import { isUpiLink } from '../core/format/upi_link';
-import { pickValue, textForm, type JsonMap } from './json_readers';
+import type { JsonMap } from './json_readers';
 import {
   lenientInt,
   lenientList,
+  lenientOptionalText,
   lenientReal,
   lenientText,
   parseWholeText,
@@ -66,9 +67,8 @@ function staffId(json: JsonMap): number {
   if (typeof id === 'number' && Number.isInteger(id)) return id;
   const userId = json.user_id;
   if (typeof userId === 'number' && Number.isInteger(userId)) return userId;
-  const fallback = pickValue(json, ['id', 'user_id']);
-  if (fallback === undefined) return 0;
-  return parseWholeText(textForm(fallback)) ?? 0;
+  const fallback = lenientOptionalText(json, ['id', 'user_id']);
+  return fallback === null ? 0 : (parseWholeText(fallback) ?? 0);
 }
 
 /** One staff member or trainer. */
@@ -109,12 +109,12 @@ export class AdminDailyAttendanceItem {
   }
 
   static fromJson(json: JsonMap): AdminDailyAttendanceItem {
-    const checkIn = pickValue(json, ['check_in_time', 'curr_time']);
-    const checkOut = pickValue(json, ['check_out_time', 'checkout_time']);
+    const checkIn = lenientOptionalText(json, ['check_in_time', 'curr_time']);
+    const checkOut = lenientOptionalText(json, ['check_out_time', 'checkout_time']);
     return new AdminDailyAttendanceItem(
       lenientText(json, 'fullname', 'Member'),
-      checkIn === undefined ? '' : (AdminDailyAttendanceItem._displayTime(textForm(checkIn)) ?? ''),
-      checkOut === undefined ? null : AdminDailyAttendanceItem._displayTime(textForm(checkOut)),
+      AdminDailyAttendanceItem._displayTime(checkIn) ?? '',
+      AdminDailyAttendanceItem._displayTime(checkOut),
     );
   }
 

@@ -101,6 +101,12 @@ describe('admin record rules', () => {
     expect(lenientText({ k: value }, 'k', 'dflt')).toBe(expected);
   });
 
+  it('optional text of several keys reads the first present one, null when none is', () => {
+    expect(looseOptionalText({ a: null, b: 7, c: 'x' }, ['a', 'b', 'c'])).toBe('7');
+    expect(looseOptionalText({ a: '' }, ['a', 'b'])).toBe('');
+    expect(looseOptionalText({ a: null }, ['a', 'b'])).toBeNull();
+  });
+
   it('object rule: missing or null reads an empty object, anything else fails', () => {
     const keys = (json: object) => Object.keys(json);
     expect(lenientObject({ k: { a: 1 } }, 'k', keys)).toEqual(['a']);

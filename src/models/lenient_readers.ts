@@ -75,9 +75,12 @@ export function toDouble(value: unknown): number {
  */
 export const looseText = readAnyAsText;
 
-/** Any present value by its text form; null when missing or null. */
-export function looseOptionalText(map: JsonMap, key: string): string | null {
-  const value = map[key];
+/**
+ * Any present value by its text form; null when missing or null. Of several keys the first
+ * present one wins.
+ */
+export function looseOptionalText(map: JsonMap, keys: JsonKeys): string | null {
+  const value = pickValue(map, keys);
   return isPresent(value) ? textForm(value) : null;
 }
 

@@ -78,15 +78,27 @@ async function bodyFor(
   return encoded.body as unknown as RequestInit['body'];
 }
 
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * A redirect, whichever way the platform reports it: browsers give an opaque answer (status 0),
  * Node and Expo's native fetch the 3xx itself; a fetch that ignores `redirect` and followed it
- * anyway says so in `redirected`, and its answer comes from wherever the redirect led.
+ * anyway says so in `redirected`, or (React Native's, which sets no `redirected`) only in the
+ * answer's address, and its answer comes from wherever the redirect led.
  */
-function redirectOf(response: Response): TransportError | null {
+function redirectOf(response: Response, requestUrl: string): TransportError | null {
   if (response.type === 'opaqueredirect') return redirectRefused(null);
   if (isRedirectStatus(response.status)) return redirectRefused(response.status);
   if (response.redirected === true) return redirectRefused(null);
+  const askedOf = originOf(requestUrl);
+  const answeredFrom = response.url ? originOf(response.url) : null;
+  if (askedOf && answeredFrom && answeredFrom !== askedOf) return redirectRefused(null);
   return null;
 }
 
@@ -126,7 +138,7 @@ export class FetchTransport implements HttpTransport {
         signal: controller.signal,
         redirect: 'manual',
       });
-      const refused = redirectOf(response);
+      const refused = redirectOf(response, request.url);
       if (refused) {
         discardBody(response);
         throw refused;

@@ -188,6 +188,10 @@ describe('FetchTransport and the platform fetch around redirects', () => {
   it('asks the platform not to follow redirects', async () => {
     const { fetchImpl, transport } = answering({ status: 200, type: 'basic' });
     await expect(send(transport)).resolves.toEqual({ status: 200, body: 'x' });
+    // The same origin at another path (a platform that normalised the address) is still its answer.
+    await expect(
+      send(answering({ status: 200, type: 'default', url: 'https://gym.example/x/' }).transport),
+    ).resolves.toEqual({ status: 200, body: 'x' });
     expect(fetchImpl).toHaveBeenCalledWith(
       'https://gym.example/x',
       expect.objectContaining({ redirect: 'manual' }),
@@ -197,6 +201,10 @@ describe('FetchTransport and the platform fetch around redirects', () => {
   it.each<[string, Partial<Response>]>([
     ["a browser's opaque redirect", { status: 0, type: 'opaqueredirect' }],
     ['a platform that followed it anyway', { status: 200, type: 'basic', redirected: true }],
+    [
+      'an answer from another origin (a followed redirect without `redirected`)',
+      { status: 200, type: 'default', url: 'https://elsewhere.example/steal' },
+    ],
   ])('refuses %s', async (_case, response) => {
     const error = await failureOf(send(answering(response).transport));
     expect([error.kind, error.message]).toEqual([

@@ -25,20 +25,3 @@ export function setPdfFontSource(source: PdfFontSource | null): void {
 export function getPdfFontSource(): PdfFontSource {
   return current;
 }
-
-/**
- * Keeps what a loader delivered for the next documents; a failed load is forgotten, so the next
- * document tries again.
- */
-export function cachedLoad(load: () => Promise<Uint8Array>): () => Promise<Uint8Array> {
-  let held: Promise<Uint8Array> | null = null;
-  return () => {
-    if (!held) {
-      held = load();
-      held.catch(() => {
-        held = null;
-      });
-    }
-    return held;
-  };
-}

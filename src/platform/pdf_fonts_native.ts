@@ -3,7 +3,8 @@ import { NotoSans_700Bold } from '@expo-google-fonts/noto-sans/700Bold';
 import { Asset } from 'expo-asset';
 import { File } from 'expo-file-system';
 
-import { cachedLoad, type PdfFontSource } from './pdf_fonts';
+import { loadOnce } from '../core/services/load_once';
+import type { PdfFontSource } from './pdf_fonts';
 
 /** Phone: the font files ship as bundled assets; they are copied to local storage once and read. */
 async function assetBytes(moduleId: number): Promise<Uint8Array> {
@@ -15,6 +16,6 @@ async function assetBytes(moduleId: number): Promise<Uint8Array> {
 }
 
 export const nativePdfFontSource: PdfFontSource = {
-  regular: cachedLoad(() => assetBytes(NotoSans_400Regular)),
-  bold: cachedLoad(() => assetBytes(NotoSans_700Bold)),
+  regular: loadOnce(() => assetBytes(NotoSans_400Regular)),
+  bold: loadOnce(() => assetBytes(NotoSans_700Bold)),
 };

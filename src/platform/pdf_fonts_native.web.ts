@@ -2,7 +2,8 @@ import { NotoSans_400Regular } from '@expo-google-fonts/noto-sans/400Regular';
 import { NotoSans_700Bold } from '@expo-google-fonts/noto-sans/700Bold';
 import { Asset } from 'expo-asset';
 
-import { cachedLoad, type PdfFontSource } from './pdf_fonts';
+import { loadOnce } from '../core/services/load_once';
+import type { PdfFontSource } from './pdf_fonts';
 
 /** Browser: the font files are served beside the bundle; fetched once from their address. */
 async function assetBytes(moduleId: number): Promise<Uint8Array> {
@@ -12,6 +13,6 @@ async function assetBytes(moduleId: number): Promise<Uint8Array> {
 }
 
 export const nativePdfFontSource: PdfFontSource = {
-  regular: cachedLoad(() => assetBytes(NotoSans_400Regular)),
-  bold: cachedLoad(() => assetBytes(NotoSans_700Bold)),
+  regular: loadOnce(() => assetBytes(NotoSans_400Regular)),
+  bold: loadOnce(() => assetBytes(NotoSans_700Bold)),
 };

@@ -55,7 +55,9 @@ describe('AdminProvider against the stand-in', () => {
     expect(admin.isSubmitting).toBe(false);
 
     await admin.fetchMemberDetail(id);
-    expect(admin.memberDetail!.member.avatar).toMatch(/^data:image\/jpeg;base64,/);
+    const photo = await fetch(admin.memberDetail!.member.avatar!);
+    expect(photo.headers.get('content-type')).toBe('image/jpeg');
+    expect(new Uint8Array(await photo.arrayBuffer())).toEqual(JPEG);
     expect(admin.memberDetail!.member.dueAmount).toBe(1600);
 
     const paid = await admin.collectPayment({

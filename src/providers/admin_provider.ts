@@ -1,3 +1,4 @@
+import { formatIsoDay } from '../core/format/calendar';
 import { ApiException, ApiService, type QueryParams } from '../core/network/api_service';
 import { ChangeNotifier } from '../core/state/change_notifier';
 import { AdminDashboardData } from '../models/admin_dashboard';
@@ -385,12 +386,6 @@ function firstArrayKey(data: unknown, first: string, second: string): string | n
   if (!isJsonObject(data)) return null;
   if (Array.isArray(data[first])) return first;
   return Array.isArray(data[second]) ? second : null;
-}
-
-/** "yyyy-MM-dd" of the local calendar day. */
-function localDay(date: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())}`;
 }
 
 /**
@@ -1190,7 +1185,7 @@ export class AdminProvider extends ChangeNotifier {
   async addAnnouncement(input: AddAnnouncementInput): Promise<void> {
     await this._gymWrite(
       '/announcements.php',
-      { action: 'add', title: input.title, message: input.message, date: localDay(new Date()) },
+      { action: 'add', title: input.title, message: input.message, date: formatIsoDay(new Date()) },
       () => this.fetchAnnouncements(),
     );
   }

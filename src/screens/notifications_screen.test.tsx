@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 
 import {
   deferred,
@@ -10,6 +10,9 @@ import {
   type PlatformFakes,
 } from '../../test/fakes';
 import { renderWithProviders } from '../../test/render_with_providers';
+import { AppColors } from '../core/theme/app_colors';
+import { contrastRatio } from '../core/theme/contrast';
+import { ThemeProvider } from '../core/theme/theme_provider';
 import { NotificationItem } from '../models/notification_model';
 import { hideSnackBar } from '../widgets/snack_bar';
 import {
@@ -274,5 +277,33 @@ describe('NotificationsScreen', () => {
     await waitFor(() => expect(screen.getByText('Title 1')).toBeTruthy());
     expect(screen.getByText('1 NEW')).toBeTruthy();
     expect(screen.queryByText('Try Again')).toBeNull();
+  });
+
+  it('in the light theme the lime and kind colours are legible as text', async () => {
+    serve(reply.ok({ notifications: mixed, unread_count: 4 }));
+    const theme = new ThemeProvider();
+    await theme.loaded;
+    await theme.toggleDarkMode();
+    renderWithProviders(<NotificationsScreen />, {
+      holders: { theme },
+      routeName: 'Notifications',
+    });
+    await waitFor(() => expect(screen.queryByTestId('notifications-loading')).toBeNull());
+    const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+    const unreadBg = '#eff6ff';
+    expect(contrastRatio(colorOf('Mark All Read'), AppColors.light.card)).toBeGreaterThanOrEqual(
+      4.5,
+    );
+    // Plain lime on the unread card would read at about 1.2:1.
+    for (const n of mixed) {
+      const bg = n.is_read === false ? unreadBg : AppColors.light.card;
+      expect(contrastRatio(colorOf(`From: ${n.sender}`), bg)).toBeGreaterThanOrEqual(4.5);
+    }
+    fireEvent.press(screen.getByText('Title 5'));
+    const dialog = await screen.findByText('Sender: Sender 5');
+    expect(
+      contrastRatio(StyleSheet.flatten(dialog.props.style).color, AppColors.light.card),
+    ).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(colorOf('Close'), AppColors.light.card)).toBeGreaterThanOrEqual(4.5);
   });
 });

@@ -23,6 +23,7 @@ import { ApiException, ApiService } from '../core/network/api_service';
 import { argb, withOpacity, type Color } from '../core/theme/app_colors';
 import { fontStyle } from '../core/theme/app_fonts';
 import { useAppTheme } from '../core/theme/app_theme';
+import { readableOn } from '../core/theme/contrast';
 import { isJsonObject } from '../models/json_readers';
 import { NotificationItem } from '../models/notification_model';
 import { ErrorRetryView } from '../widgets/error_retry_view';
@@ -234,6 +235,9 @@ export function NotificationsScreen() {
   const renderCard = (item: NotificationItem) => {
     const kind = kindStyleOf(item.type);
     const unread = !item.isRead;
+    const cardBg = unread ? (isDark ? argb(0xff1e2638) : argb(0xffeff6ff)) : colors.card;
+    // The kind's colour stays on the border and tile; its glyph and text are made legible on the card.
+    const kindInk = readableOn(kind.color, cardBg);
     return (
       <Pressable
         testID={`notification-card-${item.id}`}
@@ -243,7 +247,7 @@ export function NotificationsScreen() {
           styles.card,
           unread
             ? {
-                backgroundColor: isDark ? argb(0xff1e2638) : argb(0xffeff6ff),
+                backgroundColor: cardBg,
                 borderColor: withOpacity(kind.color, 0.4),
                 borderWidth: 1.5,
                 boxShadow: `0px 4px 10px ${withOpacity(kind.color, 0.08)}`,
@@ -252,7 +256,7 @@ export function NotificationsScreen() {
         ]}
       >
         <View style={[styles.iconTile, { backgroundColor: withOpacity(kind.color, 0.12) }]}>
-          <MaterialIcons name={kind.icon} size={22} color={kind.color} />
+          <MaterialIcons name={kind.icon} size={22} color={kindInk} />
         </View>
         <View style={styles.cardBody}>
           <View style={styles.titleRow}>
@@ -277,7 +281,7 @@ export function NotificationsScreen() {
           <View style={styles.metaRow}>
             <Text
               numberOfLines={1}
-              style={[styles.meta, fontStyle('jakarta', 700), { color: kind.color, flexShrink: 1 }]}
+              style={[styles.meta, fontStyle('jakarta', 700), { color: kindInk, flexShrink: 1 }]}
             >
               From: {item.sender}
             </Text>
@@ -293,7 +297,7 @@ export function NotificationsScreen() {
   const emptyState = (
     <View style={styles.empty}>
       <View style={[styles.emptyBadge, { backgroundColor: withOpacity(lime, 0.1) }]}>
-        <MaterialIcons name="notifications-off" size={40} color={lime} />
+        <MaterialIcons name="notifications-off" size={40} color={readableOn(lime, colors.bg)} />
       </View>
       <Text style={[styles.emptyTitle, fontStyle('outfit', 800), { color: colors.textPrimary }]}>
         No Notifications Yet
@@ -337,6 +341,7 @@ export function NotificationsScreen() {
   }
 
   const detailKind = detail ? kindStyleOf(detail.type) : fallbackKind;
+  const detailInk = readableOn(detailKind.color, colors.card);
 
   return (
     <View style={[styles.root, { backgroundColor: colors.bg }]}>
@@ -356,7 +361,7 @@ export function NotificationsScreen() {
           ) : null}
         </View>
         {unreadCount > 0 ? (
-          <Button textColor={lime} onPress={() => void markAllAsRead()}>
+          <Button textColor={readableOn(lime, colors.card)} onPress={() => void markAllAsRead()}>
             Mark All Read
           </Button>
         ) : null}
@@ -393,7 +398,7 @@ export function NotificationsScreen() {
                       { backgroundColor: withOpacity(detailKind.color, 0.12) },
                     ]}
                   >
-                    <MaterialIcons name={detailKind.icon} size={22} color={detailKind.color} />
+                    <MaterialIcons name={detailKind.icon} size={22} color={detailInk} />
                   </View>
                   <Text
                     style={[
@@ -422,7 +427,7 @@ export function NotificationsScreen() {
                         style={[
                           styles.meta,
                           fontStyle('jakarta', 700),
-                          { color: detailKind.color, flexShrink: 1 },
+                          { color: detailInk, flexShrink: 1 },
                         ]}
                       >
                         Sender: {detail.sender}
@@ -440,7 +445,7 @@ export function NotificationsScreen() {
                   </ScrollView>
                 </Dialog.ScrollArea>,
                 <Dialog.Actions key="actions">
-                  <Button textColor={lime} onPress={() => setDetail(null)}>
+                  <Button textColor={readableOn(lime, colors.card)} onPress={() => setDetail(null)}>
                     Close
                   </Button>
                 </Dialog.Actions>,

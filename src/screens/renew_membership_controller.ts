@@ -51,9 +51,6 @@ export interface RenewMembershipControllerOptions {
   appLifecycle?: AppLifecycle;
 }
 
-// The launcher's list: the web launcher lets exactly these through besides web, tel and mail links.
-export { UPI_SCHEMES };
-
 export const UTR_PATTERN = /^[A-Z0-9-]{6,40}$/;
 
 export const POLL_INTERVAL_MS = 5000;

@@ -49,6 +49,7 @@ import { IconButton, ThemeProvider as PaperThemeProvider, TextInput } from 'reac
 
 import { AppColors, argb } from '../core/theme/app_colors';
 import { fontStyle } from '../core/theme/app_fonts';
+import { isLightSurface } from '../core/theme/contrast';
 import { useDarkAppTheme } from './dark_page';
 import { showFailureSnackBar } from './failure_snack';
 import type { IconName } from './icon_name';
@@ -95,7 +96,6 @@ export interface FormSheetControl<V> {
   keepDraft: (values: V) => void;
   /** Forgets a kept draft (after a successful save). */
   dropDraft: () => void;
-  hasDraft: boolean;
 }
 
 /**
@@ -116,7 +116,7 @@ export function useFormSheet<V>(defaults: () => V): FormSheetControl<V> {
   });
   const [visible, setVisible] = useState(false);
   const [initial, setInitial] = useState<V | null>(null);
-  const [draft, setDraft] = useState<V | null>(null);
+  // Read only at the next opening, so it needs no render of its own.
   const draftRef = useRef<V | null>(null);
 
   const openWith = useCallback((draftFits: (draft: V) => boolean) => {
@@ -128,22 +128,20 @@ export function useFormSheet<V>(defaults: () => V): FormSheetControl<V> {
   const close = useCallback(() => setVisible(false), []);
   const keepDraft = useCallback((values: V) => {
     draftRef.current = values;
-    setDraft(values);
   }, []);
   const dropDraft = useCallback(() => {
     draftRef.current = null;
-    setDraft(null);
   }, []);
 
   return {
     visible,
-    initial: (initial ?? draft) as V,
+    // Null before the first opening.
+    initial: initial as V,
     open,
     openWith,
     close,
     keepDraft,
     dropDraft,
-    hasDraft: draft !== null,
   };
 }
 
@@ -357,11 +355,8 @@ function SheetForm<V>({
 }
 
 /** Dark text on light fills (lime, amber, cyan), white on dark ones (violet). */
-export function labelColorOn(fill: string): string {
-  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})/i.exec(fill);
-  if (!m) return AppColors.white;
-  const [r, g, b] = [m[1], m[2], m[3]].map((h) => parseInt(h, 16) / 255);
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b > 0.45 ? AppColors.ink : AppColors.white;
+function labelColorOn(fill: string): string {
+  return isLightSurface(fill) ? AppColors.ink : AppColors.white;
 }
 
 /** The full-width button of the admin forms, in the page's accent. */

@@ -1,7 +1,8 @@
-import { useContext, useEffect, useMemo, useRef } from 'react';
+import { useContext, useMemo } from 'react';
 
 import type { PdfCallerContext } from '../core/services/pdf_service';
 import { AuthContext } from '../providers/contexts';
+import { useIsMounted } from './is_mounted';
 import { showSnackBar } from './snack_bar';
 
 /**
@@ -14,19 +15,9 @@ import { showSnackBar } from './snack_bar';
 export function usePdfContext(): PdfCallerContext {
   // Read without the throwing hook: a missing session holder counts as no signed-in gym.
   const auth = useContext(AuthContext.Context);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const isShown = useIsMounted();
   return useMemo(
-    () => ({
-      auth,
-      isShown: () => shown.current,
-      showSnackBar: (message: string) => showSnackBar(message),
-    }),
-    [auth],
+    () => ({ auth, isShown, showSnackBar: (message: string) => showSnackBar(message) }),
+    [auth, isShown],
   );
 }

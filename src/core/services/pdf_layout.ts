@@ -25,6 +25,7 @@ import {
 } from 'pdf-lib';
 
 import { getPdfFontSource } from '../../platform/pdf_fonts';
+import type { LogoImage } from './logo_fetcher';
 
 /** A4 portrait, in points. */
 export const A4 = { width: 595.28, height: 841.89 } as const;
@@ -69,7 +70,7 @@ function longOffsetSubsets(font: FontkitFont): FontkitFont {
   return font;
 }
 
-export const documentFontkit: Fontkit = {
+const documentFontkit: Fontkit = {
   create(bytes: Uint8Array, postscriptName?: string): FontkitFont {
     if (postscriptName !== undefined) return fontkit.create(bytes, postscriptName);
     let font = parsedFonts.get(bytes);
@@ -114,7 +115,7 @@ export async function embedDocumentFonts(doc: PDFDocument, failureLine: string):
 /** Embeds a fetched logo; a picture the writer cannot read counts as no logo. */
 export async function embedLogo(
   doc: PDFDocument,
-  logo: { kind: 'png' | 'jpeg'; bytes: Uint8Array } | null,
+  logo: LogoImage | null,
 ): Promise<PDFImage | null> {
   if (!logo) return null;
   try {

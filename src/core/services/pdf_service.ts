@@ -17,6 +17,7 @@
 
 import { PDFDocument, type PDFImage } from 'pdf-lib';
 
+import { formatTwoDecimals } from '../format/numbers';
 import type { GymTenant } from '../../models/gym_tenant';
 import type { MemberRegistrationDocumentData } from '../../models/member_registration_document';
 import { getDocumentDelivery, type SavedDocument } from '../../platform/document_delivery';
@@ -86,7 +87,7 @@ export function currencyPrefix(symbol: string, fontsLoaded: boolean): string {
 }
 
 function money(prefix: string, amount: number): string {
-  return `${prefix}${amount.toFixed(2)}`;
+  return `${prefix}${formatTwoDecimals(amount)}`;
 }
 
 function duration(months: number): string {

@@ -13,6 +13,7 @@ import {
 import { buildUpiPayLink, isUpiLink } from '../../core/format/upi_link';
 import { textForm, type JsonMap } from '../../models/json_readers';
 import type { AdminGymQr, AdminGymRate } from '../../models/admin_models';
+import { parseDecimalText } from '../../models/lenient_readers';
 
 export const fallbackPackages = [
   'General Fitness',
@@ -35,14 +36,9 @@ export const paymentMethods: readonly { value: string; label: string }[] = [
 /** The monthly charge proposed when no package rate matches. */
 export const defaultMonthlyCharge = 1000;
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
 /** A typed figure, trimmed, as a real number; 0 when it is none. */
 export function readAmount(text: string): number {
-  const t = text.trim();
-  if (!DECIMAL.test(t)) return 0;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : 0;
+  return parseDecimalText(text) ?? 0;
 }
 
 /** What is still owed: never below 0. */

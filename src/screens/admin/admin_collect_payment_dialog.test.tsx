@@ -112,6 +112,7 @@ describe('AdminCollectPaymentDialog', () => {
     ['letters', 'abc', 'Must be greater than 0'],
     ['zero', '0', 'Must be greater than 0'],
     ['a negative amount', '-20', 'Must be greater than 0'],
+    ['a hexadecimal text', '0x10', 'Must be greater than 0'],
   ])('with %s the check says so and nothing goes out', async (_name, amount, message) => {
     await openDialog({ dueAmount: 0 });
     expect(screen.getByRole('tab', { name: 'Renew Membership' }).props.accessibilityState).toEqual({

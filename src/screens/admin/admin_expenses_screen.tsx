@@ -109,7 +109,7 @@ export function AdminExpensesScreen() {
         }
         onSaved={() => showSnackBar('Expense added successfully!')}
       >
-        {(v, set, field) => (
+        {(_v, _set, field) => (
           <>
             <SheetTextField label="Expense Title / Item *" {...field('title')} />
             <SheetRow>
@@ -121,11 +121,8 @@ export function AdminExpensesScreen() {
               />
               <DarkDropdown
                 label="Category"
-                value={v.category}
+                {...field('category')}
                 options={textOptions(expenseCategories)}
-                onChange={(c) => {
-                  if (c) set('category', c);
-                }}
                 style={sheetRowCell}
               />
             </SheetRow>

@@ -17,6 +17,7 @@ import { AppColors, argb, type Palette } from '../../core/theme/app_colors';
 import { fontStyle } from '../../core/theme/app_fonts';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { readableOn } from '../../core/theme/contrast';
+import { parseDecimalText } from '../../models/lenient_readers';
 import { getClipboard } from '../../platform/clipboard';
 import { AdminContext, AuthContext } from '../../providers/contexts';
 import { openIfPossible } from '../../widgets/external_links';
@@ -44,10 +45,7 @@ export function initialAmountText(amount: number | null | undefined): string {
 
 /** A typed amount as the query takes it: null for an empty text or one that is no number. */
 export function typedAmount(text: string): number | null {
-  const t = text.trim();
-  if (t === '') return null;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : null;
+  return parseDecimalText(text);
 }
 
 export function AdminGymQrScreen({ isPage, amount, note, onClose }: AdminGymQrScreenProps) {

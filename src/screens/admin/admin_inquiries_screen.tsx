@@ -3,14 +3,14 @@
  * and a sheet writes or edits the reply and sets the status. Everything goes through `AdminProvider`.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { fontStyle } from '../../core/theme/app_fonts';
 import type { AdminInquiryItem } from '../../models/admin_gym_ops';
 import { AdminContext } from '../../providers/contexts';
-import { adminCardStyle, AdminListPage } from '../../widgets/admin_list_page';
+import { adminCardStyle, AdminListPage, idKey } from '../../widgets/admin_list_page';
 import { DarkDropdown, type DropdownOption } from '../../widgets/dark_dropdown';
 import { FormSheet, SheetTextField, useFormSheet } from '../../widgets/form_sheet';
 import { showSnackBar } from '../../widgets/snack_bar';
@@ -78,11 +78,6 @@ export function AdminInquiriesScreen() {
     };
   });
 
-  useEffect(() => {
-    void admin.fetchInquiries();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
   const pickChip = (value: string) => {
     setStatusFilter(value);
     filterRef.current = value;
@@ -102,9 +97,10 @@ export function AdminInquiriesScreen() {
       accent={accent}
       loading={admin.isListLoading}
       rows={admin.inquiries}
-      keyOf={(i, index) => `${i.id}-${index}`}
+      keyOf={idKey}
       renderRow={(i) => <InquiryCard inquiry={i} onReply={() => showReplyModal(i)} />}
       empty={{ icon: 'chat-processing-outline', title: 'No inquiries in this category' }}
+      load={() => admin.fetchInquiries()}
       onRefresh={() => void admin.fetchInquiries(filterRef.current)}
       header={
         <ScrollView
@@ -133,10 +129,8 @@ export function AdminInquiriesScreen() {
         save={(v) =>
           admin.replyInquiry({ inquiryId: v.inquiryId, reply: v.reply.trim(), status: v.status })
         }
-        onSaved={() => {
-          void admin.fetchInquiries(filterRef.current);
-          showSnackBar('Reply sent successfully!');
-        }}
+        // replyInquiry reloads with the chip's status itself; a second load here would repeat it.
+        onSaved={() => showSnackBar('Reply sent successfully!')}
       >
         {(_v, _set, field) => (
           <View>

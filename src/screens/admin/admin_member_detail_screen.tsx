@@ -642,11 +642,8 @@ function InvoiceCard({
         </View>
       </View>
       <View style={[styles.divider, { backgroundColor: p.border }]} />
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.invoiceActions}
-      >
+      {/* Wraps rather than scrolls, so "Share Receipt" is never hidden past the card's edge. */}
+      <View style={styles.invoiceActions}>
         {link ? (
           <Button
             compact
@@ -685,7 +682,7 @@ function InvoiceCard({
         >
           Share Receipt
         </Button>
-      </ScrollView>
+      </View>
     </View>
   );
 }
@@ -786,7 +783,7 @@ const styles = StyleSheet.create({
   invoiceMoney: { alignItems: 'flex-end' },
   invoicePaid: { ...fontStyle('outfit', 800), fontSize: 16 },
   invoiceDue: { ...fontStyle('jakarta', 700), fontSize: 11.5, marginTop: 2 },
-  invoiceActions: { flexGrow: 1, justifyContent: 'flex-end' },
+  invoiceActions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end' },
   actionLabel: { ...fontStyle('jakarta', 600), fontSize: 12, marginHorizontal: 6 },
   bold: { ...fontStyle('jakarta', 800) },
   visit: {

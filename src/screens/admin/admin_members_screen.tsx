@@ -218,7 +218,12 @@ export function AdminMembersScreen({
 
   const members = admin.members;
   const hasMore = admin.membersPage < admin.membersTotalPages;
-  const counts = memberChipCounts(members, selectedFilter, admin.membersTotal);
+  const membersTotal = admin.membersTotal;
+  // Four passes over every loaded row: done when the rows change, not on each typed letter.
+  const counts = useMemo(
+    () => memberChipCounts(members, selectedFilter, membersTotal),
+    [members, selectedFilter, membersTotal],
+  );
   const keys = useMemo(() => rowKeys(members), [members]);
 
   // The holder's own fields, read when the event comes, so the handler stays one function for the list.

@@ -6,7 +6,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
@@ -22,6 +22,7 @@ import { resetStackTo } from '../../navigation/transitions';
 import { AuthContext } from '../../providers/contexts';
 import { AdminPage } from '../../widgets/admin_page';
 import type { IconName } from '../../widgets/icon_name';
+import { useIsMounted } from '../../widgets/is_mounted';
 
 const A = AppColors.admin;
 const VIOLET = A.violet;
@@ -193,13 +194,7 @@ export function AdminMoreScreen() {
   const auth = AuthContext.useWatch();
   const navigation = useNavigation<Nav>();
   const [confirmingLogout, setConfirmingLogout] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   const name = adminDisplayName(auth.user);
   const role = adminRoleLabel(auth.user, auth.role);
@@ -212,14 +207,14 @@ export function AdminMoreScreen() {
 
   const handleLogout = async () => {
     setConfirmingLogout(false);
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     try {
       await auth.logout();
     } catch {
       // The stored session could not be cleared: stay where we are.
       return;
     }
-    if (mounted.current) resetStackTo(navigation, 'Login');
+    if (isMounted()) resetStackTo(navigation, 'Login');
   };
 
   const onEntry = (entry: MenuEntry) => {

@@ -27,9 +27,10 @@ import { ApiService } from '../../core/network/api_service';
 import { PushNotificationService } from '../../core/services/push_notification_service';
 import { AppColors, argb, withOpacity } from '../../core/theme/app_colors';
 import { fontStyle } from '../../core/theme/app_fonts';
+import { isJsonObject, type JsonMap } from '../../models/json_readers';
 import { AdminBarAction } from '../../widgets/admin_page';
 import { useDarkAppTheme } from '../../widgets/dark_page';
-import { failureText } from '../../widgets/failure_snack';
+import { failureText, showFailureSnackBar } from '../../widgets/failure_snack';
 import type { IconName } from '../../widgets/icon_name';
 import { useIsMounted } from '../../widgets/is_mounted';
 import { showSnackBar } from '../../widgets/snack_bar';
@@ -43,8 +44,6 @@ import {
 
 const A = AppColors.admin;
 const PATH = '/notifications.php';
-
-type Json = Record<string, unknown>;
 
 export interface SentAlert {
   type: string;
@@ -68,12 +67,8 @@ export interface PushHubData {
   pendingDueCount: number;
 }
 
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** An entry's value as text; numbers and booleans as written, anything else the fallback. */
-function textOf(json: Json, key: string, fallback: string): string {
+function textOf(json: JsonMap, key: string, fallback: string): string {
   const v = json[key];
   if (typeof v === 'string') return v;
   if (typeof v === 'number' || typeof v === 'boolean') return String(v);
@@ -81,12 +76,12 @@ function textOf(json: Json, key: string, fallback: string): string {
 }
 
 /** A list of objects under `key`; absent or null is an empty list, anything else fails the load. */
-function objectsAt(data: Json, key: string): Json[] {
+function objectsAt(data: JsonMap, key: string): JsonMap[] {
   const v = data[key];
   if (v === undefined || v === null) return [];
   if (!Array.isArray(v)) throw new Error(`Unexpected "${key}" in the server's answer.`);
   return v.map((e) => {
-    if (!isObject(e)) throw new Error(`Unexpected entry in "${key}" of the server's answer.`);
+    if (!isJsonObject(e)) throw new Error(`Unexpected entry in "${key}" of the server's answer.`);
     return e;
   });
 }
@@ -102,7 +97,7 @@ export function readPushHubData(data: unknown): {
   error: Error | null;
 } {
   const read: Partial<PushHubData> = {};
-  if (!isObject(data)) return { read, error: new Error(hubNotAnObjectMessage) };
+  if (!isJsonObject(data)) return { read, error: new Error(hubNotAnObjectMessage) };
   try {
     read.sentHistory = objectsAt(data, 'sent_history').map((e) => ({
       type: textOf(e, 'type', 'announcement'),
@@ -228,12 +223,12 @@ export function AdminNotificationsScreen() {
     } catch (error) {
       if (!current()) return;
       setIsSendingReminder(false);
-      showSnackBar(`Error: ${failureText(error)}`, AppColors.errorRed);
+      showFailureSnackBar(error);
       return;
     }
     if (!current()) return;
     setIsSendingReminder(false);
-    const message = isObject(envelope) ? envelope.message : undefined;
+    const message = isJsonObject(envelope) ? envelope.message : undefined;
     showSnackBar(
       message === undefined || message === null
         ? 'Fee Due Reminders dispatched successfully!'
