@@ -114,6 +114,27 @@ describe('member notifications, profile and support', () => {
     }
   });
 
+  it('light theme: the login screen and the notification centre, with their lime texts legible', async () => {
+    const { context, page, pageErrors } = await openApp(b.browser, { theme: 'light' });
+    try {
+      await identifyGymByCode(page, e2eEnv().gyms.primary.code);
+      await expectText(page, 'TOLVARIN TECHNOLOGIES');
+      await screenshot(page, 'member_rest-login-light');
+      await submitLogin(page, e2eEnv().member);
+      await expectMemberShell(page);
+      await tap(page, 'Notifications');
+      await expectText(page, 'Notification Center');
+      await expectText(page, 'Mark All Read');
+      await screenshot(page, 'member_rest-notifications-light');
+      await tap(page, 'Membership renewal due soon');
+      await expectText(page, 'Sender: Billing Desk');
+      await screenshot(page, 'member_rest-notification-detail-light');
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('raises a help ticket that then shows under the past requests', async () => {
     const { context, page } = await openApp(b.browser);
     try {
