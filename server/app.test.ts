@@ -361,6 +361,26 @@ describe('fault switches', () => {
     expect(s.requests.at(-1)).toMatchObject({ path: '/list_gyms.php', status: 'timeout' });
   });
 
+  it('carries a write out, then never answers it', async () => {
+    const token = await memberToken();
+    s.faults.add({ kind: 'hangAfter', path: '/attendance.php', method: 'POST', times: 1 });
+    await expect(
+      fetch(`${s.origin}/api/member/attendance.php`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', ...bearer(token) },
+        body: JSON.stringify({ action: 'check_in' }),
+        signal: AbortSignal.timeout(500),
+      }),
+    ).rejects.toThrow();
+    expect(s.requests.at(-1)).toMatchObject({ path: '/attendance.php', status: 'timeout' });
+    // The check-in happened: a second one is refused.
+    const again = await call('POST', '/api/member/attendance.php', {
+      headers: bearer(token),
+      body: { action: 'check_in' },
+    });
+    expect(again.status).toBe(409);
+  });
+
   it('answers 401 for a valid token while the unauthorized switch is on', async () => {
     const token = await memberToken();
     s.faults.add({ kind: 'unauthorized', path: '/profile.php' });

@@ -8,12 +8,13 @@ import {
   type Server,
 } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { Transform } from 'node:stream';
 
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
+import { AttemptLimiter, type AttemptKey } from './attempts';
 import { FaultSwitches, HTML_ERROR_PAGE, type FaultRule } from './faults';
 import {
   fail,
@@ -75,6 +76,8 @@ export interface StandIn {
 
 /** JSON, url-encoded and other bodies. */
 export const MAX_BODY_BYTES = 1024 * 1024;
+/** A body sent without a valid session (a login, a reset request): no more than a form's worth. */
+export const MAX_PUBLIC_BODY_BYTES = 64 * 1024;
 /** A text field (body or query); identifiers and secrets have the short limit. */
 export const MAX_TEXT_CHARS = 10_000;
 export const MAX_SHORT_TEXT_CHARS = 256;
@@ -134,9 +137,24 @@ interface Call {
   token: string | null;
   gymCode: string | null;
   route: RouteDef | null;
-  /** Set for routes with a failure limit: what its attempts are counted by. */
-  limitKey: string | null;
+  /** The most bytes of body this request may bring, set once its route and session are known. */
+  bodyLimit: number;
   logged: boolean;
+  /** Carry the request out but never answer it (the "hangAfter" fault). */
+  hangAfter?: boolean;
+}
+
+/** A body too large for its request; answered 413, the rest of it never read. */
+class TooLarge extends Error {
+  readonly statusCode = 413;
+  constructor() {
+    super(TOO_LARGE);
+  }
+}
+
+/** Whether the request announces a body (a length above 0, or chunks). */
+function hasBody(headers: IncomingHttpHeaders): boolean {
+  return Number(headers['content-length'] ?? 0) > 0 || headers['transfer-encoding'] !== undefined;
 }
 
 /** The token under any of the three header names the app sends. */
@@ -230,8 +248,10 @@ function isMultipart(contentType: string | undefined): boolean {
   return (contentType ?? '').split(';')[0].trim().toLowerCase() === 'multipart/form-data';
 }
 
-function uploadLimit(route: RouteDef): number {
-  return route.maxUploadBytes ?? MAX_BODY_BYTES;
+/** The body a request may bring: the route's upload size for a form, 1 MiB else, less without a session. */
+function bodyLimitOf(route: RouteDef, multipart: boolean, session: Session | null): number {
+  const limit = multipart ? (route.maxUploadBytes ?? MAX_BODY_BYTES) : MAX_BODY_BYTES;
+  return session ? limit : Math.min(limit, MAX_PUBLIC_BODY_BYTES);
 }
 
 function statusOf(error: unknown): number | null {
@@ -239,20 +259,34 @@ function statusOf(error: unknown): number | null {
   return typeof status === 'number' ? status : null;
 }
 
-/** Text fields into `body`, file parts into `files`, within the route's limit. */
+/** Text fields into `body`, one file part into `files`, the whole body within `limit`. */
 async function readMultipart(
   request: FastifyRequest,
   limit: number,
 ): Promise<{ body: Record<string, unknown>; files: UploadedFile[] }> {
   const body: Record<string, unknown> = {};
   const files: UploadedFile[] = [];
+  // The whole request counts, however it is split into parts: past the limit the parser gets an
+  // error and nothing more is read.
+  const raw = request.raw;
+  let received = 0;
+  const count = (chunk: Buffer) => {
+    received += chunk.length;
+    if (received > limit) {
+      raw.off('data', count);
+      raw.unpipe();
+      raw.pause();
+      raw.emit('error', new TooLarge());
+    }
+  };
+  raw.on('data', count);
   try {
     const parts = request.parts({
       limits: {
         fileSize: limit,
-        files: 4,
+        files: 1,
         fields: 200,
-        parts: 204,
+        parts: 201,
         fieldSize: MULTIPART_FIELD_BYTES,
         headerPairs: 100,
       },
@@ -273,8 +307,13 @@ async function readMultipart(
     }
   } catch (e) {
     if (e instanceof BadRequest) throw e;
-    if (statusOf(e) === 413) throw new BadRequest(413, TOO_LARGE);
+    if (received > limit || statusOf(e) === 413) throw new BadRequest(413, TOO_LARGE);
+    if ((e as { code?: unknown }).code === 'FST_FILES_LIMIT') {
+      throw new BadRequest(413, 'Only one file may be sent.');
+    }
     throw new BadRequest(400, 'Invalid form data.');
+  } finally {
+    raw.off('data', count);
   }
   return { body, files };
 }
@@ -316,8 +355,6 @@ export function resolveCredentials(given: Partial<Credentials> = {}): Credential
   };
 }
 
-type Limiter = ReturnType<FastifyInstance['createRateLimit']>;
-
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const host = options.host ?? '127.0.0.1';
   const credentials = resolveCredentials(options.credentials);
@@ -330,8 +367,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   // Requests held open by the time-out fault; ended on reset, clear and close.
   const held = new Set<Socket>();
   const calls = new WeakMap<IncomingMessage, Call>();
-  // Failure counters per route, dropped at every reset.
-  const limiters = new Map<string, Limiter>();
+  // Attempts at secrets, by window length; forgotten at every reset.
+  const attempts = new Map<number, AttemptLimiter>();
 
   const record = (call: Call, status: RequestLogEntry['status']) => {
     if (call.logged) return;
@@ -351,6 +388,16 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       const base = call.base ? `/${call.base}` : '';
       console.log(`${call.method} ${base}${call.path} -> ${status}`);
     }
+  };
+
+  // The answer never leaves: the client's time-out fires (or reset, clear and close end it).
+  const holdOpen = (request: FastifyRequest, reply: FastifyReply, call: Call): FastifyReply => {
+    record(call, 'timeout');
+    reply.hijack();
+    const socket = request.raw.socket;
+    held.add(socket);
+    socket.once('close', () => held.delete(socket));
+    return reply;
   };
 
   // The raw server stays ours, so that the port can close and open again (down/up) under one app.
@@ -373,7 +420,6 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     maxAge: 600,
     strictPreflight: false,
   });
-  await app.register(rateLimit, { global: false });
   app.removeAllContentTypeParsers();
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -396,6 +442,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
 
   app.setErrorHandler((error, request, reply) => {
     const result = errorResult(error);
+    // The rest of a refused body is never read: the connection closes after the answer.
+    if (result.status === 413) reply.header('Connection', 'close');
     if (result.status >= 500) {
       console.error(
         `stand-in: ${request.method} ${request.url} failed:`,
@@ -421,7 +469,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       token: tokenFrom(request),
       gymCode: typeof gymHeader === 'string' && gymHeader.trim() ? gymHeader.trim() : null,
       route: null,
-      limitKey: null,
+      bodyLimit: MAX_BODY_BYTES,
       logged: false,
     };
     calls.set(request.raw, call);
@@ -435,14 +483,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         request.raw.socket.destroy();
         return reply;
       }
-      if (fault.kind === 'timeout') {
-        record(call, 'timeout');
-        reply.hijack();
-        const socket = request.raw.socket;
-        held.add(socket);
-        socket.once('close', () => held.delete(socket));
-        return reply;
-      }
+      if (fault.kind === 'timeout') return holdOpen(request, reply, call);
       if (fault.kind === 'html500') {
         return reply.code(500).type('text/html; charset=utf-8').send(HTML_ERROR_PAGE);
       }
@@ -450,6 +491,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         return sendResult(reply, fail(401, 'Session expired. Please log in again.'));
       }
       if (fault.kind === 'delay') await sleep(fault.delayMs ?? 1000);
+      if (fault.kind === 'hangAfter') call.hangAfter = true;
     }
 
     if (method !== 'GET' && method !== 'POST') {
@@ -467,13 +509,34 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     call.route = route;
     const session = call.token ? (store.session(call.token) ?? null) : null;
     const refused = denial(route, call.token, session, call.gymCode);
-    if (refused) return sendResult(reply, refused);
-    if (isMultipart(request.headers['content-type'])) {
-      const length = Number(request.headers['content-length']);
-      if (Number.isFinite(length) && length > uploadLimit(route)) {
-        return sendResult(reply, fail(413, TOO_LARGE));
-      }
+    // A refused request's body is never read: the connection closes after the answer.
+    if (refused) {
+      if (hasBody(request.headers)) reply.header('Connection', 'close');
+      return sendResult(reply, refused);
     }
+    call.bodyLimit = bodyLimitOf(route, isMultipart(request.headers['content-type']), session);
+    const length = Number(request.headers['content-length']);
+    if (Number.isFinite(length) && length > call.bodyLimit) {
+      reply.header('Connection', 'close');
+      return sendResult(reply, fail(413, TOO_LARGE));
+    }
+  });
+
+  // Bodies that are not forms are counted as they come in (a form is counted as it is parsed).
+  app.addHook('preParsing', async (request, _reply, payload) => {
+    const call = calls.get(request.raw);
+    if (!call?.route || isMultipart(request.headers['content-type'])) return payload;
+    const limit = call.bodyLimit;
+    let received = 0;
+    const counter = new Transform({
+      transform(chunk: Buffer, _encoding, done) {
+        received += chunk.length;
+        if (received > limit) done(new TooLarge());
+        else done(null, chunk);
+      },
+    });
+    payload.on('error', (e) => counter.destroy(e));
+    return payload.pipe(counter);
   });
 
   app.addHook('onResponse', async (request, reply) => {
@@ -481,16 +544,11 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     if (call) record(call, reply.statusCode);
   });
 
-  const limiterFor = (route: RouteDef): Limiter => {
-    const key = `${route.base} ${route.method} ${route.path}`;
-    let limiter = limiters.get(key);
+  const limiterFor = (windowMs: number): AttemptLimiter => {
+    let limiter = attempts.get(windowMs);
     if (!limiter) {
-      limiter = app.createRateLimit({
-        max: route.failureLimit!.max,
-        timeWindow: route.failureLimit!.windowMs,
-        keyGenerator: (req) => calls.get(req.raw)?.limitKey ?? req.ip,
-      });
-      limiters.set(key, limiter);
+      limiter = new AttemptLimiter(windowMs);
+      attempts.set(windowMs, limiter);
     }
     return limiter;
   };
@@ -499,7 +557,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     const call = calls.get(request.raw)!;
     const route = call.route!;
     const { body, files } = request.isMultipart()
-      ? await readMultipart(request, uploadLimit(route))
+      ? await readMultipart(request, call.bodyLimit)
       : {
           body: (request.body && typeof request.body === 'object' ? request.body : {}) as Record<
             string,
@@ -527,15 +585,25 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       session,
     };
 
-    let limiter: Limiter | null = null;
-    if (route.failureLimit) {
-      call.limitKey = `${route.failureLimit.key(routeRequest)}|${request.ip}`;
-      limiter = limiterFor(route);
-      const state = await limiter(request, { increment: false });
-      if (!state.isAllowed && state.isExceeded) {
-        reply.header('Retry-After', String(Math.max(1, state.ttlInSeconds)));
+    // The attempt is reserved before the secret is checked: a burst is judged no further than
+    // the limit, and the rest wait.
+    let release: (() => void) | null = null;
+    const limit = route.failureLimit;
+    if (limit) {
+      const account = limit.key(routeRequest);
+      const keys: AttemptKey[] = [
+        // Names that match no account share one budget per address.
+        account
+          ? { key: `account|${account}`, max: limit.max }
+          : { key: `unknown|${request.ip}`, max: limit.max },
+        { key: `address|${request.ip}`, max: limit.addressMax },
+      ];
+      const reserved = limiterFor(limit.windowMs).reserve(keys);
+      if (!reserved.ok) {
+        reply.header('Retry-After', String(Math.max(1, Math.ceil(reserved.retryAfterMs / 1000))));
         return sendResult(reply, fail(429, TOO_MANY_ATTEMPTS));
       }
+      release = reserved.release;
     }
 
     let result: RouteResult;
@@ -548,7 +616,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       );
       result = fail(500, 'Internal server error.');
     }
-    if (limiter && result.status === 401) await limiter(request);
+    if (release && !(limit!.judged ?? ((r: RouteResult) => r.status === 401))(result)) release();
+    if (call.hangAfter) return holdOpen(request, reply, call);
     return sendResult(reply, result);
   };
 
@@ -616,7 +685,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       releaseHeld();
       store.reset();
       router.reset();
-      limiters.clear();
+      attempts.clear();
       requests.length = 0;
       if (!api().listening) await listen(api(), port, host);
     },

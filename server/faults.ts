@@ -10,6 +10,9 @@ export type FaultKind =
   | 'drop'
   /** Keep the connection open and never answer (the client's time-out fires). */
   | 'timeout'
+  /** Carry the request out, then keep the connection open and never answer: a write that
+   * happened although its answer never came. */
+  | 'hangAfter'
   /** A 401 envelope, as for an expired token. */
   | 'unauthorized';
 
@@ -33,7 +36,7 @@ export class FaultSwitches {
   private nextId = 1;
 
   add(rule: FaultRule): number {
-    if (!['delay', 'html500', 'drop', 'timeout', 'unauthorized'].includes(rule.kind)) {
+    if (!['delay', 'html500', 'drop', 'timeout', 'hangAfter', 'unauthorized'].includes(rule.kind)) {
       throw new Error(`Unknown fault kind: ${String(rule.kind)}`);
     }
     const id = this.nextId++;

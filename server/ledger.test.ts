@@ -130,7 +130,7 @@ describe('payments the admin collects', () => {
     expect((await memberMoney(aarav())).home.payments.outstanding_due).toBe(1500);
     const dues = await data(admin, 'GET', '/members.php?filter=dues&search=aarav');
     expect(dues.members).toEqual([expect.objectContaining({ member_id: 5001, due_amount: 1500 })]);
-    const all = await data(admin, 'GET', '/members.php?filter=dues&limit=500');
+    const all = await data(admin, 'GET', '/members.php?filter=dues&limit=100');
     const kpis = (await data(admin, 'GET', '/dashboard.php')).kpis;
     expect(kpis.total_dues_amount).toBeCloseTo(
       all.members.reduce((sum: number, m: Json) => sum + m.due_amount, 0),

@@ -142,11 +142,10 @@ export class Ledger {
     return this.invoices(m.gym_id).filter((i) => i.member_id === m.member_id);
   }
 
-  hasTransactionRef(ref: string): boolean {
-    for (const b of this.books.values()) {
-      if (b.invoices.some((i) => i.transaction_ref === ref)) return true;
-    }
-    return false;
+  /** Whether a payment of the gym already carries the reference (any case). */
+  hasTransactionRef(gymId: number, ref: string): boolean {
+    const wanted = ref.trim().toUpperCase();
+    return this.invoices(gymId).some((i) => (i.transaction_ref ?? '').toUpperCase() === wanted);
   }
 
   /**

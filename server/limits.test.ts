@@ -8,8 +8,8 @@ import {
   type StandIn,
 } from './app';
 import { ok, type Router } from './router';
-import { LOGIN_FAILURES_PER_MINUTE } from './routes/session';
-import { ADMIN_LOGIN, MEMBER_LOGIN, PRIMARY_GYM_CODE, type Store } from './store';
+import { ADDRESS_FAILURES_PER_MINUTE, LOGIN_FAILURES_PER_MINUTE } from './routes/session';
+import { ADMIN_LOGIN, MEMBER_EMAIL, MEMBER_LOGIN, PRIMARY_GYM_CODE, type Store } from './store';
 
 const PASSWORDS = { memberPassword: 'member-secret-1', adminPassword: 'admin-secret-1' };
 const MiB = 1024 * 1024;
@@ -136,6 +136,104 @@ describe('body limits', () => {
     expectFailure(big);
   });
 
+  /**
+   * Sends `total` bytes of multipart body in chunks (no length) until an answer comes; answers the
+   * status and how many bytes went out before it.
+   */
+  function streamUntilAnswer(
+    path: string,
+    headers: Record<string, string>,
+    total: number,
+    makePart: (sent: number) => Buffer,
+  ): Promise<{ status: number; sent: number }> {
+    return new Promise((resolve, reject) => {
+      let sent = 0;
+      let done = false;
+      const req = httpRequest(`${s.origin}${path}`, {
+        method: 'POST',
+        headers: { ...headers, 'Content-Type': 'multipart/form-data; boundary=BOUND' },
+      });
+      req.on('response', (res) => {
+        done = true;
+        res.resume();
+        resolve({ status: res.statusCode ?? 0, sent });
+        req.destroy();
+      });
+      req.on('error', (e) => {
+        if (!done) reject(e);
+      });
+      // A few milliseconds between parts, as a network would space them, so that the answer
+      // can come back while the body is still on its way.
+      const pump = () => {
+        if (done) return;
+        if (sent >= total) return void req.end();
+        const part = makePart(sent);
+        sent += part.length;
+        if (req.write(part)) setTimeout(pump, 2);
+        else req.once('drain', () => setTimeout(pump, 2));
+      };
+      pump();
+    });
+  }
+
+  const field = (name: string, value: string) =>
+    Buffer.from(`--BOUND\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`);
+  const filePart = (name: string, bytes: number) =>
+    Buffer.concat([
+      Buffer.from(
+        `--BOUND\r\nContent-Disposition: form-data; name="${name}"; filename="p.jpg"\r\n` +
+          'Content-Type: image/jpeg\r\n\r\n',
+      ),
+      Buffer.alloc(bytes, 1),
+      Buffer.from('\r\n'),
+    ]);
+
+  it('caps the whole request: four photos of 4.9 MiB and 190 fields are refused with 413', async () => {
+    const headers = await adminHeaders();
+    const parts = [
+      ...Array.from({ length: 190 }, (_, i) => field(`f${i}`, 'v'.repeat(100))),
+      ...Array.from({ length: 4 }, () => filePart('photo', Math.floor(4.9 * MiB))),
+    ];
+    const total = parts.reduce((n, p) => n + p.length, 0);
+    expect(total).toBeGreaterThan(19 * MiB);
+    const r = await streamUntilAnswer('/api/admin/add_member.php', headers, total, (sent) => {
+      let at = 0;
+      for (const p of parts) {
+        if (at >= sent) return p;
+        at += p.length;
+      }
+      return Buffer.from('--BOUND--\r\n');
+    });
+    expect(r.status).toBe(413);
+    expect(r.sent).toBeLessThan(total);
+    expect(received).toEqual([]);
+  });
+
+  it('takes one file part only', async () => {
+    const form = new FormData();
+    form.append('fullname', 'Ravi Kumar');
+    form.append('photo', new Blob([new Uint8Array(1000)]), 'a.jpg');
+    form.append('photo', new Blob([new Uint8Array(1000)]), 'b.jpg');
+    const r = await postForm('/api/admin/probe.php', form, await adminHeaders());
+    expect(r.status).toBe(413);
+    expectFailure(r);
+  });
+
+  it('stops reading a body sent without a session at once: a 5.5 MiB login form', async () => {
+    // Every part within its own limit: 190 fields and four files of just under 1 MiB.
+    const parts = [
+      ...Array.from({ length: 190 }, (_, i) => field(`f${i}`, 'v'.repeat(9_000))),
+      ...Array.from({ length: 4 }, () => filePart('photo', 1_000_000)),
+    ];
+    const total = parts.reduce((n, p) => n + p.length, 0);
+    expect(total).toBeGreaterThan(5.4 * MiB);
+    let next = 0;
+    const r = await streamUntilAnswer('/api/member/login.php', {}, total, () => parts[next++]);
+    expect(r.status).toBe(413);
+    // Answered after the first tens of kilobytes, not after the whole body.
+    expect(r.sent).toBeLessThan(MiB);
+  });
+
   it('checks the token before it reads a byte of the body', async () => {
     // Headers announce a body that never comes: the answer must not wait for it.
     const status = await new Promise<number>((resolve, reject) => {
@@ -254,6 +352,78 @@ describe('login attempts', () => {
     expect((await login(ADMIN_LOGIN, PASSWORDS.adminPassword)).status).toBe(200);
     await s.reset();
     expect((await login(MEMBER_LOGIN, PASSWORDS.memberPassword)).status).toBe(200);
+  });
+
+  const tally = (statuses: number[]) =>
+    statuses.reduce<Record<number, number>>((t, x) => ({ ...t, [x]: (t[x] ?? 0) + 1 }), {});
+
+  it('judges at most the limit of a burst sent at once, the right password among them', async () => {
+    const guesses = Array.from({ length: 100 }, (_, i) =>
+      i === 57 ? PASSWORDS.memberPassword : `wrong-${i}`,
+    );
+    const statuses = await Promise.all(
+      guesses.map(async (p) => (await login(MEMBER_LOGIN, p)).status),
+    );
+    const counts = tally(statuses);
+    expect((counts[200] ?? 0) + (counts[401] ?? 0)).toBeLessThanOrEqual(LOGIN_FAILURES_PER_MINUTE);
+    expect(counts[429]).toBeGreaterThanOrEqual(100 - LOGIN_FAILURES_PER_MINUTE);
+    expect(Object.keys(counts).sort()).toEqual(
+      Object.keys(counts)
+        .filter((k) => ['200', '401', '429'].includes(k))
+        .sort(),
+    );
+  });
+
+  it('counts the login id and the e-mail of one account together', async () => {
+    for (let i = 0; i < LOGIN_FAILURES_PER_MINUTE; i++) {
+      const id = i % 2 === 0 ? MEMBER_LOGIN : MEMBER_EMAIL.toUpperCase();
+      expect((await login(id, `wrong-${i}`)).status).toBe(401);
+    }
+    expect((await login(MEMBER_EMAIL, PASSWORDS.memberPassword)).status).toBe(429);
+  });
+
+  it('gives unknown login ids one budget per address, so they cannot slow real logins', async () => {
+    const statuses = await Promise.all(
+      Array.from({ length: 60 }, async (_, i) => (await login(`nobody-${i}`, 'x')).status),
+    );
+    expect(tally(statuses)).toEqual({
+      401: LOGIN_FAILURES_PER_MINUTE,
+      429: 60 - LOGIN_FAILURES_PER_MINUTE,
+    });
+    expect((await login(MEMBER_LOGIN, PASSWORDS.memberPassword)).status).toBe(200);
+  });
+
+  it(`stops an address after ${ADDRESS_FAILURES_PER_MINUTE} wrong passwords across accounts`, async () => {
+    const others = s.store.members
+      .filter((m) => m.gym_id === 101)
+      .slice(0, ADDRESS_FAILURES_PER_MINUTE + 1);
+    for (const m of others.slice(0, ADDRESS_FAILURES_PER_MINUTE)) {
+      expect((await login(m.username, 'wrong')).status).toBe(401);
+    }
+    expect((await login(others[ADDRESS_FAILURES_PER_MINUTE].username, 'wrong')).status).toBe(429);
+  });
+
+  it('limits the current password of a password change like a login, on the same count', async () => {
+    const token = (await login(MEMBER_LOGIN, PASSWORDS.memberPassword)).json.data.token;
+    const change = (current: string) =>
+      post(
+        '/api/member/change_password.php',
+        {
+          current_password: current,
+          new_password: 'new-secret-9',
+          confirm_password: 'new-secret-9',
+        },
+        { Authorization: `Bearer ${token}`, 'X-Gym-Code': PRIMARY_GYM_CODE },
+      );
+    const statuses = await Promise.all(
+      Array.from({ length: 30 }, async (_, i) => (await change(`wrong-${i}`)).status),
+    );
+    expect(tally(statuses)).toEqual({
+      400: LOGIN_FAILURES_PER_MINUTE,
+      429: 30 - LOGIN_FAILURES_PER_MINUTE,
+    });
+    expect((await change(PASSWORDS.memberPassword)).status).toBe(429);
+    expect((await login(MEMBER_LOGIN, PASSWORDS.memberPassword)).status).toBe(429);
   });
 
   it('never counts successful sign-ins', async () => {

@@ -17,7 +17,7 @@ export function describeStandIn(s: StandIn): string {
     `  Gym codes: ${PRIMARY_GYM_CODE} (main sample), ${SECOND_GYM_CODE} (second gym)`,
     `  Member login: ${MEMBER_LOGIN} or ${MEMBER_EMAIL}  password: ${s.credentials.memberPassword}`,
     `  Admin login:  ${ADMIN_LOGIN} or ${ADMIN_EMAIL}  password: ${s.credentials.adminPassword}`,
-    ...(s.controlOrigin ? [`  Control port (tests): ${s.controlOrigin}`] : []),
+    ...(s.controlOrigin ? [`  Control port (fault switches): ${s.controlOrigin}`] : []),
   ].join('\n');
 }
 

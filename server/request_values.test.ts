@@ -22,26 +22,26 @@ describe('wholeNumber', () => {
 });
 
 describe('pageRequest and pageOf', () => {
-  const defaults = { limit: 20, maxLimit: 100 };
+  const defaults = { limit: 20 };
+  const refused = (...keys: string[]) => ({
+    errors: Object.fromEntries(keys.map((k) => [k, expect.stringMatching(/^must be/)])),
+  });
 
   it.each([
-    [{}, { page: 1, limit: 20 }],
+    [{}, { page: 1, limit: 20, errors: null }],
     [
       { page: '3', limit: '50' },
-      { page: 3, limit: 50 },
+      { page: 3, limit: 50, errors: null },
     ],
     [
-      { page: '0', limit: '0' },
-      { page: 1, limit: 1 },
+      { page: '10000', limit: '100' },
+      { page: 10_000, limit: 100, errors: null },
     ],
-    [
-      { page: '-2', limit: '5000' },
-      { page: 1, limit: 100 },
-    ],
-    [
-      { page: 'two', limit: 'x' },
-      { page: 1, limit: 20 },
-    ],
+    [{ page: '0', limit: '0' }, refused('page', 'limit')],
+    [{ page: '-2', limit: '5000' }, refused('page', 'limit')],
+    [{ page: '10001' }, refused('page')],
+    [{ limit: '101' }, refused('limit')],
+    [{ page: 'two', limit: 'x' }, refused('page', 'limit')],
   ])('%p asks for %p', (query, expected) => {
     expect(pageRequest(query, defaults)).toEqual(expected);
   });

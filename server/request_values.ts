@@ -13,14 +13,30 @@ export function wholeNumber(value: unknown, options: { signed?: boolean } = {}):
   return Number.isSafeInteger(n) ? n : null;
 }
 
-/** The page a list request asks for: `page` from 1, `limit` from 1 to `maxLimit`. */
+/** The highest page a list answers, and the largest page. */
+export const MAX_PAGE = 10_000;
+export const MAX_PAGE_LIMIT = 100;
+
+/**
+ * The page a list request asks for: `page` from 1 to `MAX_PAGE`, `limit` from 1 to `MAX_PAGE_LIMIT`
+ * (absent values take the defaults). A value outside its range, or not a whole number, is named
+ * in `errors` instead.
+ */
 export function pageRequest(
   query: Record<string, unknown>,
-  defaults: { limit: number; maxLimit: number },
-): { page: number; limit: number } {
-  const page = Math.max(1, wholeNumber(query.page, { signed: true }) ?? 1);
-  const asked = wholeNumber(query.limit, { signed: true }) ?? defaults.limit;
-  return { page, limit: Math.min(defaults.maxLimit, Math.max(1, asked)) };
+  defaults: { limit: number },
+): { page: number; limit: number; errors: null } | { errors: Record<string, string> } {
+  const errors: Record<string, string> = {};
+  const read = (key: 'page' | 'limit', fallback: number, max: number): number => {
+    const raw = query[key];
+    if (raw === undefined || raw === '') return fallback;
+    const n = wholeNumber(raw, { signed: true });
+    if (n === null || n < 1 || n > max) errors[key] = `must be a whole number from 1 to ${max}`;
+    return n ?? fallback;
+  };
+  const page = read('page', 1, MAX_PAGE);
+  const limit = read('limit', defaults.limit, MAX_PAGE_LIMIT);
+  return Object.keys(errors).length > 0 ? { errors } : { page, limit, errors: null };
 }
 
 /** One page of `rows` and how many pages there are (at least one, for an empty list). */

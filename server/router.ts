@@ -62,22 +62,26 @@ export interface RouteOptions {
    */
   fallback?: boolean;
   /**
-   * The largest multipart body (and file part) the route takes, in bytes. Without it a route
-   * takes 1 MiB, like every JSON or url-encoded body.
+   * The largest body the route takes, in bytes, multipart or not (a multipart body carries at
+   * most one file part). Without it a route takes 1 MiB.
    */
   maxUploadBytes?: number;
   /**
-   * Counts the route's 401 answers per key and caller address; once `max` fall in `windowMs`,
-   * the route answers 429 until the window has passed (a brake on password guessing).
+   * Attempts at a secret: reserved before the handler runs, given back unless the handler's
+   * answer was a judged failure. Past `max` per account (or, for names matching no account,
+   * per address) or `addressMax` per address in `windowMs`, the route answers 429.
    */
   failureLimit?: FailureLimit;
 }
 
 export interface FailureLimit {
   max: number;
+  addressMax: number;
   windowMs: number;
-  /** What the attempts are counted by besides the address, e.g. the login id. */
-  key: (req: RouteRequest<Session | null>) => string;
+  /** The account the attempt is at (one key for its login id and e-mail), or null for none. */
+  key: (req: RouteRequest<Session | null>) => string | null;
+  /** Whether the answer judged the secret wrong (counted); by default a 401. */
+  judged?: (result: RouteResult) => boolean;
 }
 
 export interface RouteDef {

@@ -3,6 +3,18 @@
 // that two areas share (notices, tickets, notifications, the money ledger) live here too.
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
+import {
+  seedDietPlans,
+  seedPackages,
+  seedStaff,
+  seedWorkoutPlans,
+  VisitLog,
+  type DietPlanRecord,
+  type PackageRecord,
+  type PlanAssignment,
+  type StaffRecord,
+  type WorkoutPlanRecord,
+} from './gym_records';
 import { Ledger } from './ledger';
 
 export interface GymRecord {
@@ -110,6 +122,9 @@ export interface Session {
   createdAt: number;
 }
 
+/** A session ends this long after it was opened, however much it is used. */
+export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+
 /** The two logins' secrets; from the environment, else made at start and printed by the caller. */
 export interface Credentials {
   memberPassword: string;
@@ -154,6 +169,22 @@ export function daysUntil(date: string, from = new Date()): number {
   const today = Date.UTC(from.getFullYear(), from.getMonth(), from.getDate());
   return Math.round((target - today) / 86_400_000);
 }
+
+// The main sample member's visits: days before today, check-in, check-out.
+const SAMPLE_VISITS: [number, string, string | null][] = [
+  [-1, '06:48:00', '08:05:00'],
+  [-2, '07:02:00', '08:15:00'],
+  [-4, '06:55:00', '08:20:00'],
+  [-6, '07:30:00', '08:45:00'],
+  [-9, '06:40:00', '07:55:00'],
+  [-12, '07:05:00', '08:30:00'],
+  [-16, '06:58:00', '08:02:00'],
+  [-21, '07:12:00', '08:40:00'],
+  [-27, '06:45:00', '08:00:00'],
+  [-33, '07:20:00', '08:35:00'],
+  [-38, '06:50:00', '08:10:00'],
+  [-46, '07:00:00', '08:25:00'],
+];
 
 function seedGyms(): GymRecord[] {
   return [
@@ -243,7 +274,8 @@ function seedMembers(): MemberRecord[] {
       gym_id: 101,
       branch_id: 1,
       services: 'Strength & Conditioning',
-      start_date: isoDate(-65),
+      // Joined a month before the current 3-month plan (last period's plan was one month).
+      start_date: isoDate(-95),
       expiry_date: isoDate(25),
       plan_months: 3,
       membership_status: 'active',
@@ -257,7 +289,7 @@ function seedMembers(): MemberRecord[] {
       gym_id: 202,
       branch_id: 3,
       services: 'Swimming',
-      start_date: isoDate(-10),
+      start_date: isoDate(-40),
       expiry_date: isoDate(20),
       plan_months: 1,
       membership_status: 'active',
@@ -338,6 +370,18 @@ export class Store {
   notifications: MemberNotification[] = [];
   /** The members' accounts and payments (member money and the admin's members and history). */
   readonly ledger = new Ledger();
+  /** Every gym's visits: the member's attendance, the admin's log, dashboard and reports. */
+  readonly visits = new VisitLog();
+  /** Every gym's staff: the directory, the history's staff filter, collectors and trainers. */
+  staff: StaffRecord[] = [];
+  /** Every gym's membership packages: the admin's rates and the member's renewal plans. */
+  packages: PackageRecord[] = [];
+  workoutPlans: WorkoutPlanRecord[] = [];
+  dietPlans: DietPlanRecord[] = [];
+  /** Plans given to members (workouts and diets), newest last. */
+  assignments: PlanAssignment[] = [];
+  /** Ids for records added after the seed (packages, plans, staff, assignments). */
+  private nextRecordId = 100_000;
   /** Where the service listens; set once its port is known (photo addresses are built on it). */
   origin = 'http://127.0.0.1';
   /** Uploaded member photos by their random id, served at "/photos/<id>". */
@@ -368,6 +412,136 @@ export class Store {
     this.notifications = [];
     this.ledger.reset();
     this.photos.clear();
+    this.visits.reset();
+    this.staff = seedStaff();
+    this.packages = seedPackages();
+    this.workoutPlans = seedWorkoutPlans();
+    this.dietPlans = seedDietPlans();
+    this.nextRecordId = 100_000;
+    this.assignments = [];
+    this.seedSampleDays();
+  }
+
+  /** A fresh id for a record added at run time. */
+  newId(): number {
+    return this.nextRecordId++;
+  }
+
+  /** The sample members' visits and, for the main one, the plans a trainer gave them. */
+  private seedSampleDays(): void {
+    const main = this.members.find((m) => m.member_id === 5001);
+    if (main) {
+      for (const [days, checkIn, checkOut] of SAMPLE_VISITS) {
+        this.visits.add(main.gym_id, main.member_id, isoDate(days), checkIn, checkOut);
+      }
+      const plans: [PlanAssignment['kind'], number, number, string][] = [
+        ['workout', 15, -10, ''],
+        ['workout', 12, -20, 'Keep rest at 90 seconds between working sets and log every top set.'],
+        ['diet', 5, -20, ''],
+      ];
+      for (const [kind, planId, days, notes] of plans.reverse()) {
+        this.assignments.push({
+          id: this.newId(),
+          kind,
+          gym_id: main.gym_id,
+          member_id: main.member_id,
+          plan_id: planId,
+          notes,
+          assigned_on: isoDate(days),
+          staff_id: 11,
+        });
+      }
+    }
+    const second = this.members.find((m) => m.member_id === 7001);
+    if (second)
+      this.visits.add(second.gym_id, second.member_id, isoDate(-3), '18:30:00', '19:45:00');
+  }
+
+  staffOf(gymId: number): StaffRecord[] {
+    return this.staff.filter((x) => x.gym_id === gymId);
+  }
+
+  packagesOf(gymId: number): PackageRecord[] {
+    return this.packages.filter((p) => p.gym_id === gymId);
+  }
+
+  /** The gym's member with that id, or undefined: never a member of another gym. */
+  memberOf(gymId: number, memberId: number | null): MemberRecord | undefined {
+    if (memberId === null) return undefined;
+    return this.members.find((m) => m.member_id === memberId && m.gym_id === gymId);
+  }
+
+  /**
+   * Whether a login id or e-mail is held in the gym by any member, admin or staff member other
+   * than `except` (the record being edited).
+   */
+  loginTaken(gymId: number, login: string, except: object | null = null): boolean {
+    const id = login.trim().toLowerCase();
+    if (!id) return false;
+    const holds = (r: { username: string; email: string }) =>
+      r !== except && (r.username.toLowerCase() === id || r.email.toLowerCase() === id);
+    return (
+      this.members.some((m) => m.gym_id === gymId && holds(m)) ||
+      this.admins.some((a) => a.gym_id === gymId && holds(a)) ||
+      this.staff.some((x) => x.gym_id === gymId && holds(x))
+    );
+  }
+
+  /** What a login id names in the gym (member first, then admin): the key its attempts share. */
+  accountKey(gym: GymRecord, loginId: string): string | null {
+    const id = loginId.trim().toLowerCase();
+    if (!id) return null;
+    const member = this.findMemberLogin(gym, id);
+    if (member) return `${gym.gym_id}|member|${member.member_id}`;
+    const admin = this.findAdminLogin(gym, id);
+    return admin ? `${gym.gym_id}|admin|${admin.user_id}` : null;
+  }
+
+  private findMemberLogin(gym: GymRecord, id: string): MemberRecord | undefined {
+    return this.members.find(
+      (m) =>
+        m.gym_id === gym.gym_id &&
+        (m.username.toLowerCase() === id || m.email.toLowerCase() === id),
+    );
+  }
+
+  private findAdminLogin(gym: GymRecord, id: string): AdminRecord | undefined {
+    return this.admins.find(
+      (a) =>
+        a.gym_id === gym.gym_id &&
+        (a.username.toLowerCase() === id || a.email.toLowerCase() === id),
+    );
+  }
+
+  /** A member leaves: sessions end, the photo goes, the visits and account close. */
+  removeMember(m: MemberRecord): void {
+    this.members = this.members.filter((x) => x !== m);
+    this.revokeMember(m.member_id);
+    this.memberSecrets.delete(m.member_id);
+    if (m.avatar) this.removePhoto(m.avatar);
+    this.ledger.close(m);
+    this.visits.forget(m.gym_id, [m.member_id]);
+    this.assignments = this.assignments.filter(
+      (a) => !(a.member_id === m.member_id && a.gym_id === m.gym_id),
+    );
+  }
+
+  /** Ends the member's sessions, all but `keep`; returns how many. */
+  revokeMember(memberId: number, keep: string | null = null): number {
+    let n = 0;
+    for (const [token, s] of this.sessions) {
+      if (s.member?.member_id === memberId && token !== keep) {
+        this.revoke(token);
+        n++;
+      }
+    }
+    return n;
+  }
+
+  /** Forgets an uploaded photo by the address it was served at. */
+  removePhoto(address: string): void {
+    const m = /\/photos\/([0-9a-f]+)$/.exec(address);
+    if (m) this.photos.delete(m[1]);
   }
 
   /** Keeps an uploaded photo (its type already checked) and answers the address it is served at. */
@@ -410,16 +584,8 @@ export class Store {
   async authenticate(gym: GymRecord, loginId: string, password: string): Promise<Session | null> {
     const id = loginId.trim().toLowerCase();
     if (!id) return null;
-    const member = this.members.find(
-      (m) =>
-        m.gym_id === gym.gym_id &&
-        (m.username.toLowerCase() === id || m.email.toLowerCase() === id),
-    );
-    const admin = this.admins.find(
-      (a) =>
-        a.gym_id === gym.gym_id &&
-        (a.username.toLowerCase() === id || a.email.toLowerCase() === id),
-    );
+    const member = this.findMemberLogin(gym, id);
+    const admin = member ? undefined : this.findAdminLogin(gym, id);
     if (!member && !admin) {
       await matches(this.dummySecret, password);
       return null;
@@ -438,7 +604,7 @@ export class Store {
   }
 
   /**
-   * Until the next reset; the member's other sessions stay open. The new password holds for
+   * Until the next reset; sessions are the caller's to end. The new password holds for
    * checks started right after the call, whether or not the caller awaits it.
    */
   setMemberPassword(member: MemberRecord, password: string): Promise<void> {
@@ -471,8 +637,14 @@ export class Store {
     return session;
   }
 
-  session(token: string): Session | undefined {
-    return this.sessions.get(token);
+  /** A live session; one past its lifetime is ended here. */
+  session(token: string, now = Date.now()): Session | undefined {
+    const s = this.sessions.get(token);
+    if (s && now - s.createdAt >= SESSION_LIFETIME_MS) {
+      this.revoke(token);
+      return undefined;
+    }
+    return s;
   }
 
   revoke(token: string): boolean {

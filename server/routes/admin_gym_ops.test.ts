@@ -23,9 +23,19 @@ describe('admin gym-operation routes', () => {
     expect(equipment.total_units).toBe(
       equipment.equipments.reduce((n: number, e: any) => n + e.quantity, 0),
     );
+    // This month's spending and the entries it adds up; a past month on request.
     const expenses = await get('/expenses.php');
-    const months = new Set(expenses.expenses.map((e: any) => e.expense_date.slice(0, 7)));
-    expect(months.size).toBeGreaterThanOrEqual(12);
+    const month = isoDate(0).slice(0, 7);
+    expect(expenses.expenses.length).toBeGreaterThan(0);
+    expect(expenses.expenses.every((e: any) => e.expense_date.startsWith(month))).toBe(true);
+    expect(expenses.total_expense).toBeCloseTo(
+      expenses.expenses.reduce((n: number, e: any) => n + e.amount, 0),
+      2,
+    );
+    const earlier = isoDate(0, new Date(new Date().getFullYear(), new Date().getMonth() - 3, 1));
+    expect(
+      (await get(`/expenses.php?month=${earlier.slice(0, 7)}`)).expenses.length,
+    ).toBeGreaterThan(0);
     const inquiries = (await get('/inquiries.php')).inquiries;
     expect(inquiries.some((i: any) => i.status === 'open')).toBe(true);
     expect(inquiries.some((i: any) => i.reply)).toBe(true);
@@ -60,16 +70,26 @@ describe('admin gym-operation routes', () => {
 
   it('reports the revenue and expenses of a range with a monthly trend', async () => {
     const admin = client('admin');
+    // Six whole months to today: the trend covers the range month by month.
+    const now = new Date();
+    const start = isoDate(0, new Date(now.getFullYear(), now.getMonth() - 5, 1));
+    const half = (await admin('GET', `/reports.php?start_date=${start}&end_date=${isoDate(0)}`))
+      .json.data;
+    expect(half.revenue).toBeGreaterThan(0);
+    expect(half.expenses).toBeGreaterThan(0);
+    expect(half.net_profit).toBeCloseTo(half.revenue - half.expenses, 2);
+    expect(half.monthly_trend).toHaveLength(6);
+    const sum = (key: string) => half.monthly_trend.reduce((n: number, m: any) => n + m[key], 0);
+    expect(sum('expenses')).toBeCloseTo(half.expenses, 2);
+    expect(sum('revenue')).toBeCloseTo(half.revenue, 2);
+    expect(half.attendance_count).toBeGreaterThan(0);
+    // A year still shows six months: the last six of the range.
     const year = (
       await admin('GET', `/reports.php?start_date=${isoDate(-365)}&end_date=${isoDate(0)}`)
     ).json.data;
-    expect(year.revenue).toBeGreaterThan(0);
-    expect(year.expenses).toBeGreaterThan(0);
-    expect(year.net_profit).toBeCloseTo(year.revenue - year.expenses, 2);
-    expect(year.monthly_trend.length).toBeGreaterThanOrEqual(12);
-    const sum = year.monthly_trend.reduce((n: number, m: any) => n + m.expenses, 0);
-    expect(sum).toBeCloseTo(year.expenses, 2);
-    expect(year.attendance_count).toBeGreaterThan(0);
+    expect(year.monthly_trend.map((m: any) => m.month)).toEqual(
+      half.monthly_trend.map((m: any) => m.month),
+    );
     const bad = await admin('GET', '/reports.php?start_date=2026-02-01&end_date=2026-01-01');
     expect(bad.status).toBe(422);
   });
@@ -139,14 +159,15 @@ describe('admin gym-operation routes', () => {
 
   it('checks a member in once and out once', async () => {
     const admin = client('admin');
-    const mark = (action: string) =>
-      admin('POST', '/attendance.php', { action, member_id: 9999, qr_code: '' });
+    const mark = (action: string, member_id = 5001) =>
+      admin('POST', '/attendance.php', { action, member_id, qr_code: '' });
+    expect((await mark('checkin', 9999)).status).toBe(404);
     expect((await mark('checkout')).status).toBe(422);
     expect((await mark('checkin')).json.success).toBe(true);
     expect((await mark('checkin')).status).toBe(409);
     expect((await mark('checkout')).json.success).toBe(true);
     const today = (await admin('GET', `/attendance.php?date=${isoDate(0)}`)).json.data.records;
-    const row = today.find((r: any) => r.member_id === 9999);
+    const row = today.find((r: any) => r.member_id === 5001);
     expect(row.check_in_time).toMatch(/^\d{2}:\d{2}:\d{2}$/);
     expect(row.check_out_time).toMatch(/^\d{2}:\d{2}:\d{2}$/);
     expect((await admin('GET', '/attendance.php?date=yesterday')).status).toBe(422);
@@ -233,7 +254,11 @@ describe('admin gym-operation routes', () => {
   it('keeps each gym apart and refuses member tokens', async () => {
     const other = client('admin', SECOND_GYM_CODE);
     const staffs = (await other('GET', '/staffs.php')).json.data.staffs;
-    expect(staffs.map((x: any) => x.fullname)).toEqual(['Kavya Shetty']);
+    expect(staffs.map((x: any) => x.fullname)).toEqual([
+      'Kavya Shetty',
+      'Farah Khan',
+      'Rohan Desai',
+    ]);
     const theirs = (await other('GET', '/inquiries.php')).json.data.inquiries;
     const ours = (await client('admin')('GET', '/inquiries.php')).json.data.inquiries;
     expect(theirs.length).toBeGreaterThan(0);

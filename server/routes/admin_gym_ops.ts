@@ -5,31 +5,17 @@
 // so what the admin writes shows on the member's screens.
 import { randomBytes } from 'node:crypto';
 
-import { round2 } from '../ledger';
+import {
+  type DietPlanRecord,
+  type PlanAssignment,
+  type StaffRecord,
+  type WorkoutPlanRecord,
+} from '../gym_records';
+import { COUNTED_STATUSES, round2 } from '../ledger';
 import { wholeNumber } from '../request_values';
 import { fail, ok, text, type RouteRequest, type RouteResult, type Router } from '../router';
 import { isoDate, type GymNotice, type GymRecord, type Store, type SupportTicket } from '../store';
 import { gymNotices } from './member_daily';
-
-interface Rate {
-  id: number;
-  name: string;
-  charge: number;
-  type: string;
-}
-
-interface Staff {
-  id: number;
-  user_id: number;
-  fullname: string;
-  contact: string;
-  email: string;
-  designation: string;
-  gender: string;
-  address: string;
-  salary: number;
-  username: string;
-}
 
 interface GymClass {
   id: number;
@@ -62,58 +48,10 @@ interface Expense {
   notes: string;
 }
 
-interface Visit {
-  member_id: number;
-  date: string;
-  /** "HH:mm:ss", as the service's database keeps it. */
-  check_in_time: string;
-  check_out_time: string | null;
-}
-
-interface DietPlan {
-  id: number;
-  name: string;
-  target: string;
-  calories: number;
-  meals_json: string;
-  description: string;
-}
-
-interface WorkoutPlan {
-  id: number;
-  name: string;
-  goal: string;
-  schedule_json: string;
-  exercises_json: string;
-  description: string;
-}
-
-interface Assignment {
-  member_id: number;
-  plan_id: number;
-  notes: string;
-  assigned_on: string;
-}
-
-interface Payment {
-  date: string;
-  amount: number;
-}
-
 interface GymOps {
-  rates: Rate[];
-  staffs: Staff[];
   classes: GymClass[];
   equipment: Equipment[];
   expenses: Expense[];
-  visits: Visit[];
-  diets: DietPlan[];
-  workouts: WorkoutPlan[];
-  dietAssignments: Assignment[];
-  workoutAssignments: Assignment[];
-  payments: Payment[];
-  /** Join dates of the members, for the new-members figure. */
-  joins: string[];
   /** Requests made at the desk or on the web; those sent from the member app are the store's tickets. */
   requests: SupportTicket[];
   nextId: number;
@@ -138,6 +76,8 @@ const INQUIRY_STATUSES = ['open', 'pending', 'in_progress', 'resolved', 'closed'
 const WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const ISO_DAY = /^\d{4}-\d{2}-\d{2}$/;
+/** Months in the reports' trend. */
+const TREND_MONTHS = 6;
 const CLOCK = /^(\d{1,2}):([0-5]\d)(?:\s*([AaPp][Mm]))?$/;
 
 /** Minutes after midnight of "18:00" or "06:30 AM"; null for any other text. */
@@ -166,27 +106,8 @@ function clock(now = new Date()): string {
   return `${p(now.getHours())}:${p(now.getMinutes())}:${p(now.getSeconds())}`;
 }
 
-/** `people`: member ids of the gym, the first eight visit, the next three ask for things. */
-function seedPrimary(people: number[]): GymOps {
-  const staffs: Staff[] = [
-    ['Vikram Rathore', '+91 98450 40001', 'Head Trainer', 'Male', 32000, 'vikram'],
-    ['Sneha Kulkarni', '+91 98450 40002', 'Trainer', 'Female', 24000, 'sneha'],
-    ['Arjun Menon', '+91 98450 40003', 'Staff', 'Male', 18000, 'arjun'],
-    ['Fatima Sheikh', '+91 98450 40004', 'Gym Admin', 'Female', 40000, 'fatima'],
-    ['Rahul Verma', '+91 98450 40005', 'Trainer', 'Male', 0, 'rahulv'],
-  ].map(([fullname, contact, designation, gender, salary, username], i) => ({
-    id: 11 + i,
-    user_id: 311 + i,
-    fullname: fullname as string,
-    contact: contact as string,
-    email: `${username as string}@ironpeak.example.com`,
-    designation: designation as string,
-    gender: gender as string,
-    address: 'Bengaluru',
-    salary: salary as number,
-    username: username as string,
-  }));
-
+/** `people`: member ids of the gym (three of them ask for things); `salaries`: a month's pay. */
+function seedPrimary(people: number[], salaries: number): GymOps {
   const classes: GymClass[] = (
     [
       ['Morning HIIT', 11, 'Monday', '06:00', '07:00', 20, 'Main Studio'],
@@ -232,9 +153,9 @@ function seedPrimary(people: number[]): GymOps {
   let expenseId = 1001;
   for (let m = 11; m >= 0; m--) {
     const monthly: [string, number, string, number][] = [
-      ['Rent', 45000, 'Rent', 1],
+      ['Rent', 30000, 'Rent', 1],
       ['Electricity bill', 8200 + ((m * 730) % 3900), 'Utilities', 6],
-      ['Staff salaries', 114000, 'Salaries', 7],
+      ['Staff salaries', salaries, 'Salaries', 7],
     ];
     if (m % 3 === 0) monthly.push(['Equipment servicing', 6500, 'Maintenance', 15]);
     if (m % 4 === 1) monthly.push(['Instagram ads', 4000 + m * 250, 'Marketing', 20]);
@@ -253,124 +174,10 @@ function seedPrimary(people: number[]): GymOps {
   }
   expenses.reverse();
 
-  // Collections of the same year: renewals and new joins spread over each month.
-  const payments: Payment[] = [];
-  const joins: string[] = [];
-  for (let m = 11; m >= 0; m--) {
-    // Most months end in profit; a slow month (m = 7) runs at a loss.
-    const count = m === 7 ? 28 : 46 + ((m * 7) % 20);
-    for (let k = 0; k < count; k++) {
-      const date = dayOfMonthAgo(m, 1 + ((k * 3 + m) % 28));
-      if (date > isoDate(0)) continue;
-      payments.push({ date, amount: [1000, 1500, 1200, 3500, 2999.5][(k + m) % 5] * 2 });
-      if (k % 3 === 0) joins.push(date);
-    }
-  }
-
-  // Two months of visits by the roster and the sample member, today's still open for some.
-  const visits: Visit[] = [];
-  for (let d = -60; d <= 0; d++) {
-    people.slice(0, 8).forEach((member_id, i) => {
-      if ((i * 7 + d * 3) % 5 === 0) return; // not everyone comes every day
-      const h = 6 + ((i + d * d) % 4);
-      const mm = String((i * 13 + d * 7 + 120) % 60).padStart(2, '0');
-      const open = d === 0 && i % 2 === 1;
-      visits.push({
-        member_id,
-        date: isoDate(d),
-        check_in_time: `${String(h).padStart(2, '0')}:${mm}:00`,
-        check_out_time: open ? null : `${String(h + 1).padStart(2, '0')}:${mm}:00`,
-      });
-    });
-  }
-
   return {
-    rates: [
-      { id: 1, name: 'General Fitness', charge: 1000, type: 'Monthly' },
-      { id: 2, name: 'Strength & Conditioning', charge: 1500, type: 'Monthly' },
-      { id: 3, name: 'Yoga', charge: 1200, type: 'Monthly' },
-      { id: 4, name: 'Personal Training', charge: 3500, type: 'Monthly' },
-    ],
-    staffs,
     classes,
     equipment,
     expenses,
-    visits,
-    diets: [
-      {
-        id: 41,
-        name: 'Lean Cut 1800',
-        target: 'Weight Loss',
-        calories: 1800,
-        meals_json: JSON.stringify([
-          { time: 'Breakfast', items: 'Oats, egg whites, black coffee' },
-          { time: 'Lunch', items: 'Brown rice, dal, grilled chicken, salad' },
-          { time: 'Dinner', items: 'Paneer tikka, sautéed vegetables' },
-        ]),
-        description: '',
-      },
-      {
-        id: 42,
-        name: 'Mass Gainer 3000',
-        target: 'Muscle Gain',
-        calories: 3000,
-        meals_json: JSON.stringify([
-          { time: 'Breakfast', items: 'Paneer paratha, curd, banana shake' },
-          { time: 'Lunch', items: 'Rice, rajma, chicken curry' },
-          { time: 'Dinner', items: 'Chapati, fish curry, milk' },
-        ]),
-        description: '',
-      },
-      {
-        id: 43,
-        name: 'Vegetarian Balance',
-        target: 'Maintenance',
-        calories: 2200,
-        meals_json: JSON.stringify([
-          { time: 'Breakfast', items: 'Poha, sprouts' },
-          { time: 'Lunch', items: 'Roti, chole, salad' },
-          { time: 'Dinner', items: 'Khichdi, curd' },
-        ]),
-        description: '',
-      },
-    ],
-    workouts: [
-      {
-        id: 51,
-        name: 'Push Pull Legs',
-        goal: 'Muscle Building',
-        schedule_json: JSON.stringify({
-          Monday: 'Push',
-          Tuesday: 'Pull',
-          Wednesday: 'Legs',
-          Thursday: 'Push',
-          Friday: 'Pull',
-          Saturday: 'Legs',
-        }),
-        exercises_json: '',
-        description: 'Six days, two rounds of each split.',
-      },
-      {
-        id: 52,
-        name: 'Fat Burn Circuit',
-        goal: 'Weight Loss',
-        schedule_json: JSON.stringify({ Monday: 'HIIT', Wednesday: 'Circuit', Friday: 'Cardio' }),
-        exercises_json: '',
-        description: 'Three days of circuits with short rests.',
-      },
-      {
-        id: 53,
-        name: 'Beginner Full Body',
-        goal: 'General Fitness',
-        schedule_json: JSON.stringify({ Tuesday: 'Full body', Thursday: 'Full body' }),
-        exercises_json: '',
-        description: '',
-      },
-    ],
-    dietAssignments: [],
-    workoutAssignments: [],
-    payments,
-    joins,
     requests: [
       {
         id: 9001,
@@ -409,21 +216,6 @@ function seedPrimary(people: number[]): GymOps {
 
 function seedOther(people: number[]): GymOps {
   return {
-    rates: [{ id: 101, name: 'Swimming', charge: 1800, type: 'Monthly' }],
-    staffs: [
-      {
-        id: 111,
-        user_id: 411,
-        fullname: 'Kavya Shetty',
-        contact: '+91 99200 40001',
-        email: 'kavya@bluewave.example.com',
-        designation: 'Swim Coach',
-        gender: 'Female',
-        address: 'Mumbai',
-        salary: 28000,
-        username: 'kavya',
-      },
-    ],
     classes: [
       {
         id: 121,
@@ -447,13 +239,6 @@ function seedOther(people: number[]): GymOps {
         notes: '',
       },
     ],
-    visits: [],
-    diets: [],
-    workouts: [],
-    dietAssignments: [],
-    workoutAssignments: [],
-    payments: [{ date: isoDate(-2), amount: 1800 }],
-    joins: [isoDate(-10)],
     requests: [
       {
         id: 9101,
@@ -495,14 +280,14 @@ function upiPayload(gym: GymRecord, amount: number | null, note: string): string
 }
 
 /** A user name from a full name: lower-case letters and digits, made unique in the gym. */
-function usernameFor(fullname: string, taken: Set<string>): string {
+function usernameFor(fullname: string, taken: (name: string) => boolean): string {
   const base =
     fullname
       .toLowerCase()
       .replace(/[^a-z0-9]/g, '')
       .slice(0, 12) || 'staff';
   let name = base;
-  for (let n = 2; taken.has(name); n++) name = `${base}${n}`;
+  for (let n = 2; taken(name); n++) name = `${base}${n}`;
   return name;
 }
 
@@ -528,7 +313,9 @@ export function registerAdminGymOps(router: Router, store: Store): void {
   const opsOf = (gymId: number): GymOps => {
     let o = ops.get(gymId);
     if (!o) {
-      o = gymId === 101 ? seedPrimary(peopleOf(gymId)) : seedOther(peopleOf(gymId));
+      // The month's salaries are what the staff list pays.
+      const salaries = store.staffOf(gymId).reduce((sum, x) => sum + x.salary, 0);
+      o = gymId === 101 ? seedPrimary(peopleOf(gymId), salaries) : seedOther(peopleOf(gymId));
       ops.set(gymId, o);
     }
     return o;
@@ -553,6 +340,23 @@ export function registerAdminGymOps(router: Router, store: Store): void {
       return run(req, gymOf(req));
     };
 
+  /** Deletes the gym's shared record (a store list) whose "id" the body names. */
+  const removeShared =
+    <T extends { id: number; gym_id: number }>(
+      list: () => T[],
+      keep: (rows: T[]) => void,
+      what: string,
+    ) =>
+    (req: RouteRequest): RouteResult => {
+      const id = wholeNumber(req.body.id, { signed: true });
+      if (id === null) return fail(422, `${what} id is required.`, { id: 'required' });
+      const rows = list();
+      const gone = rows.find((row) => row.id === id && row.gym_id === req.session.gym.gym_id);
+      if (!gone) return fail(404, `${what} not found.`);
+      keep(rows.filter((row) => row !== gone));
+      return ok({ id }, `${what} deleted.`);
+    };
+
   /** Deletes the row whose "id" the body names. */
   const remove =
     <T extends { id: number }>(pick: (o: GymOps) => T[], what: string) =>
@@ -569,24 +373,54 @@ export function registerAdminGymOps(router: Router, store: Store): void {
   // ---------------------------------------------------------------------------
   // Packages and the gym's UPI QR
 
+  // The gym's membership packages: the plans its members hold and renew on.
   router.get('admin', '/rates.php', (req) =>
-    ok({ rates: gymOf(req).rates.map((r) => ({ ...r })) }, 'Rates loaded.'),
+    ok(
+      {
+        rates: store
+          .packagesOf(req.session.gym.gym_id)
+          .map((r) => ({ id: r.id, name: r.name, charge: r.charge, type: r.type })),
+      },
+      'Rates loaded.',
+    ),
   );
   router.post(
     'admin',
     '/rates.php',
     actions({
-      add: (req, o) => {
-        const name = text(req.body, 'name');
+      add: (req) => {
+        const gymId = req.session.gym.gym_id;
+        const name = text(req.body, 'name').replace(/\s+/g, ' ');
         const charge = numberOf(req.body.charge);
         if (!name || charge === null || charge < 0) {
-          return fail(422, 'Package name and a valid charge are required.');
+          return fail(422, 'Package name and a valid charge are required.', {
+            ...(name ? {} : { name: 'required' }),
+            ...(charge === null || charge < 0 ? { charge: 'invalid' } : {}),
+          });
         }
-        const rate = { id: o.nextId++, name, charge, type: text(req.body, 'type') || 'Monthly' };
-        o.rates.push(rate);
+        const key = name.toLowerCase();
+        if (store.packagesOf(gymId).some((p) => p.name.toLowerCase() === key)) {
+          return fail(409, `A package named "${name}" already exists.`, { name: 'taken' });
+        }
+        const rate = {
+          id: store.newId(),
+          gym_id: gymId,
+          name,
+          charge,
+          type: text(req.body, 'type') || 'Monthly',
+          kind: 'gateway' as const,
+          benefits: ['Full gym floor access'],
+        };
+        store.packages.push(rate);
         return ok({ id: rate.id }, 'Package added.');
       },
-      delete: remove((o) => o.rates, 'Package'),
+      delete: removeShared(
+        () => store.packages,
+        (rows) => {
+          store.packages = rows;
+        },
+        'Package',
+      ),
     }),
   );
 
@@ -613,7 +447,7 @@ export function registerAdminGymOps(router: Router, store: Store): void {
   // ---------------------------------------------------------------------------
   // Staff
 
-  const staffPayload = (s: Staff) => ({
+  const staffPayload = (s: StaffRecord) => ({
     id: s.id,
     user_id: s.user_id,
     fullname: s.fullname,
@@ -624,37 +458,60 @@ export function registerAdminGymOps(router: Router, store: Store): void {
     salary: s.salary,
     username: s.username,
   });
+  const staffOf = (req: RouteRequest) => store.staffOf(req.session.gym.gym_id);
 
   router.get('admin', '/staffs.php', (req) =>
-    ok({ staffs: gymOf(req).staffs.map(staffPayload) }, 'Staff loaded.'),
+    ok({ staffs: staffOf(req).map(staffPayload) }, 'Staff loaded.'),
   );
   router.post(
     'admin',
     '/staffs.php',
     actions({
-      add: (req, o) => {
+      add: (req) => {
+        const gymId = req.session.gym.gym_id;
         const fullname = text(req.body, 'fullname');
         const contact = text(req.body, 'contact');
-        if (!fullname || !contact) return fail(422, 'Name and phone are required.');
-        const taken = new Set(o.staffs.map((s) => s.username.toLowerCase()));
+        if (!fullname || !contact) {
+          return fail(422, 'Name and phone are required.', {
+            ...(fullname ? {} : { fullname: 'required' }),
+            ...(contact ? {} : { contact: 'required' }),
+          });
+        }
+        const email = text(req.body, 'email').toLowerCase();
+        if (email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) {
+          return fail(422, 'Please enter a valid e-mail address.', { email: 'invalid' });
+        }
+        // Logins are one name space per gym: members, admins and staff alike.
+        if (store.loginTaken(gymId, email)) {
+          return fail(409, 'That e-mail is already registered.', { email: 'taken' });
+        }
         const asked = text(req.body, 'username').toLowerCase();
         if (asked && !/^[a-z0-9._-]{3,30}$/.test(asked)) {
-          return fail(422, 'The user name may use letters, digits, dots, dashes and underscores.');
+          return fail(422, 'The user name may use letters, digits, dots, dashes and underscores.', {
+            username: 'invalid',
+          });
         }
-        if (asked && taken.has(asked)) return fail(409, 'That user name is already taken.');
-        const staff: Staff = {
-          id: o.nextId++,
-          user_id: o.nextId++,
+        if (asked && store.loginTaken(gymId, asked)) {
+          return fail(409, 'That user name is already taken.', { username: 'taken' });
+        }
+        const id = store.newId();
+        const staff: StaffRecord = {
+          id,
+          user_id: store.newId(),
+          gym_id: gymId,
           fullname,
           contact,
-          email: text(req.body, 'email'),
+          email,
           designation: text(req.body, 'designation') || 'Trainer',
+          role: 'staff',
           gender: text(req.body, 'gender') || 'Male',
           address: text(req.body, 'address'),
           salary: numberOf(req.body.salary) ?? 0,
-          username: asked || usernameFor(fullname, taken),
+          username: asked || usernameFor(fullname, (name) => store.loginTaken(gymId, name)),
+          specializations: [],
+          timings: '',
         };
-        o.staffs.push(staff);
+        store.staff.push(staff);
         // Shown once to the admin; the stand-in keeps no copy of it.
         const password = randomBytes(6).toString('base64url');
         return ok(
@@ -662,7 +519,13 @@ export function registerAdminGymOps(router: Router, store: Store): void {
           'Staff member added.',
         );
       },
-      delete: remove((o) => o.staffs, 'Staff member'),
+      delete: removeShared(
+        () => store.staff,
+        (rows) => {
+          store.staff = rows;
+        },
+        'Staff member',
+      ),
     }),
   );
 
@@ -675,7 +538,7 @@ export function registerAdminGymOps(router: Router, store: Store): void {
       {
         classes: o.classes.map((c) => ({
           ...c,
-          instructor_name: o.staffs.find((s) => s.id === c.trainer_id)?.fullname ?? null,
+          instructor_name: staffOf(req).find((s) => s.id === c.trainer_id)?.fullname ?? null,
         })),
       },
       'Classes loaded.',
@@ -702,7 +565,7 @@ export function registerAdminGymOps(router: Router, store: Store): void {
         }
         const trainer =
           req.body.trainer_id === null ? null : wholeNumber(req.body.trainer_id, { signed: true });
-        if (trainer !== null && !o.staffs.some((s) => s.id === trainer)) {
+        if (trainer !== null && !staffOf(req).some((s) => s.id === trainer)) {
           return fail(422, 'Unknown trainer.');
         }
         const gymClass: GymClass = {
@@ -768,14 +631,19 @@ export function registerAdminGymOps(router: Router, store: Store): void {
   // ---------------------------------------------------------------------------
   // Expenses
 
+  // "Total Monthly": the month's spending (this month unless `month` names another) and the
+  // entries it adds up; the reports read the whole year.
   router.get('admin', '/expenses.php', (req) => {
-    const list = [...gymOf(req).expenses].sort(
-      (a, b) => b.expense_date.localeCompare(a.expense_date) || b.id - a.id,
-    );
+    const month = text(req.query, 'month') || isoDate(0).slice(0, 7);
+    if (!/^\d{4}-\d{2}$/.test(month)) return fail(422, 'The month must be yyyy-MM.');
+    const list = gymOf(req)
+      .expenses.filter((e) => e.expense_date.startsWith(month))
+      .sort((a, b) => b.expense_date.localeCompare(a.expense_date) || b.id - a.id);
     return ok(
       {
+        month,
         expenses: list.map((e) => ({ ...e })),
-        total_expense: list.reduce((sum, e) => sum + e.amount, 0),
+        total_expense: round2(list.reduce((sum, e) => sum + e.amount, 0)),
       },
       'Expenses loaded.',
     );
@@ -810,15 +678,17 @@ export function registerAdminGymOps(router: Router, store: Store): void {
   // ---------------------------------------------------------------------------
   // The daily attendance log
 
+  // The gym's one visit log: the member's own check-ins are in it too.
   router.get('admin', '/attendance.php', (req) => {
+    const gymId = req.session.gym.gym_id;
     const date = text(req.query, 'date') || isoDate(0);
     if (!ISO_DAY.test(date)) return fail(422, 'The date must be yyyy-MM-dd.');
-    const records = gymOf(req)
-      .visits.filter((v) => v.date === date)
-      .sort((a, b) => b.check_in_time.localeCompare(a.check_in_time))
+    const records = store.visits
+      .onDay(gymId, date)
+      .sort((a, b) => b.check_in_time.localeCompare(a.check_in_time) || b.id - a.id)
       .map((v) => ({
         member_id: v.member_id,
-        fullname: memberName(v.member_id),
+        fullname: store.memberOf(gymId, v.member_id)?.fullname ?? `Member #${v.member_id}`,
         date: v.date,
         check_in_time: v.check_in_time,
         check_out_time: v.check_out_time,
@@ -826,6 +696,7 @@ export function registerAdminGymOps(router: Router, store: Store): void {
     return ok({ date, records, total: records.length }, 'Attendance loaded.');
   });
   router.post('admin', '/attendance.php', (req) => {
+    const gymId = req.session.gym.gym_id;
     const action = text(req.body, 'action');
     const memberId = wholeNumber(req.body.member_id, { signed: true });
     if (action !== 'checkin' && action !== 'checkout') {
@@ -834,22 +705,17 @@ export function registerAdminGymOps(router: Router, store: Store): void {
     if (memberId === null || memberId <= 0) {
       return fail(422, 'Member id is required.', { member_id: 'required' });
     }
-    const o = gymOf(req);
+    // Only a member of the caller's gym; another gym's member is not named.
+    const member = store.memberOf(gymId, memberId);
+    if (!member) return fail(404, 'Member not found.');
     const today = isoDate(0);
-    const open = o.visits.find(
-      (v) => v.member_id === memberId && v.date === today && v.check_out_time === null,
-    );
+    const open = store.visits.openVisit(gymId, memberId, today);
     if (action === 'checkin') {
-      if (open) return fail(409, `${memberName(memberId)} is already checked in.`);
-      o.visits.push({
-        member_id: memberId,
-        date: today,
-        check_in_time: clock(),
-        check_out_time: null,
-      });
+      if (open) return fail(409, `${member.fullname} is already checked in.`);
+      store.visits.add(gymId, memberId, today, clock(), null);
       return ok({ member_id: memberId, action }, 'Checked in.');
     }
-    if (!open) return fail(422, `${memberName(memberId)} has not checked in today.`);
+    if (!open) return fail(422, `${member.fullname} has not checked in today.`);
     open.check_out_time = clock();
     return ok({ member_id: memberId, action }, 'Checked out.');
   });
@@ -857,80 +723,141 @@ export function registerAdminGymOps(router: Router, store: Store): void {
   // ---------------------------------------------------------------------------
   // Diet and workout plans
 
+  /** Gives a plan of the gym to a member of the gym; the member's pages show it at once. */
   const assign =
-    (pick: (o: GymOps) => { id: number }[], into: (o: GymOps) => Assignment[], key: string) =>
-    (req: RouteRequest, o: GymOps): RouteResult => {
+    (kind: PlanAssignment['kind'], key: string, exists: (gymId: number, id: number) => boolean) =>
+    (req: RouteRequest): RouteResult => {
+      const gymId = req.session.gym.gym_id;
       const memberId = wholeNumber(req.body.member_id, { signed: true });
       const planId = wholeNumber(req.body[key], { signed: true });
-      if (memberId === null || planId === null) return fail(422, 'Member and plan are required.');
-      if (!pick(o).some((p) => p.id === planId)) return fail(404, 'Plan not found.');
-      const list = into(o).filter((a) => a.member_id !== memberId);
-      list.push({
+      if (memberId === null || planId === null) {
+        return fail(422, 'Member and plan are required.', {
+          ...(memberId === null ? { member_id: 'required' } : {}),
+          ...(planId === null ? { [key]: 'required' } : {}),
+        });
+      }
+      if (!store.memberOf(gymId, memberId)) return fail(404, 'Member not found.');
+      if (!exists(gymId, planId)) return fail(404, 'Plan not found.');
+      const admin = req.session.admin;
+      const by = store.staffOf(gymId).find((x) => admin && x.user_id === admin.user_id);
+      // One assignment of a plan per member: giving it again dates it afresh.
+      store.assignments = store.assignments.filter(
+        (a) =>
+          !(
+            a.kind === kind &&
+            a.gym_id === gymId &&
+            a.member_id === memberId &&
+            a.plan_id === planId
+          ),
+      );
+      store.assignments.push({
+        id: store.newId(),
+        kind,
+        gym_id: gymId,
         member_id: memberId,
         plan_id: planId,
         notes: text(req.body, 'notes'),
         assigned_on: isoDate(0),
+        staff_id: by?.id ?? null,
       });
-      into(o).splice(0, into(o).length, ...list);
       return ok({ member_id: memberId, [key]: planId }, 'Plan assigned.');
     };
+  const dietsOf = (req: RouteRequest) =>
+    store.dietPlans.filter((d) => d.gym_id === req.session.gym.gym_id);
+  const workoutsOf = (req: RouteRequest) =>
+    store.workoutPlans.filter((w) => w.gym_id === req.session.gym.gym_id);
 
   router.get('admin', '/diet.php', (req) =>
-    ok({ diet_plans: gymOf(req).diets.map((d) => ({ ...d })) }, 'Diet plans loaded.'),
+    ok(
+      {
+        diet_plans: dietsOf(req).map((d) => ({
+          id: d.id,
+          name: d.name,
+          target: d.target,
+          calories: d.calories,
+          meals_json: d.meals_json,
+          description: d.description,
+        })),
+      },
+      'Diet plans loaded.',
+    ),
   );
   router.post(
     'admin',
     '/diet.php',
     actions({
-      add: (req, o) => {
+      add: (req) => {
         const name = text(req.body, 'name');
-        if (!name) return fail(422, 'Plan name is required.');
-        const plan: DietPlan = {
-          id: o.nextId++,
+        if (!name) return fail(422, 'Plan name is required.', { name: 'required' });
+        const plan: DietPlanRecord = {
+          id: store.newId(),
+          gym_id: req.session.gym.gym_id,
           name,
           target: text(req.body, 'target'),
           calories: wholeNumber(req.body.calories, { signed: true }) ?? 2200,
           meals_json: text(req.body, 'meals'),
           description: text(req.body, 'description'),
         };
-        o.diets.push(plan);
+        store.dietPlans.push(plan);
         return ok({ id: plan.id }, 'Diet plan added.');
       },
-      delete: remove((o) => o.diets, 'Diet plan'),
-      assign: assign(
-        (o) => o.diets,
-        (o) => o.dietAssignments,
-        'diet_plan_id',
+      delete: removeShared(
+        () => store.dietPlans,
+        (rows) => {
+          store.dietPlans = rows;
+        },
+        'Diet plan',
+      ),
+      assign: assign('diet', 'diet_plan_id', (gymId, id) =>
+        store.dietPlans.some((p) => p.id === id && p.gym_id === gymId),
       ),
     }),
   );
 
   router.get('admin', '/workouts.php', (req) =>
-    ok({ plans: gymOf(req).workouts.map((w) => ({ ...w })) }, 'Workout plans loaded.'),
+    ok(
+      {
+        plans: workoutsOf(req).map((w) => ({
+          id: w.id,
+          name: w.name,
+          goal: w.goal,
+          schedule_json: w.schedule_json,
+          exercises_json: w.exercises_json,
+          description: w.description,
+        })),
+      },
+      'Workout plans loaded.',
+    ),
   );
   router.post(
     'admin',
     '/workouts.php',
     actions({
-      add: (req, o) => {
+      add: (req) => {
         const name = text(req.body, 'name');
-        if (!name) return fail(422, 'Plan name is required.');
-        const plan: WorkoutPlan = {
-          id: o.nextId++,
+        if (!name) return fail(422, 'Plan name is required.', { name: 'required' });
+        const plan: WorkoutPlanRecord = {
+          id: store.newId(),
+          gym_id: req.session.gym.gym_id,
           name,
           goal: text(req.body, 'goal') || 'Muscle Building',
+          level: 'All levels',
           schedule_json: text(req.body, 'schedule_json') || text(req.body, 'days_json'),
           exercises_json: text(req.body, 'exercises_json'),
           description: text(req.body, 'description'),
         };
-        o.workouts.push(plan);
+        store.workoutPlans.push(plan);
         return ok({ id: plan.id }, 'Workout plan added.');
       },
-      delete: remove((o) => o.workouts, 'Workout plan'),
-      assign: assign(
-        (o) => o.workouts,
-        (o) => o.workoutAssignments,
-        'workout_plan_id',
+      delete: removeShared(
+        () => store.workoutPlans,
+        (rows) => {
+          store.workoutPlans = rows;
+        },
+        'Workout plan',
+      ),
+      assign: assign('workout', 'workout_plan_id', (gymId, id) =>
+        store.workoutPlans.some((p) => p.id === id && p.gym_id === gymId),
       ),
     }),
   );
@@ -1045,28 +972,38 @@ export function registerAdminGymOps(router: Router, store: Store): void {
     if (!ISO_DAY.test(start) || !ISO_DAY.test(end) || end < start) {
       return fail(422, 'Please give a start and an end date (yyyy-MM-dd).');
     }
+    const gymId = req.session.gym.gym_id;
     const o = gymOf(req);
     const inRange = (date: string) => date >= start && date <= end;
-    const months = new Map<string, { revenue: number; expenses: number }>();
-    const month = (date: string) => {
-      const key = date.slice(0, 7);
-      let m = months.get(key);
-      if (!m) {
-        m = { revenue: 0, expenses: 0 };
-        months.set(key, m);
-      }
-      return m;
-    };
-    let revenue = 0;
-    let expenses = 0;
-    for (const p of o.payments.filter((x) => inRange(x.date))) {
-      revenue += p.amount;
-      month(p.date).revenue += p.amount;
-    }
-    for (const e of o.expenses.filter((x) => inRange(x.expense_date))) {
-      expenses += e.amount;
-      month(e.expense_date).expenses += e.amount;
-    }
+    // Revenue is what the ledger counts as collected; new members joined in the range.
+    const payments = store.ledger
+      .invoices(gymId)
+      .filter((p) => COUNTED_STATUSES.has(p.status) && inRange(p.payment_date));
+    const spent = o.expenses.filter((x) => inRange(x.expense_date));
+    const revenue = payments.reduce((sum, p) => sum + p.paid_amount, 0);
+    const expenses = spent.reduce((sum, e) => sum + e.amount, 0);
+    // The trend: the six calendar months up to the range's end, each in full or as far as the
+    // range reaches, empty months included.
+    const [ey, em] = end.split('-').map(Number);
+    const trend = Array.from({ length: TREND_MONTHS }, (_, i) => {
+      const d = new Date(ey, em - 1 - (TREND_MONTHS - 1 - i), 1);
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
+    })
+      .filter((key) => key >= start.slice(0, 7))
+      .map((key) => {
+        const r = payments
+          .filter((p) => p.payment_date.startsWith(key))
+          .reduce((sum, p) => sum + p.paid_amount, 0);
+        const e = spent
+          .filter((x) => x.expense_date.startsWith(key))
+          .reduce((sum, x) => sum + x.amount, 0);
+        return {
+          month: monthLabel(key),
+          revenue: round2(r),
+          expenses: round2(e),
+          net: round2(r - e),
+        };
+      });
     return ok(
       {
         start_date: start,
@@ -1074,17 +1011,10 @@ export function registerAdminGymOps(router: Router, store: Store): void {
         revenue: round2(revenue),
         expenses: round2(expenses),
         net_profit: round2(revenue - expenses),
-        attendance_count: o.visits.filter((v) => inRange(v.date)).length,
-        new_members_count: o.joins.filter(inRange).length,
-        monthly_trend: [...months.keys()].sort().map((key) => {
-          const m = months.get(key)!;
-          return {
-            month: monthLabel(key),
-            revenue: round2(m.revenue),
-            expenses: round2(m.expenses),
-            net: round2(m.revenue - m.expenses),
-          };
-        }),
+        attendance_count: store.visits.countBetween(gymId, start, end),
+        new_members_count: store.members.filter((m) => m.gym_id === gymId && inRange(m.start_date))
+          .length,
+        monthly_trend: trend,
       },
       'Reports loaded.',
     );

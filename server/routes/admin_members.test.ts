@@ -48,8 +48,14 @@ async function memberLogin(loginId: string, password: string): Promise<number> {
   return res.status;
 }
 
+/** Every page of the directory, 100 at a time. */
 async function allMembers(query: Record<string, string> = {}): Promise<Json[]> {
-  return (await get('/members.php', { limit: 500, ...query })).env.data.members;
+  const out: Json[] = [];
+  for (let page = 1; ; page++) {
+    const data = (await get('/members.php', { limit: 100, ...query, page })).env.data;
+    out.push(...data.members);
+    if (!data.pagination.has_more) return out;
+  }
 }
 
 const NEW_MEMBER = {
@@ -145,7 +151,7 @@ describe('directory', () => {
   it('keeps each gym to its own members and refuses a member token', async () => {
     const second = await get(
       '/members.php',
-      { limit: 500 },
+      { limit: 100 },
       admin(SECOND_GYM_CODE),
       SECOND_GYM_CODE,
     );
@@ -217,9 +223,8 @@ describe('member detail and writes', () => {
     expect(m).toMatchObject({ member_id: r.env.data.member_id, plan_months: 3, due_amount: 1600 });
     expect(await memberLogin('riya.sen', 'Riya#2026')).toBe(200);
     expect(await memberLogin('riya.sen', PASSWORDS.memberPassword)).toBe(401);
-    expect((await post('/add_member.php', NEW_MEMBER)).env.message).toBe(
-      'That user name is already taken.',
-    );
+    const again = await post('/add_member.php', { ...NEW_MEMBER, phone: '+91 90000 54321' });
+    expect(again.env.message).toBe('That user name is already taken.');
   });
 
   it('without a password the service makes one and hands it back', async () => {
@@ -261,7 +266,12 @@ describe('member detail and writes', () => {
 
     // A camera picture of a few MiB goes through as well.
     const big = new FormData();
-    for (const [k, v] of Object.entries({ ...NEW_MEMBER, username: 'big.photo' })) big.append(k, v);
+    for (const [k, v] of Object.entries({
+      ...NEW_MEMBER,
+      username: 'big.photo',
+      phone: '+91 90000 22222',
+    }))
+      big.append(k, v);
     const picture = Buffer.concat([JPEG, Buffer.alloc(3 * 1024 * 1024, 7)]);
     big.append('photo', new Blob([picture]), 'member_2.jpg');
     const bigRes = await fetch(`${s.origin}/api/admin/add_member.php`, {
@@ -272,7 +282,12 @@ describe('member detail and writes', () => {
     expect(bigRes.status).toBe(200);
 
     const bad = new FormData();
-    for (const [k, v] of Object.entries({ ...NEW_MEMBER, username: 'other' })) bad.append(k, v);
+    for (const [k, v] of Object.entries({
+      ...NEW_MEMBER,
+      username: 'other',
+      phone: '+91 90000 33333',
+    }))
+      bad.append(k, v);
     bad.append('photo', new Blob(['<script>']), 'x.jpg');
     const refused = await fetch(`${s.origin}/api/admin/add_member.php`, {
       method: 'POST',
@@ -378,6 +393,8 @@ describe('transaction history', () => {
       'Vikram Rao',
       'Sneha Kulkarni',
       'Arjun Menon',
+      'Fatima Sheikh',
+      'Rahul Verma',
     ]);
     expect(first.summary.total_collection).toBeGreaterThan(0);
     const last = (await get('/transactions.php', { page: first.pagination.total_pages, limit: 20 }))

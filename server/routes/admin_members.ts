@@ -20,6 +20,7 @@ import {
 import { encodePng } from '../png';
 import { pageOf, pageRequest, wholeNumber } from '../request_values';
 import { fail, ok, text, type RouteRequest, type Router, type UploadedFile } from '../router';
+import { packagePrice, type PackageRecord, type StaffRecord } from '../gym_records';
 import {
   addMonths,
   daysUntil,
@@ -34,19 +35,11 @@ import {
 /** Seeded members of the primary gym besides the sample member. */
 export const DEFAULT_MEMBER_COUNT = 130;
 const SECOND_GYM_MEMBER_COUNT = 12;
-/** The largest page the directory answers. */
-const MAX_PAGE_SIZE = 500;
 /** A member photo: 5 MiB at most. */
 const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 
 type Billing = Account;
 type Payment = Invoice;
-
-interface Staff {
-  id: number;
-  name: string;
-  role: string;
-}
 
 interface ModuleData {
   /** The members this module put into the store. */
@@ -55,31 +48,8 @@ interface ModuleData {
   nextUserId: number;
 }
 
-/** Price of one month of each package. */
-const PACKAGES: Record<string, number> = {
-  'General Fitness': 1000,
-  'Strength & Conditioning': 1500,
-  Yoga: 1200,
-  CrossFit: 1800,
-  'Personal Training': 3000,
-  Swimming: 1400,
-};
 const PLAN_MONTHS = [1, 3, 6, 12];
 const METHODS = ['Cash', 'UPI', 'Card', 'Online'];
-
-/** Who collects payments, per gym (the history's staff filter). */
-const STAFF: Record<number, Staff[]> = {
-  101: [
-    { id: 1, name: 'Meera Iyer', role: 'gym_admin' },
-    { id: 11, name: 'Vikram Rao', role: 'staff' },
-    { id: 12, name: 'Sneha Kulkarni', role: 'staff' },
-    { id: 13, name: 'Arjun Menon', role: 'trainer' },
-  ],
-  202: [
-    { id: 2, name: 'Rohan Desai', role: 'gym_admin' },
-    { id: 21, name: 'Farah Khan', role: 'staff' },
-  ],
-};
 
 const FIRST = [
   'Priya',
@@ -184,6 +154,68 @@ function amountOf(source: Record<string, unknown>, key: string): number | null {
 }
 
 // ---------------------------------------------------------------------------
+// Contact checks, as the service's own forms make them
+
+const PHONE = /^\+?[\d\s()-]+$/;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** The digits of a phone, for comparing two spellings of one number. */
+function phoneDigits(phone: string): string {
+  return phone.replace(/\D/g, '');
+}
+
+/** Field errors of a phone and an e-mail; `self` is the member being edited, if any. */
+function contactErrors(
+  store: Store,
+  gym: GymRecord,
+  fields: { phone: string; phoneKey: string; email: string },
+  self: MemberRecord | null,
+): Record<string, string> {
+  const errors: Record<string, string> = {};
+  const digits = phoneDigits(fields.phone);
+  if (fields.phone && (!PHONE.test(fields.phone) || digits.length < 7 || digits.length > 15)) {
+    errors[fields.phoneKey] = 'invalid';
+  } else if (
+    fields.phone &&
+    store.members.some(
+      (x) => x.gym_id === gym.gym_id && x !== self && phoneDigits(x.phone) === digits,
+    )
+  ) {
+    errors[fields.phoneKey] = 'taken';
+  }
+  if (fields.email && !EMAIL.test(fields.email)) errors.email = 'invalid';
+  else if (fields.email && store.loginTaken(gym.gym_id, fields.email, self)) errors.email = 'taken';
+  return errors;
+}
+
+const FIELD_MESSAGES: Record<string, string> = {
+  'fullname:required': 'Full name is required.',
+  'phone:required': 'Phone is required.',
+  'contact:required': 'Phone is required.',
+  'phone:invalid': 'Please enter a valid phone number (digits only, 7 to 15 of them).',
+  'contact:invalid': 'Please enter a valid phone number (digits only, 7 to 15 of them).',
+  'phone:taken': 'That phone number belongs to another member of the gym.',
+  'contact:taken': 'That phone number belongs to another member of the gym.',
+  'email:invalid': 'Please enter a valid e-mail address.',
+  'email:taken': 'That e-mail is already registered.',
+  'username:taken': 'That user name is already taken.',
+  'username:invalid': 'Please choose a user name.',
+  'expiry_date:before_start': 'The expiry date cannot be before the joining date.',
+  'expiry_date:invalid': 'Expiry date must be yyyy-MM-dd.',
+  'transaction_ref:taken': 'That payment reference has already been recorded.',
+};
+
+/** 422 with every field error and the first one as the message. */
+function invalid(errors: Record<string, string>): ReturnType<typeof fail> {
+  const [field, code] = Object.entries(errors)[0];
+  const message =
+    errors.fullname && (errors.phone === 'required' || errors.contact === 'required')
+      ? 'Full name and phone are required.'
+      : (FIELD_MESSAGES[`${field}:${code}`] ?? 'Please check the form.');
+  return fail(422, message, errors);
+}
+
+// ---------------------------------------------------------------------------
 // Photos: kept as data URLs, so that the picture travels with the member record.
 
 const IMAGE_KINDS: [string, (b: Buffer) => boolean][] = [
@@ -237,31 +269,76 @@ function statusFor(expiry: string): string {
   return daysUntil(expiry) < 0 ? 'Expired' : 'Active';
 }
 
-/** A member of `gym` with a plan, a billing record and the payments that led to it. */
+/** "HH:mm:ss" of minutes after midnight. */
+function clockOf(minutes: number): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${p(Math.floor(minutes / 60))}:${p(minutes % 60)}:00`;
+}
+
+/** Payments older than this are left out of the seed (the reports look back a year). */
+const SEED_HISTORY_DAYS = 400;
+/** Visits are seeded for the last month. */
+const SEED_VISIT_DAYS = 30;
+/** Bench-sized seeds keep the current period's payments and a week of visits, so they stay quick. */
+const LARGE_SEED = 500;
+const LARGE_SEED_VISIT_DAYS = 7;
+
+interface SeedContext {
+  today: string;
+  /** The days that get visits, oldest first, ending today. */
+  days: string[];
+  /** Periods starting before this day are not invoiced (the current one always is). */
+  oldestPayment: string;
+  /** Minutes after midnight now: today's visits lie before it. */
+  nowMinutes: number;
+  packages: PackageRecord[];
+  collectors: StaffRecord[];
+  trainers: StaffRecord[];
+}
+
+/**
+ * A member of `gym` who joined in the past, renewed period after period on one package, and
+ * either holds a plan that runs today, ends within a week, or lapsed. Every period of the last
+ * year is invoiced and paid at its start (the current one perhaps in part or in two instalments);
+ * the visits of the last month lie between the joining date and now.
+ */
 function seedMember(
   store: Store,
   data: ModuleData,
   gymRecord: GymRecord,
   index: number,
   photoEvery: number,
+  ctx: SeedContext,
 ): void {
   const r = sequence(gymRecord.gym_id * 100_003 + index * 7919);
   const first = pick(FIRST, r());
   const last = pick(LAST, r());
   const memberId = data.nextMemberId++;
   const months = pick(PLAN_MONTHS, r());
-  const services =
-    gymRecord.gym_id === 202
-      ? pick(['Swimming', 'General Fitness'], r())
-      : pick(Object.keys(PACKAGES).slice(0, 5), r());
-  // Expiry spread from 60 days ago to a year ahead; every seventh member ends within a week.
-  const expiryOffset = index % 7 === 3 ? Math.floor(r() * 8) : Math.floor(r() * 425) - 60;
-  const expiry = isoDate(expiryOffset);
-  const start = addMonths(expiry, -months);
-  const fee = PACKAGES[services] * months;
-  // About a third owe something.
+  const pkg = pick(ctx.packages, r());
+  // The joining date and the end of the current period (joined + k periods).
+  let joined: string;
+  let periods: number;
+  if (index % 7 === 3) {
+    // Ends within the week.
+    periods = 1 + Math.floor(r() * 3);
+    joined = addMonths(isoDate(Math.floor(r() * 8)), -periods * months);
+  } else {
+    // A few joined this month; the rest over the last two years.
+    joined = isoDate(-(index % 11 === 5 ? Math.floor(r() * 20) : 20 + Math.floor(r() * 700)));
+    // The first period end after today, from the months between (at most a step off).
+    const [jy, jm] = joined.split('-').map(Number);
+    const [ty, tm] = ctx.today.split('-').map(Number);
+    periods = Math.max(1, Math.floor(((ty - jy) * 12 + tm - jm) / months));
+    while (periods > 1 && addMonths(joined, (periods - 1) * months) > ctx.today) periods--;
+    while (addMonths(joined, periods * months) <= ctx.today) periods++;
+    // About one in six let the plan lapse a period or two ago.
+    if (index % 6 === 2 && periods > 1) periods -= 1 + Math.floor(r() * Math.min(2, periods - 1));
+  }
+  const expiry = addMonths(joined, periods * months);
+  const fee = packagePrice(pkg.charge, months);
+  // About a third owe part of the current plan.
   const due = index % 3 === 1 ? round2(Math.ceil((r() * 0.6 * fee) / 50) * 50) : 0;
-  const paid = round2(fee - due);
   const member: MemberRecord = {
     member_id: memberId,
     user_id: data.nextUserId++,
@@ -274,8 +351,8 @@ function seedMember(
     gender: r() < 0.5 ? 'Male' : 'Female',
     address: `${1 + Math.floor(r() * 300)} ${pick(['MG Road', 'Church Street', 'Residency Road', 'Brigade Road', '100 Feet Road'], r())}, ${gymRecord.city}`,
     avatar: photoEvery > 0 && index % photoEvery === 0 ? samplePhoto(memberId) : null,
-    services,
-    start_date: start,
+    services: pkg.name,
+    start_date: joined,
     expiry_date: expiry,
     plan_months: months,
     membership_status: statusFor(expiry),
@@ -285,40 +362,75 @@ function seedMember(
   };
   store.members.push(member);
   data.made.add(memberId);
-  // The plan is invoiced up front; the payments below add up to what was paid of it.
+  const starts: string[] = [];
+  // Periods of more than 14 months ago start before the oldest payment day in any case.
+  const firstPaid =
+    ctx.oldestPayment === ctx.today
+      ? periods - 1
+      : Math.max(0, periods - 1 - Math.ceil(14 / months));
+  for (let p = firstPaid; p < periods; p++) {
+    const start = addMonths(joined, p * months);
+    if (start >= ctx.oldestPayment || p === periods - 1) starts.push(start);
+  }
   store.ledger.open(member, {
-    total_fee: fee,
+    total_fee: round2(fee * starts.length),
     due_amount: due,
     due_date: due > 0 ? isoDate(Math.floor(r() * 20) - 10) : null,
     plan_fee: fee,
-    trainer_id: r() < 0.3 ? 13 : null,
+    trainer_id: ctx.trainers.length > 0 && r() < 0.3 ? pick(ctx.trainers, r()).id : null,
   });
-  // The plan's payments: one, or two instalments, collected by the gym's staff.
-  const staff = STAFF[gymRecord.gym_id] ?? [];
-  const parts = paid > 0 && r() < 0.4 ? 2 : paid > 0 ? 1 : 0;
-  for (let i = 0; i < parts; i++) {
-    const who = pick(staff, r());
-    const part =
-      parts === 2
-        ? i === 0
-          ? round2(Math.floor(paid / 2))
-          : round2(paid - Math.floor(paid / 2))
-        : paid;
-    const date = addMonths(start, i);
+  const pay = (date: string, amount: number, pending: number, notes: string) => {
+    const who = pick(ctx.collectors, r());
     store.ledger.record(member, {
-      service_name: services,
+      service_name: pkg.name,
       plan_months: months,
       total_amount: fee,
-      paid_amount: part,
+      paid_amount: amount,
       discount: 0,
-      pending_amount: i === parts - 1 ? due : round2(fee - part),
+      pending_amount: pending,
       payment_method: pick(METHODS, r()),
-      status: i === parts - 1 && due === 0 ? 'Paid' : 'Partial',
-      payment_date: daysUntil(date) > 0 ? isoDate(0) : date,
+      status: pending > 0 ? 'Partial' : 'Paid',
+      payment_date: date > ctx.today ? ctx.today : date,
       collected_by_id: who?.id ?? 0,
-      collected_by: who?.name ?? 'Admin',
-      notes: i === 0 ? '' : 'Second instalment',
+      collected_by: who?.fullname ?? 'Admin',
+      notes,
     });
+  };
+  starts.forEach((start, i) => {
+    const current = i === starts.length - 1;
+    const paid = current ? round2(fee - due) : fee;
+    if (paid <= 0) return;
+    if (current && r() < 0.4) {
+      // Two instalments, a month apart.
+      const half = round2(Math.floor(paid / 2));
+      pay(start, half, round2(fee - half), '');
+      pay(addMonths(start, 1), round2(paid - half), due, 'Second instalment');
+    } else {
+      pay(start, paid, current ? due : 0, '');
+    }
+  });
+  // Visits: about two days in five, from the joining date (or a month ago) to now.
+  const until = expiry < ctx.today ? expiry : ctx.today;
+  for (const date of ctx.days) {
+    if (date < joined || date > until) continue;
+    const roll = r();
+    const isToday = date === ctx.today;
+    // Between 06:00 and 21:00; today, in the hours before now, and fewer the earlier it is
+    // (a few night owls just after midnight).
+    const checkIn = isToday
+      ? Math.floor(Math.max(0, ctx.nowMinutes - 15 * 60) + r() * Math.min(15 * 60, ctx.nowMinutes))
+      : 6 * 60 + Math.floor(r() * 15 * 60);
+    const chance = isToday ? 0.4 * Math.max(0.05, ctx.nowMinutes / (24 * 60)) : 0.4;
+    if (roll >= chance || checkIn >= ctx.nowMinutes) continue;
+    const checkOut = checkIn + 45 + Math.floor(r() * 60);
+    const gone = date !== ctx.today || checkOut < ctx.nowMinutes;
+    store.visits.add(
+      gymRecord.gym_id,
+      memberId,
+      date,
+      clockOf(checkIn),
+      gone ? clockOf(Math.min(checkOut, 24 * 60 - 1)) : null,
+    );
   }
 }
 
@@ -330,6 +442,7 @@ function seed(store: Store, primaryCount: number, previous: ModuleData | null): 
   if (previous) {
     store.members = store.members.filter((m) => !previous.made.has(m.member_id));
     store.ledger.forget(previous.made);
+    for (const g of store.gyms) store.visits.forget(g.gym_id, previous.made);
   }
   const data: ModuleData = {
     made: new Set(),
@@ -344,8 +457,22 @@ function seed(store: Store, primaryCount: number, previous: ModuleData | null): 
     const gym = store.gymByCode(code);
     if (!gym) continue;
     // Photos for a few members of the small seeds; none for bench-sized ones.
-    const photoEvery = count <= 500 ? 9 : 0;
-    for (let i = 0; i < count; i++) seedMember(store, data, gym, i, photoEvery);
+    const large = count > LARGE_SEED;
+    const photoEvery = large ? 0 : 9;
+    const visitDays = large ? LARGE_SEED_VISIT_DAYS : SEED_VISIT_DAYS;
+    const now = new Date();
+    const staff = store.staffOf(gym.gym_id);
+    const ctx: SeedContext = {
+      today: isoDate(0, now),
+      days: Array.from({ length: visitDays }, (_, i) => isoDate(i - visitDays + 1, now)),
+      oldestPayment: large ? isoDate(0, now) : isoDate(-SEED_HISTORY_DAYS, now),
+      nowMinutes: now.getHours() * 60 + now.getMinutes(),
+      packages: store.packagesOf(gym.gym_id),
+      collectors: staff,
+      trainers: staff.filter((x) => x.role === 'trainer' || /trainer|coach/i.test(x.designation)),
+    };
+    if (ctx.packages.length === 0) continue;
+    for (let i = 0; i < count; i++) seedMember(store, data, gym, i, photoEvery, ctx);
   }
   for (const g of store.gyms) store.ledger.sortByDate(g.gym_id);
   return data;
@@ -444,22 +571,18 @@ function inWindow(date: string, filter: string, start: string, end: string): boo
   }
 }
 
-/** Recent visits, the same for a member at every call: about two days in five. */
-function visitsOf(m: MemberRecord, days = 30): { curr_date: string; curr_time: string }[] {
-  const out: { curr_date: string; curr_time: string }[] = [];
-  for (let d = 0; d > -days; d--) {
-    const date = isoDate(d);
-    if (date < m.start_date || date > m.expiry_date) continue;
-    const r = sequence(m.member_id * 31 + d * 17)();
-    if (r < 0.4) {
-      const minutes = 6 * 60 + (Math.floor(r * 2.5 * 14 * 60) % (14 * 60));
-      out.push({
-        curr_date: date,
-        curr_time: `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`,
-      });
-    }
-  }
-  return out;
+/** The member's visits of the last `days` days, newest first, from the gym's visit log. */
+function visitsOf(
+  store: Store,
+  m: MemberRecord,
+  days = 30,
+): { curr_date: string; curr_time: string }[] {
+  const from = isoDate(-days + 1);
+  return store.visits
+    .ofMember(m.gym_id, m.member_id)
+    .filter((v) => v.date >= from)
+    .sort((a, b) => b.date.localeCompare(a.date) || b.check_in_time.localeCompare(a.check_in_time))
+    .map((v) => ({ curr_date: v.date, curr_time: v.check_in_time.slice(0, 5) }));
 }
 
 export function registerAdminMembers(router: Router, store: Store): void {
@@ -489,14 +612,18 @@ export function registerAdminMembers(router: Router, store: Store): void {
     gym: GymRecord,
     id: number | null,
   ): { m: MemberRecord; b: Billing } | null => {
-    if (id === null) return null;
-    const m = store.members.find((x) => x.member_id === id && x.gym_id === gym.gym_id);
+    const m = store.memberOf(gym.gym_id, id);
     const b = m && store.ledger.account(m);
     return m && b ? { m, b } : null;
   };
 
+  /** The signed-in admin as the gym's staff list names them (the history's "collected by"). */
   const staffName = (req: RouteRequest): { id: number; name: string } => {
     const admin = req.session.admin;
+    const staff = admin
+      ? store.staffOf(req.session.gym.gym_id).find((x) => x.user_id === admin.user_id)
+      : undefined;
+    if (staff) return { id: staff.id, name: staff.fullname };
     return { id: admin?.user_id ?? 0, name: admin?.fullname ?? 'Admin' };
   };
 
@@ -522,9 +649,8 @@ export function registerAdminMembers(router: Router, store: Store): void {
           active_members: active.length,
           expired_members: rows.length - active.length,
           expiring_7days: active.filter(({ m }) => daysUntil(m.expiry_date) <= 7).length,
-          today_checkins: active.filter(({ m }) =>
-            visitsOf(m, 1).some((v) => v.curr_date === today),
-          ).length,
+          // The attendance log's count of the day.
+          today_checkins: store.visits.onDay(gym.gym_id, today).length,
           dues_pending_count: dues.length,
           total_dues_amount: round2(dues.reduce((sum, { b }) => sum + b.due_amount, 0)),
         },
@@ -547,7 +673,8 @@ export function registerAdminMembers(router: Router, store: Store): void {
 
   router.get('admin', '/members.php', (req) => {
     const gym = req.session.gym;
-    const paging = pageRequest(req.query, { limit: 50, maxLimit: MAX_PAGE_SIZE });
+    const paging = pageRequest(req.query, { limit: 50 });
+    if (paging.errors) return fail(422, 'Page and limit are out of range.', paging.errors);
     const { page, limit } = paging;
     const filter = text(req.query, 'filter') || 'all';
     const sort = SORTS[text(req.query, 'sort')] ?? SORTS.recent;
@@ -600,7 +727,7 @@ export function registerAdminMembers(router: Router, store: Store): void {
       {
         member: memberItem(gym, m, b),
         invoices,
-        attendance: visitsOf(m),
+        attendance: visitsOf(store, m),
         gym: { name: gym.gym_name, currency: gym.currency },
       },
       'Member loaded.',
@@ -631,35 +758,16 @@ export function registerAdminMembers(router: Router, store: Store): void {
       if (!isIsoDate(dor)) errors.dor = 'must be yyyy-MM-dd';
       const dueDate = text(body, 'due_date');
       if (dueDate && !isIsoDate(dueDate)) errors.due_date = 'must be yyyy-MM-dd';
-      if (Object.keys(errors).length > 0) {
-        return fail(
-          422,
-          errors.fullname || errors.phone
-            ? 'Full name and phone are required.'
-            : 'Please check the form.',
-          errors,
-        );
-      }
+      const email = text(body, 'email').toLowerCase();
+      Object.assign(errors, contactErrors(store, gym, { phone, phoneKey: 'phone', email }, null));
       const username = (text(body, 'username') || `${fullname.split(/\s+/)[0]}${data.nextMemberId}`)
         .toLowerCase()
         .replace(/[^a-z0-9._-]/g, '');
-      const email = text(body, 'email').toLowerCase();
-      const taken = (login: string) =>
-        login !== '' &&
-        (store.members.some(
-          (x) =>
-            x.gym_id === gym.gym_id &&
-            (x.username.toLowerCase() === login || x.email.toLowerCase() === login),
-        ) ||
-          store.admins.some(
-            (a) =>
-              a.gym_id === gym.gym_id &&
-              (a.username.toLowerCase() === login || a.email.toLowerCase() === login),
-          ));
-      if (!username) return fail(422, 'Please choose a user name.', { username: 'invalid' });
-      if (taken(username))
-        return fail(422, 'That user name is already taken.', { username: 'taken' });
-      if (taken(email)) return fail(422, 'That e-mail is already registered.', { email: 'taken' });
+      if (!username) errors.username = 'invalid';
+      else if (store.loginTaken(gym.gym_id, username)) errors.username = 'taken';
+      const ref = text(body, 'transaction_ref').toUpperCase();
+      if (ref && store.ledger.hasTransactionRef(gym.gym_id, ref)) errors.transaction_ref = 'taken';
+      if (Object.keys(errors).length > 0) return invalid(errors);
 
       let avatar: string | null = null;
       const photo: UploadedFile | undefined = req.files.find((f) => f.field === 'photo');
@@ -724,6 +832,8 @@ export function registerAdminMembers(router: Router, store: Store): void {
           collected_by_id: who.id,
           collected_by: who.name,
           notes: text(body, 'notes'),
+          // The UPI reference the desk typed is the payment's own (receipt and search).
+          ...(ref ? { transaction_ref: ref } : {}),
         });
       }
       return ok(
@@ -760,21 +870,21 @@ export function registerAdminMembers(router: Router, store: Store): void {
     if (!found) return fail(404, 'Member not found.');
     const { m, b } = found;
     if (action === 'delete') {
-      store.members = store.members.filter((x) => x !== m);
-      store.ledger.close(m);
+      // Their sessions end and their photo goes with them; the payments stay in the history.
+      store.removeMember(m);
       return ok(null, 'Member deleted.');
     }
     const fullname = text(body, 'fullname');
     const phone = text(body, 'contact');
-    if (!fullname || !phone) {
-      return fail(422, 'Full name and phone are required.', {
-        ...(fullname ? {} : { fullname: 'required' }),
-        ...(phone ? {} : { contact: 'required' }),
-      });
-    }
+    const email = text(body, 'email').toLowerCase();
+    const errors: Record<string, string> = {};
+    if (!fullname) errors.fullname = 'required';
+    if (!phone) errors.contact = 'required';
+    Object.assign(errors, contactErrors(store, gym, { phone, phoneKey: 'contact', email }, m));
     const expiry = body.expiry_date === undefined ? null : text(body, 'expiry_date');
-    if (expiry && !isIsoDate(expiry))
-      return fail(422, 'Expiry date must be yyyy-MM-dd.', { expiry_date: 'invalid' });
+    if (expiry && !isIsoDate(expiry)) errors.expiry_date = 'invalid';
+    else if (expiry && expiry < m.start_date) errors.expiry_date = 'before_start';
+    if (Object.keys(errors).length > 0) return invalid(errors);
     const months = wholeOf(body, 'plan');
     Object.assign(m, {
       fullname,
@@ -782,7 +892,7 @@ export function registerAdminMembers(router: Router, store: Store): void {
       gender: text(body, 'gender') || m.gender,
       services: text(body, 'services') || m.services,
       plan_months: months !== null && months > 0 ? months : m.plan_months,
-      email: text(body, 'email'),
+      email,
       address: text(body, 'address'),
       ...(expiry ? { expiry_date: expiry } : {}),
     });
@@ -817,13 +927,13 @@ export function registerAdminMembers(router: Router, store: Store): void {
         return fail(422, 'Plan months must be 1 to 60.', { plan_months: 'invalid' });
       planFee = amountOf(body, 'total_plan_fee') ?? amount;
       const services = text(body, 'services');
-      // A renewal runs on from the current expiry, or from today once that has passed.
+      // A renewal runs on from the current expiry, or from today once that has passed; the
+      // joining date stays.
       const from = daysUntil(m.expiry_date) < 0 ? isoDate(0) : m.expiry_date;
       Object.assign(m, {
         services: services || m.services,
         plan_months: months,
         expiry_date: addMonths(from, months),
-        ...(daysUntil(m.expiry_date) < 0 ? { start_date: isoDate(0) } : {}),
       });
       m.membership_status = statusFor(m.expiry_date);
     } else if (type !== 'due_clearance') {
@@ -889,7 +999,8 @@ export function registerAdminMembers(router: Router, store: Store): void {
   router.get('admin', '/transactions.php', (req) => {
     const gym = req.session.gym;
     const q = req.query;
-    const paging = pageRequest(q, { limit: 20, maxLimit: 100 });
+    const paging = pageRequest(q, { limit: 20 });
+    if (paging.errors) return fail(422, 'Page and limit are out of range.', paging.errors);
     const { page, limit } = paging;
     const search = text(q, 'search').toLowerCase();
     const dateFilter = text(q, 'date_filter');
@@ -930,12 +1041,19 @@ export function registerAdminMembers(router: Router, store: Store): void {
           today_collection: sum(rows.filter((p) => p.payment_date === today)),
           this_month_collection: sum(rows.filter((p) => p.payment_date.startsWith(month))),
           cash_collection: sum(rows.filter((p) => p.payment_method === 'Cash')),
-          online_upi_collection: sum(rows.filter((p) => p.payment_method !== 'Cash')),
+          // Cards are a method of their own, neither cash nor UPI/online.
+          card_collection: sum(rows.filter((p) => p.payment_method === 'Card')),
+          online_upi_collection: sum(
+            rows.filter((p) => p.payment_method !== 'Cash' && p.payment_method !== 'Card'),
+          ),
           pending_dues: round2(
             [...store.ledger.accounts(gym.gym_id)].reduce((s, b) => s + b.due_amount, 0),
           ),
         },
-        staff_filter_options: (STAFF[gym.gym_id] ?? []).map((s) => ({ ...s })),
+        staff_filter_options: store
+          .staffOf(gym.gym_id)
+          .sort((a, b) => a.id - b.id)
+          .map((x) => ({ id: x.id, name: x.fullname, role: x.role })),
         transactions: onPage.map((p) => {
           const m = people.get(p.member_id);
           return {

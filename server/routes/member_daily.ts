@@ -3,15 +3,9 @@
 // at every reset; the home reads the same attendance and plans as the module endpoints.
 import { gymPayload, memberPayload, membershipSummary } from '../payloads';
 import { fail, ok, text, type Router } from '../router';
-import { isoDate, type GymNotice, type Store } from '../store';
+import type { Visit } from '../gym_records';
+import { isoDate, type GymNotice, type MemberRecord, type Store } from '../store';
 import { moneySummary } from './member_money';
-
-interface Visit {
-  id: number;
-  date: string;
-  check_in_time: string;
-  check_out_time: string | null;
-}
 
 interface Todo {
   id: number;
@@ -19,161 +13,24 @@ interface Todo {
   is_completed: boolean;
 }
 
-interface WorkoutPlan {
-  assignment_id: number;
-  plan_id: number;
-  plan_name: string;
-  description: string | null;
-  goal: string;
-  level: string;
-  schedule_json: string;
-  trainer_name: string;
-  trainer_contact: string | null;
-  trainer_notes: string | null;
-  assigned_date: string;
-}
-
-interface DietPlan {
-  assignment_id: number;
-  plan_id: number;
-  plan_name: string;
-  description: string | null;
-  target: string;
-  calories: number;
-  meals_json: string;
-  nutritionist_name: string;
-  assigned_date: string;
-}
-
-interface Trainer {
-  id: number;
-  fullname: string;
-  designation: string;
-  phone: string;
-  email: string;
-  gender: string;
-  specializations: string[];
-  available_timings: string;
-  notes: string;
-}
-
 type Notice = GymNotice;
 
+/** The member's own to-do list; visits, plans and the trainer are the gym's shared records. */
 interface MemberDaily {
-  visits: Visit[];
   todos: Todo[];
-  plans: WorkoutPlan[];
-  diets: DietPlan[];
-  trainer: Trainer | null;
-  nextVisitId: number;
   nextTodoId: number;
 }
 
 const PRIMARY_MEMBER = 5001;
 
-// Past visits (days before today, check-in, check-out) of the sample member: some this month,
-// some in the months before, so the month navigator has something to step through.
-const SEED_VISITS: [number, string, string | null][] = [
-  [-1, '06:48 AM', '08:05 AM'],
-  [-2, '07:02 AM', '08:15 AM'],
-  [-4, '06:55 AM', '08:20 AM'],
-  [-6, '07:30 AM', null],
-  [-9, '06:40 AM', '07:55 AM'],
-  [-12, '07:05 AM', '08:30 AM'],
-  [-16, '06:58 AM', '08:02 AM'],
-  [-21, '07:12 AM', '08:40 AM'],
-  [-27, '06:45 AM', '08:00 AM'],
-  [-33, '07:20 AM', '08:35 AM'],
-  [-38, '06:50 AM', '08:10 AM'],
-  [-46, '07:00 AM', '08:25 AM'],
-];
-
 function seedFor(memberId: number): MemberDaily {
-  const visits: Visit[] =
-    memberId === PRIMARY_MEMBER
-      ? SEED_VISITS.map(([days, inTime, outTime], i) => ({
-          id: 9000 + i,
-          date: isoDate(days),
-          check_in_time: inTime,
-          check_out_time: outTime,
-        }))
-      : [{ id: 9500, date: isoDate(-3), check_in_time: '06:30 PM', check_out_time: '07:45 PM' }];
-
-  if (memberId !== PRIMARY_MEMBER) {
-    // The second gym's member has nothing assigned: the empty states of every module.
-    return {
-      visits,
-      todos: [],
-      plans: [],
-      diets: [],
-      trainer: null,
-      nextVisitId: 9600,
-      nextTodoId: 400,
-    };
-  }
-
+  if (memberId !== PRIMARY_MEMBER) return { todos: [], nextTodoId: 400 };
   return {
-    visits,
     todos: [
       { id: 301, task_desc: '4 sets Bench Press 60kg', is_completed: true },
       { id: 302, task_desc: '3 sets Incline Dumbbell Press 22kg', is_completed: false },
       { id: 303, task_desc: '15 min treadmill cool-down', is_completed: false },
     ],
-    plans: [
-      {
-        assignment_id: 71,
-        plan_id: 12,
-        plan_name: 'Hypertrophy Split',
-        description: 'Four-day upper/lower split for lean muscle.',
-        goal: 'Muscle Gain',
-        level: 'Intermediate',
-        schedule_json:
-          'Mon: Chest & Triceps\nTue: Back & Biceps\nThu: Legs & Core\nFri: Shoulders & Arms\nSat: Conditioning (30 min)',
-        trainer_name: 'Vikram Rao',
-        trainer_contact: '+91 98860 44556',
-        trainer_notes: 'Keep rest at 90 seconds between working sets and log every top set.',
-        assigned_date: isoDate(-20),
-      },
-      {
-        assignment_id: 72,
-        plan_id: 15,
-        plan_name: 'Mobility Reset',
-        description: null,
-        goal: 'Flexibility',
-        level: 'Beginner',
-        schedule_json: 'Daily: 10 min hip and thoracic mobility before training',
-        trainer_name: 'Vikram Rao',
-        trainer_contact: null,
-        trainer_notes: null,
-        assigned_date: isoDate(-10),
-      },
-    ],
-    diets: [
-      {
-        assignment_id: 81,
-        plan_id: 5,
-        plan_name: 'Lean Bulk Nutrition',
-        description: 'Moderate surplus, high protein.',
-        target: 'Muscle Gain',
-        calories: 2800,
-        meals_json:
-          'Breakfast: Oats, banana, 4 egg whites\nLunch: Brown rice, chicken breast, salad\nSnack: Greek yoghurt, almonds\nDinner: Paneer tikka, quinoa, vegetables',
-        nutritionist_name: 'Dr. Kavya Menon',
-        assigned_date: isoDate(-20),
-      },
-    ],
-    trainer: {
-      id: 41,
-      fullname: 'Vikram Rao',
-      designation: 'Senior Strength Coach',
-      phone: '+91 98860 44556',
-      email: 'vikram.rao@ironpeak.example.com',
-      gender: 'Male',
-      specializations: ['Strength Training', 'Hypertrophy', 'Mobility', 'Sports Nutrition'],
-      available_timings: 'Mon - Sat, 06:00 AM - 11:00 AM',
-      notes: 'Prefers morning sessions.',
-    },
-    nextVisitId: 9600,
     nextTodoId: 400,
   };
 }
@@ -229,12 +86,18 @@ function displayDate(iso: string): string {
   return `${months[m - 1]} ${d}, ${y}`;
 }
 
-/** "07:42 AM" of the current local time. */
-function clockTime(now = new Date()): string {
-  const h = now.getHours();
-  const mm = String(now.getMinutes()).padStart(2, '0');
+/** "HH:mm:ss" of the current local time, as the visit log keeps it. */
+function clock(now = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${p(now.getHours())}:${p(now.getMinutes())}:${p(now.getSeconds())}`;
+}
+
+/** "07:42 AM" of a logged "HH:mm:ss", the way the member's pages show times. */
+function memberTime(time: string | null): string | null {
+  if (!time) return null;
+  const [h, m] = time.split(':').map(Number);
   const h12 = h % 12 === 0 ? 12 : h % 12;
-  return `${String(h12).padStart(2, '0')}:${mm} ${h < 12 ? 'AM' : 'PM'}`;
+  return `${String(h12).padStart(2, '0')}:${String(m).padStart(2, '0')} ${h < 12 ? 'AM' : 'PM'}`;
 }
 
 function todayStatus(today: Visit | undefined): string {
@@ -267,21 +130,93 @@ export function registerMemberDaily(router: Router, store: Store): void {
     return d;
   };
   const noticesOf = (gymId: number): Notice[] => gymNotices(store, gymId);
-  const todayVisit = (d: MemberDaily) => d.visits.find((v) => v.date === isoDate(0));
   const todoPayload = (t: Todo) => ({
     id: t.id,
     task_desc: t.task_desc,
     status: t.is_completed ? 'Completed' : 'Pending',
     is_completed: t.is_completed,
   });
+  /** The member's visits in the gym's log, newest first. */
+  const visitsOf = (m: MemberRecord) =>
+    [...store.visits.ofMember(m.gym_id, m.member_id)].sort(
+      (a, b) => b.date.localeCompare(a.date) || b.check_in_time.localeCompare(a.check_in_time),
+    );
+  const todayVisit = (m: MemberRecord) => visitsOf(m).find((v) => v.date === isoDate(0));
+  const staffOf = (m: MemberRecord, id: number | null) =>
+    id === null ? undefined : store.staffOf(m.gym_id).find((x) => x.id === id);
+  const assignmentsOf = (m: MemberRecord, kind: 'workout' | 'diet') =>
+    store.assignments
+      .filter((a) => a.kind === kind && a.member_id === m.member_id && a.gym_id === m.gym_id)
+      .reverse();
+  const gymNameOf = (m: MemberRecord) => store.gymById(m.gym_id)?.gym_name ?? 'Gym';
+  /** The plans the gym gave the member, newest first, as the member's pages show them. */
+  const plansOf = (m: MemberRecord) =>
+    assignmentsOf(m, 'workout').flatMap((a) => {
+      const plan = store.workoutPlans.find((p) => p.id === a.plan_id && p.gym_id === m.gym_id);
+      if (!plan) return [];
+      const coach = staffOf(m, a.staff_id);
+      return [
+        {
+          assignment_id: a.id,
+          plan_id: plan.id,
+          plan_name: plan.name,
+          description: plan.description || null,
+          goal: plan.goal,
+          level: plan.level,
+          schedule_json: plan.schedule_json,
+          trainer_name: coach?.fullname ?? gymNameOf(m),
+          trainer_contact: coach?.contact ?? null,
+          trainer_notes: a.notes || null,
+          assigned_date: a.assigned_on,
+        },
+      ];
+    });
+  const dietsOf = (m: MemberRecord) =>
+    assignmentsOf(m, 'diet').flatMap((a) => {
+      const plan = store.dietPlans.find((p) => p.id === a.plan_id && p.gym_id === m.gym_id);
+      if (!plan) return [];
+      const coach = staffOf(m, a.staff_id);
+      return [
+        {
+          assignment_id: a.id,
+          plan_id: plan.id,
+          plan_name: plan.name,
+          description: plan.description || null,
+          target: plan.target,
+          calories: plan.calories,
+          meals_json: plan.meals_json,
+          nutritionist_name: coach?.fullname ?? gymNameOf(m),
+          assigned_date: a.assigned_on,
+          trainer_contact: coach?.contact ?? null,
+          trainer_notes: a.notes || null,
+        },
+      ];
+    });
+  /** The member's trainer: the account's trainer in the gym's staff list. */
+  const trainerOf = (m: MemberRecord) => {
+    const coach = staffOf(m, store.ledger.account(m)?.trainer_id ?? null);
+    if (!coach) return null;
+    return {
+      id: coach.id,
+      fullname: coach.fullname,
+      designation: coach.designation,
+      phone: coach.contact,
+      email: coach.email,
+      gender: coach.gender,
+      specializations: [...coach.specializations],
+      available_timings: coach.timings,
+      notes: '',
+    };
+  };
 
   router.get('member', '/dashboard.php', (req) => {
     const member = req.session.member!;
     const gym = req.session.gym;
     const d = dataOf(member.member_id);
-    const today = todayVisit(d);
-    const plan = d.plans[0];
-    const diet = d.diets[0];
+    const today = todayVisit(member);
+    const plan = plansOf(member)[0];
+    const diet = dietsOf(member)[0];
+    const trainer = trainerOf(member);
     // Dues and fee from the billing records, so the home and the billing tab agree.
     const money = moneySummary(store, member);
     return ok(
@@ -291,9 +226,9 @@ export function registerMemberDaily(router: Router, store: Store): void {
         membership: { ...membershipSummary(member), total_fee: money.currentFee },
         attendance: {
           today_status: todayStatus(today),
-          today_check_in: today?.check_in_time ?? null,
-          today_check_out: today?.check_out_time ?? null,
-          total_lifetime_sessions: d.visits.length + 120,
+          today_check_in: memberTime(today?.check_in_time ?? null),
+          today_check_out: memberTime(today?.check_out_time ?? null),
+          total_lifetime_sessions: store.visits.ofMember(member.gym_id, member.member_id).length,
         },
         payments: {
           outstanding_due: money.totalDue,
@@ -319,15 +254,15 @@ export function registerMemberDaily(router: Router, store: Store): void {
               meals_text: diet.meals_json,
             }
           : null,
-        trainer: d.trainer
+        trainer: trainer
           ? {
-              id: d.trainer.id,
-              name: d.trainer.fullname,
-              designation: d.trainer.designation,
-              phone: d.trainer.phone,
-              email: d.trainer.email,
-              specialization: d.trainer.specializations.join(', '),
-              timings: d.trainer.available_timings,
+              id: trainer.id,
+              name: trainer.fullname,
+              designation: trainer.designation,
+              phone: trainer.phone,
+              email: trainer.email,
+              specialization: trainer.specializations.join(', '),
+              timings: trainer.available_timings,
             }
           : null,
         announcements: noticesOf(gym.gym_id).map((n) => ({
@@ -351,30 +286,30 @@ export function registerMemberDaily(router: Router, store: Store): void {
   });
 
   router.get('member', '/attendance.php', (req) => {
-    const d = dataOf(req.session.member!.member_id);
+    const member = req.session.member!;
     const month = text(req.query, 'month');
     if (month !== '' && !/^\d{4}-\d{2}$/.test(month))
       return fail(422, 'Month must be written as yyyy-MM.');
     const shown = month || isoDate(0).slice(0, 7);
-    const history = d.visits
+    const all = visitsOf(member);
+    const history = all
       .filter((v) => v.date.startsWith(shown))
-      .sort((a, b) => (a.date < b.date ? 1 : -1))
       .map((v) => ({
         id: v.id,
         date: v.date,
-        check_in_time: v.check_in_time,
-        check_out_time: v.check_out_time,
+        check_in_time: memberTime(v.check_in_time),
+        check_out_time: memberTime(v.check_out_time),
         status: 'Present',
       }));
-    const today = todayVisit(d);
+    const today = todayVisit(member);
     return ok(
       {
         summary: {
-          total_lifetime_sessions: d.visits.length + 120,
+          total_lifetime_sessions: all.length,
           month_sessions: history.length,
           today_status: todayStatus(today),
-          today_check_in: today?.check_in_time ?? null,
-          today_check_out: today?.check_out_time ?? null,
+          today_check_in: memberTime(today?.check_in_time ?? null),
+          today_check_out: memberTime(today?.check_out_time ?? null),
           current_month: shown,
         },
         history,
@@ -384,35 +319,33 @@ export function registerMemberDaily(router: Router, store: Store): void {
     );
   });
 
+  // The same log the gym's desk writes: a self check-in shows in the admin's log and figures.
   router.post('member', '/attendance.php', (req) => {
-    const d = dataOf(req.session.member!.member_id);
+    const member = req.session.member!;
     const action = text(req.body, 'action');
-    const today = todayVisit(d);
+    const today = todayVisit(member);
     if (action === 'check_in') {
       if (today) return fail(409, 'You have already checked in today.');
-      d.visits.unshift({
-        id: d.nextVisitId++,
-        date: isoDate(0),
-        check_in_time: clockTime(),
-        check_out_time: null,
-      });
+      store.visits.add(member.gym_id, member.member_id, isoDate(0), clock(), null);
       return ok(null, 'Checked in successfully. Have a great workout!');
     }
     if (action === 'check_out') {
       if (!today) return fail(409, 'You have not checked in today.');
       if (today.check_out_time) return fail(409, 'You have already checked out today.');
-      today.check_out_time = clockTime();
+      today.check_out_time = clock();
       return ok(null, 'Checked out successfully. See you tomorrow!');
     }
     return fail(422, 'Unknown attendance action.');
   });
 
   router.get('member', '/workouts.php', (req) => {
-    const d = dataOf(req.session.member!.member_id);
+    const member = req.session.member!;
+    const d = dataOf(member.member_id);
+    const plans = plansOf(member);
     return ok(
       {
-        has_workout_plan: d.plans.length > 0,
-        plans: d.plans.map((p) => ({ ...p })),
+        has_workout_plan: plans.length > 0,
+        plans,
         todos: d.todos.map(todoPayload),
       },
       'Workouts loaded.',
@@ -443,25 +376,23 @@ export function registerMemberDaily(router: Router, store: Store): void {
   });
 
   router.get('member', '/diet.php', (req) => {
-    const d = dataOf(req.session.member!.member_id);
+    const diets = dietsOf(req.session.member!);
     return ok(
       {
-        has_diet_plan: d.diets.length > 0,
-        diet_plans: d.diets.map((p) => ({ ...p, trainer_contact: null, trainer_notes: null })),
+        has_diet_plan: diets.length > 0,
+        diet_plans: diets,
       },
       'Diet loaded.',
     );
   });
 
   router.get('member', '/trainer.php', (req) => {
-    const d = dataOf(req.session.member!.member_id);
+    const trainer = trainerOf(req.session.member!);
     const gym = req.session.gym;
     return ok(
       {
-        has_trainer: d.trainer != null,
-        trainer: d.trainer
-          ? { ...d.trainer, specializations: [...d.trainer.specializations] }
-          : null,
+        has_trainer: trainer !== null,
+        trainer,
         gym_contact: { phone: gym.phone, email: gym.email },
       },
       'Trainer loaded.',

@@ -16,17 +16,12 @@ import { randomBytes } from 'node:crypto';
 import { MEMBER_APP_COLLECTOR, receiptUrl, type Invoice, type InvoiceFields } from '../ledger';
 import { encodePng } from '../png';
 import { fail, ok, text, type Router } from '../router';
-import { addMonths, isoDate, type GymRecord, type MemberRecord, type Store } from '../store';
+import { DISCOUNTS, packagePrice, type PackageRecord, type PaymentRoute } from '../gym_records';
+import { addMonths, isoDate, type MemberRecord, type Store } from '../store';
 
-type OrderKind = 'gateway' | 'checkout' | 'gym_upi';
+type OrderKind = PaymentRoute;
 
-interface PlanRecord {
-  id: number;
-  name: string;
-  monthly_charge: number;
-  kind: OrderKind;
-  benefits: string[];
-}
+type PlanRecord = PackageRecord;
 
 interface OrderRecord {
   order_id: string;
@@ -58,9 +53,10 @@ interface UpcomingRecord {
   status: string;
 }
 
-/** Package discounts by months; the server prices, the app only labels them. */
-const DISCOUNTS: Record<number, number> = { 1: 0, 3: 0.05, 6: 0.1, 12: 0.2 };
 const ORDER_EXPIRY_SECONDS = 600;
+/** A checkout page can be paid this long after its order was made. */
+export const CHECKOUT_SESSION_MS = 30 * 60 * 1000;
+const EXPIRED_MESSAGE = 'This payment session has expired. Please start the payment again.';
 /** What the main sample member still owes on the current plan. */
 const SAMPLE_BALANCE = 1500;
 export interface MoneySummary {
@@ -79,54 +75,7 @@ export interface MoneySummary {
 }
 const UTR_PATTERN = /^[A-Z0-9-]{6,40}$/;
 
-function seedPlans(gym: GymRecord): PlanRecord[] {
-  if (gym.gym_id === 101) {
-    return [
-      {
-        id: 11,
-        name: 'Strength & Conditioning',
-        monthly_charge: 1500,
-        kind: 'gateway',
-        benefits: ['Full gym floor access', 'Locker & shower', 'Monthly body-composition scan'],
-      },
-      {
-        id: 12,
-        name: 'Cardio Express',
-        monthly_charge: 900,
-        kind: 'checkout',
-        benefits: ['Cardio zone access', 'Group cycling twice a week'],
-      },
-      {
-        id: 13,
-        name: 'Personal Training Elite',
-        monthly_charge: 4000,
-        kind: 'gym_upi',
-        benefits: ['12 trainer sessions a month', 'Diet consultation'],
-      },
-    ];
-  }
-  return [
-    {
-      id: 21,
-      name: 'Swimming',
-      monthly_charge: 1200,
-      kind: 'gateway',
-      benefits: ['Pool access 6 AM - 9 PM'],
-    },
-    {
-      id: 22,
-      name: 'Aqua Fitness',
-      monthly_charge: 1000,
-      kind: 'gym_upi',
-      benefits: ['Three aqua-aerobics classes a week'],
-    },
-  ];
-}
-
-export function packagePrice(monthly: number, months: number): number {
-  const discount = DISCOUNTS[months] ?? 0;
-  return Math.round(monthly * months * (1 - discount));
-}
+export { packagePrice };
 
 /** "yyyy-MM-dd" plus days, by the calendar. */
 function addDays(date: string, days: number): string {
@@ -180,7 +129,6 @@ function sampleQr(seed: string): string {
 // --- per-service state -----------------------------------------------------------------------
 
 class MoneyState {
-  plans = new Map<number, PlanRecord[]>();
   orders = new Map<string, OrderRecord>();
   upcoming: UpcomingRecord[] = [];
   nextId = 1;
@@ -193,7 +141,6 @@ class MoneyState {
   constructor(private readonly store: Store) {}
 
   reset(): void {
-    this.plans = new Map(this.store.gyms.map((g) => [g.gym_id, seedPlans(g)]));
     this.orders.clear();
     this.settled.clear();
     this.upcoming = [];
@@ -210,7 +157,7 @@ class MoneyState {
    * verified yet.
    */
   private seedHistory(m: MemberRecord): void {
-    const monthly = this.currentPlan(m)?.monthly_charge ?? 1000;
+    const monthly = this.currentPlan(m)?.charge ?? 1000;
     const previous = packagePrice(monthly, 1);
     const full = monthly * m.plan_months;
     const fee = packagePrice(monthly, m.plan_months);
@@ -220,13 +167,17 @@ class MoneyState {
       due_amount: owed,
       due_date: owed > 0 ? isoDate(7) : null,
       plan_fee: fee,
-      trainer_id: null,
+      trainer_id: m.member_id === 5001 ? 11 : null,
     });
-    const desk = this.store.admins.find((a) => a.gym_id === m.gym_id);
+    // The gym's front desk took both, as its staff list names them.
+    const staff = this.store.staffOf(m.gym_id);
+    const desk = staff.find((x) => x.designation === 'Front Desk') ?? staff[0];
     const collector = {
-      collected_by_id: desk?.user_id ?? 0,
+      collected_by_id: desk?.id ?? 0,
       collected_by: desk?.fullname ?? 'Admin',
     };
+    // Last period's plan began on the joining date; the current one ends on the expiry.
+    const currentStart = addMonths(m.expiry_date, -m.plan_months);
     this.addInvoice(m, {
       ...collector,
       service_name: m.services,
@@ -236,7 +187,7 @@ class MoneyState {
       discount: 0,
       pending_amount: 0,
       payment_method: 'Cash',
-      payment_date: addDays(m.start_date, -30),
+      payment_date: m.start_date,
       status: 'Paid',
       transaction_ref: null,
       notes: null,
@@ -250,7 +201,7 @@ class MoneyState {
       discount: full - fee,
       pending_amount: owed,
       payment_method: 'UPI',
-      payment_date: m.start_date,
+      payment_date: currentStart,
       status: owed > 0 ? 'Partial' : 'Paid',
       transaction_ref: `UPI${String(m.member_id)}0042`,
       notes: null,
@@ -275,7 +226,7 @@ class MoneyState {
 
   /** The plan the member is on now (its name is the member's "services"). */
   currentPlan(m: MemberRecord): PlanRecord | undefined {
-    return (this.plans.get(m.gym_id) ?? []).find((p) => p.name === m.services);
+    return this.store.packagesOf(m.gym_id).find((p) => p.name === m.services);
   }
 
   invoicesOf(m: MemberRecord): InvoiceRecord[] {
@@ -294,8 +245,7 @@ class MoneyState {
       totalPaid: account?.paid_amount ?? 0,
       totalDue: account?.due_amount ?? 0,
       currentFee:
-        account?.plan_fee ??
-        packagePrice(this.currentPlan(m)?.monthly_charge ?? 1000, m.plan_months),
+        account?.plan_fee ?? packagePrice(this.currentPlan(m)?.charge ?? 1000, m.plan_months),
       latestInvoice: latest
         ? {
             id: latest.id,
@@ -323,7 +273,12 @@ class MoneyState {
   }
 
   planFor(gymId: number, planId: number): PlanRecord | undefined {
-    return (this.plans.get(gymId) ?? []).find((p) => p.id === planId);
+    return this.store.packagesOf(gymId).find((p) => p.id === planId);
+  }
+
+  /** A pending order whose checkout session has run out. */
+  expired(order: OrderRecord, now = Date.now()): boolean {
+    return order.status === 'PENDING' && now - order.created >= CHECKOUT_SESSION_MS;
   }
 
   /** The next period starts the day after the current plan, or after the last queued one. */
@@ -338,17 +293,18 @@ class MoneyState {
     return { start, expiry: addDays(addMonths(start, months), -1) };
   }
 
-  /** A paid gateway order: queue the plan and write its invoice, once. */
-  settle(order: OrderRecord): void {
-    if (this.settled.has(order.order_id)) return;
-    const m = this.store.members.find((x) => x.member_id === order.member_id);
-    if (!m) return;
+  /** A paid gateway order: queue the plan and write its invoice, once. False once it expired. */
+  settle(order: OrderRecord): boolean {
+    if (this.settled.has(order.order_id)) return true;
+    if (this.expired(order)) return false;
+    const m = this.store.memberOf(order.gym_id, order.member_id);
+    if (!m) return false;
     this.settled.add(order.order_id);
     const period = this.nextPeriod(m, order.months);
     order.status = 'PAID';
     order.scheduled = period;
     const plan = this.planFor(order.gym_id, order.plan_id);
-    const full = (plan?.monthly_charge ?? order.amount) * order.months;
+    const full = (plan?.charge ?? order.amount) * order.months;
     this.upcoming.push({
       id: this.nextId++,
       member_id: m.member_id,
@@ -376,6 +332,7 @@ class MoneyState {
       },
       order.amount,
     );
+    return true;
   }
 }
 
@@ -390,8 +347,7 @@ export function moneyControls(store: Store) {
     markPaid(orderId?: string): string | null {
       const pending = [...state.orders.values()].filter((o) => o.status === 'PENDING');
       const order = orderId ? state.orders.get(orderId) : pending[pending.length - 1];
-      if (!order) return null;
-      state.settle(order);
+      if (!order || !state.settle(order)) return null;
       return order.order_id;
     },
     orders(): readonly Readonly<OrderRecord>[] {
@@ -448,6 +404,13 @@ export function checkoutPages(store: Store) {
       '<h1>Payment page not found</h1><p>This payment link is not valid. Start the payment again from the app.</p>',
     ),
   };
+  const expiredPage: CheckoutPage = {
+    status: 410,
+    html: checkoutHtml(
+      'Payment page expired',
+      `<h1>Payment page expired</h1><p>${escapeHtml(EXPIRED_MESSAGE)}</p>`,
+    ),
+  };
   const paidPage = (o: OrderRecord): CheckoutPage => ({
     status: 200,
     html: checkoutHtml(
@@ -465,6 +428,7 @@ export function checkoutPages(store: Store) {
       const order = find(session);
       if (!order) return missing;
       if (order.status === 'PAID') return paidPage(order);
+      if (state.expired(order)) return expiredPage;
       const gym = store.gymById(order.gym_id);
       const currency = gym?.currency ?? '₹';
       return {
@@ -485,7 +449,7 @@ export function checkoutPages(store: Store) {
     pay(session: string): CheckoutPage {
       const order = find(session);
       if (!order) return missing;
-      state.settle(order);
+      if (!state.settle(order)) return expiredPage;
       return paidPage(order);
     },
   };
@@ -556,15 +520,16 @@ export function registerMemberMoney(router: Router, store: Store): void {
 
   router.get('member', '/plans.php', (req) => {
     const gym = req.session.gym;
-    const plans = state.plans.get(gym.gym_id) ?? [];
+    // The gym's membership packages, as its admin prices them.
+    const plans = store.packagesOf(gym.gym_id);
     return ok({
       plans: plans.map((p) => ({
         id: p.id,
         name: p.name,
-        monthly_charge: p.monthly_charge,
+        monthly_charge: p.charge,
         packages: [1, 3, 6, 12].map((months) => ({
           months,
-          total_price: packagePrice(p.monthly_charge, months),
+          total_price: packagePrice(p.charge, months),
         })),
       })),
       gym_info: { currency: gym.currency, gym_name: gym.gym_name },
@@ -584,7 +549,7 @@ export function registerMemberMoney(router: Router, store: Store): void {
     }
     const plan = state.planFor(gym.gym_id, planId);
     if (!plan) return fail(404, 'That membership plan is not available.');
-    const amount = packagePrice(plan.monthly_charge, months);
+    const amount = packagePrice(plan.charge, months);
     const orderId = `ORD${gym.gym_id}${String(Date.now()).slice(-6)}${String(state.orderSeq++).padStart(3, '0')}`;
     const order: OrderRecord = {
       order_id: orderId,
@@ -660,7 +625,12 @@ export function registerMemberMoney(router: Router, store: Store): void {
     const m = req.session.member!;
     const orderId = text(req.body, 'order_id');
     const order = state.orders.get(orderId);
-    if (!order || order.member_id !== m.member_id) return fail(404, 'Payment order not found.');
+    if (!order || order.member_id !== m.member_id || order.gym_id !== m.gym_id) {
+      return fail(404, 'Payment order not found.');
+    }
+    if (state.expired(order)) {
+      return ok({ order_id: order.order_id, payment_status: 'EXPIRED', message: EXPIRED_MESSAGE });
+    }
     if (order.status !== 'PAID' || !order.scheduled) {
       return ok({ order_id: order.order_id, payment_status: 'PENDING' });
     }
@@ -687,12 +657,12 @@ export function registerMemberMoney(router: Router, store: Store): void {
         transaction_ref: 'invalid',
       });
     }
-    if (store.ledger.hasTransactionRef(ref)) {
+    if (store.ledger.hasTransactionRef(m.gym_id, ref)) {
       return fail(409, 'This payment reference has already been submitted.');
     }
     const planId = req.body['plan_id'];
     const plan = typeof planId === 'number' ? state.planFor(m.gym_id, planId) : undefined;
-    const monthly = plan?.monthly_charge ?? 1000;
+    const monthly = plan?.charge ?? 1000;
     const amount = packagePrice(monthly, months);
     const invoice = state.addInvoice(m, {
       service_name: planName,
@@ -741,7 +711,7 @@ export function registerMemberMoney(router: Router, store: Store): void {
     if (!order || order.gym_id !== gymId) return fail(404, 'Payment order not found.');
     if (order.kind === 'gym_upi')
       return fail(422, 'Direct UPI payments are verified by reference.');
-    state.settle(order);
+    if (!state.settle(order)) return fail(422, EXPIRED_MESSAGE);
     return ok({ order_id: order.order_id, payment_status: order.status }, 'Order marked paid.');
   });
 
@@ -758,7 +728,7 @@ export function registerMemberMoney(router: Router, store: Store): void {
         currency: req.session.gym.currency,
         // A plan the gym sells by the month, else the member's own plan price by the month.
         membership_fee:
-          plan?.monthly_charge ?? Math.round((currentFee / Math.max(1, m.plan_months)) * 100) / 100,
+          plan?.charge ?? Math.round((currentFee / Math.max(1, m.plan_months)) * 100) / 100,
       },
       invoices: mine.map((i) => ({
         id: i.id,

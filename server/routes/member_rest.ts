@@ -1,6 +1,7 @@
 // The member's notification centre, help desk and password change.
 import { wholeNumber } from '../request_values';
 import { fail, ok, text, type Router } from '../router';
+import { loginAttempts } from './session';
 import {
   dateTimeText,
   type MemberNotification,
@@ -273,40 +274,48 @@ export function registerMemberRest(router: Router, store: Store): void {
     );
   });
 
-  router.post('member', '/change_password.php', async (req) => {
-    // Passwords are taken exactly as typed: a space may be part of one.
-    const raw = (key: string) =>
-      typeof req.body[key] === 'string' ? (req.body[key] as string) : '';
-    const current = raw('current_password');
-    const next = raw('new_password');
-    const confirm = raw('confirm_password');
-    if (!current || !next || !confirm) {
-      return fail(422, 'All password fields are required.', {
-        ...(current ? {} : { current_password: 'required' }),
-        ...(next ? {} : { new_password: 'required' }),
-        ...(confirm ? {} : { confirm_password: 'required' }),
-      });
-    }
-    const member = req.session.member!;
-    // 400, never 401: a wrong current password must not end the session.
-    if (!(await store.verifyMemberPassword(member, current)))
-      return fail(400, 'Current password is incorrect.');
-    if (next.length < PASSWORD_MIN) {
-      return fail(422, `New password must be at least ${PASSWORD_MIN} characters.`, {
-        new_password: 'too short',
-      });
-    }
-    if (next !== confirm) {
-      return fail(422, 'New password and confirmation do not match.', {
-        confirm_password: 'mismatch',
-      });
-    }
-    if (next === current) {
-      return fail(422, 'New password must be different from the current one.', {
-        new_password: 'unchanged',
-      });
-    }
-    await store.setMemberPassword(member, next);
-    return ok(null, 'Password changed successfully.');
-  });
+  router.post(
+    'member',
+    '/change_password.php',
+    async (req) => {
+      // Passwords are taken exactly as typed: a space may be part of one.
+      const raw = (key: string) =>
+        typeof req.body[key] === 'string' ? (req.body[key] as string) : '';
+      const current = raw('current_password');
+      const next = raw('new_password');
+      const confirm = raw('confirm_password');
+      if (!current || !next || !confirm) {
+        return fail(422, 'All password fields are required.', {
+          ...(current ? {} : { current_password: 'required' }),
+          ...(next ? {} : { new_password: 'required' }),
+          ...(confirm ? {} : { confirm_password: 'required' }),
+        });
+      }
+      const member = req.session.member!;
+      // 400, never 401: a wrong current password must not end the session.
+      if (!(await store.verifyMemberPassword(member, current)))
+        return fail(400, 'Current password is incorrect.');
+      if (next.length < PASSWORD_MIN) {
+        return fail(422, `New password must be at least ${PASSWORD_MIN} characters.`, {
+          new_password: 'too short',
+        });
+      }
+      if (next !== confirm) {
+        return fail(422, 'New password and confirmation do not match.', {
+          confirm_password: 'mismatch',
+        });
+      }
+      if (next === current) {
+        return fail(422, 'New password must be different from the current one.', {
+          new_password: 'unchanged',
+        });
+      }
+      await store.setMemberPassword(member, next);
+      // Whoever else held a session on the old password is signed out; this device stays.
+      store.revokeMember(member.member_id, req.session.token);
+      return ok(null, 'Password changed successfully.');
+    },
+    // A wrong current password counts against the account like a wrong login.
+    { failureLimit: loginAttempts(store, (r) => r.status === 400) },
+  );
 }

@@ -6,11 +6,33 @@ import {
   membershipSummary,
   profilePayload,
 } from '../payloads';
-import { fail, ok, text, type Router } from '../router';
+import { fail, ok, text, type FailureLimit, type Router } from '../router';
 import { isoDate, type Store } from '../store';
 
-/** Wrong-password answers allowed per login and address in a minute before 429. */
+/** Wrong passwords judged per account in a minute; the next attempts get 429. */
 export const LOGIN_FAILURES_PER_MINUTE = 10;
+/** Wrong passwords judged per caller address in a minute, whichever accounts they name. */
+export const ADDRESS_FAILURES_PER_MINUTE = 30;
+
+/**
+ * The brake on password guessing: a login id and the e-mail of one account share one count, and
+ * so do the password change's current password and the account's logins.
+ */
+export function loginAttempts(store: Store, judged?: FailureLimit['judged']): FailureLimit {
+  return {
+    max: LOGIN_FAILURES_PER_MINUTE,
+    addressMax: ADDRESS_FAILURES_PER_MINUTE,
+    windowMs: 60_000,
+    key: (req) => {
+      if (req.session?.member && req.path === '/change_password.php') {
+        return `${req.session.gym.gym_id}|member|${req.session.member.member_id}`;
+      }
+      const gym = store.gymByCode(text(req.body, 'gym_code') || req.gymCode || '');
+      return gym ? store.accountKey(gym, text(req.body, 'login_id')) : null;
+    },
+    ...(judged ? { judged } : {}),
+  };
+}
 
 export function registerSession(router: Router, store: Store): void {
   router.publicGet('member', '/gym_lookup.php', (req) => {
@@ -71,15 +93,7 @@ export function registerSession(router: Router, store: Store): void {
         'Login successful.',
       );
     },
-    {
-      // Wrong passwords per login id (and, by the HTTP layer, per caller address).
-      failureLimit: {
-        max: LOGIN_FAILURES_PER_MINUTE,
-        windowMs: 60_000,
-        key: (req) =>
-          `${(text(req.body, 'gym_code') || req.gymCode || '').toUpperCase()}|${text(req.body, 'login_id').toLowerCase()}`,
-      },
-    },
+    { failureLimit: loginAttempts(store) },
   );
 
   // On the member base for every role: sign-out revokes whichever token it carries.

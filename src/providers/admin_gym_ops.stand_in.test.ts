@@ -55,7 +55,7 @@ describe('gym operations against the stand-in', () => {
       2,
     );
     expect(admin.inquiries.some((i) => i.status === 'open')).toBe(true);
-    expect(admin.reportsData!.monthlyTrend.length).toBeGreaterThanOrEqual(12);
+    expect(admin.reportsData!.monthlyTrend).toHaveLength(6);
     expect(admin.reportsData!.netProfit).toBeCloseTo(
       admin.reportsData!.revenue - admin.reportsData!.expenses,
       2,

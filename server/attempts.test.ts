@@ -1,0 +1,31 @@
+import { AttemptLimiter } from './attempts';
+
+describe('AttemptLimiter', () => {
+  const keys = [
+    { key: 'account', max: 3 },
+    { key: 'address', max: 5 },
+  ];
+
+  it('reserves up to the limit of the tightest key, then answers how long to wait', () => {
+    const limiter = new AttemptLimiter(60_000);
+    const got = Array.from({ length: 5 }, (_, i) => limiter.reserve(keys, 1_000 + i));
+    expect(got.map((r) => r.ok)).toEqual([true, true, true, false, false]);
+    expect(got[3]).toEqual({ ok: false, retryAfterMs: 59_997 });
+    // The window slides: the first reservation has run out a minute later.
+    expect(limiter.reserve(keys, 61_000).ok).toBe(true);
+  });
+
+  it('gives a released attempt back, and a refused one takes nothing from the other keys', () => {
+    const limiter = new AttemptLimiter(60_000);
+    for (let i = 0; i < 10; i++) {
+      const r = limiter.reserve(keys, 0);
+      if (r.ok) r.release();
+    }
+    for (let i = 0; i < 3; i++) expect(limiter.reserve(keys, 0).ok).toBe(true);
+    expect(limiter.reserve(keys, 0).ok).toBe(false);
+    // Two more on the address alone fit; the refused account attempt did not count there.
+    expect(limiter.reserve([{ key: 'address', max: 5 }], 0).ok).toBe(true);
+    expect(limiter.reserve([{ key: 'address', max: 5 }], 0).ok).toBe(true);
+    expect(limiter.reserve([{ key: 'address', max: 5 }], 0).ok).toBe(false);
+  });
+});

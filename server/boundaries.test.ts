@@ -1,0 +1,208 @@
+// Where one gym ends and another begins, where a session ends, and what a form may hold.
+import { callStandIn, setUpStandIn, sessionClient } from '../test/support/stand_in';
+import { CHECKOUT_SESSION_MS, moneyControls } from './routes/member_money';
+import {
+  ADMIN_LOGIN,
+  MEMBER_LOGIN,
+  PRIMARY_GYM_CODE,
+  SECOND_GYM_CODE,
+  SESSION_LIFETIME_MS,
+} from './store';
+
+type Json = Record<string, any>;
+
+const PASSWORDS = { memberPassword: 'member-secret-1', adminPassword: 'admin-secret-1' };
+
+const s = setUpStandIn({ credentials: PASSWORDS });
+
+async function login(loginId: string, password: string, gym = PRIMARY_GYM_CODE) {
+  const res = await fetch(`${s.origin}/api/member/login.php`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ gym_code: gym, login_id: loginId, password }),
+  });
+  return { status: res.status, json: (await res.json()) as Json };
+}
+
+const call = (
+  kind: 'member' | 'admin',
+  token: string,
+  method: 'GET' | 'POST',
+  path: string,
+  body?: unknown,
+  gym = PRIMARY_GYM_CODE,
+) => callStandIn(s, kind, method, path, { token, gym, body });
+
+describe('gyms stay apart', () => {
+  it.each([
+    ['check-in', { action: 'checkin' }],
+    ['check-out', { action: 'checkout' }],
+  ])("refuses another gym's member on a %s with 404 and no name", async (_n, body) => {
+    const other = sessionClient(s, 'admin', SECOND_GYM_CODE);
+    const r = await other('POST', '/attendance.php', { ...body, member_id: 5001 });
+    expect(r.status).toBe(404);
+    expect(r.json).toMatchObject({ success: false, message: 'Member not found.', data: null });
+    const log = (await other('GET', '/attendance.php')).json.data.records;
+    expect(JSON.stringify(log)).not.toContain('Aarav');
+  });
+
+  it.each([
+    ['/member_detail.php?id=5001', 'GET', undefined],
+    ['/edit_member.php', 'POST', { action: 'delete', member_id: 5001 }],
+    ['/collect_payment.php', 'POST', { member_id: 5001, amount_collected: 10 }],
+    ['/workouts.php', 'POST', { action: 'assign', member_id: 5001, workout_plan_id: 51 }],
+    ['/diet.php', 'POST', { action: 'assign', member_id: 5001, diet_plan_id: 41 }],
+  ] as const)("looks %s up in the caller's gym only", async (path, method, body) => {
+    const other = sessionClient(s, 'admin', SECOND_GYM_CODE);
+    const r = await other(method, path, body);
+    expect(r.status).toBe(404);
+    expect(r.json.message).toBe('Member not found.');
+    expect(s.store.memberOf(101, 5001)).toBeDefined();
+  });
+
+  it('keeps a UPI reference unique within a gym, not across gyms', async () => {
+    const submit = (gym: string) =>
+      sessionClient(s, 'member', gym)('POST', '/submit_renewal_payment.php', {
+        plan_name: 'Swimming',
+        months: 1,
+        transaction_ref: 'UTR998877665544',
+      });
+    expect((await submit(PRIMARY_GYM_CODE)).status).toBe(200);
+    expect((await submit(PRIMARY_GYM_CODE)).status).toBe(409);
+    expect((await submit(SECOND_GYM_CODE)).status).toBe(200);
+  });
+});
+
+describe('sessions end', () => {
+  it("a password change ends the member's other sessions and keeps this one", async () => {
+    const here = (await login(MEMBER_LOGIN, PASSWORDS.memberPassword)).json.data.token;
+    const there = (await login(MEMBER_LOGIN, PASSWORDS.memberPassword)).json.data.token;
+    const changed = await call('member', here, 'POST', '/change_password.php', {
+      current_password: PASSWORDS.memberPassword,
+      new_password: 'brand-new-7',
+      confirm_password: 'brand-new-7',
+    });
+    expect(changed.status).toBe(200);
+    expect((await call('member', there, 'GET', '/profile.php')).status).toBe(401);
+    expect((await call('member', here, 'GET', '/profile.php')).status).toBe(200);
+    expect((await login(MEMBER_LOGIN, 'brand-new-7')).status).toBe(200);
+  });
+
+  it('deleting a member ends their sessions and removes their photo', async () => {
+    const admin = (await login(ADMIN_LOGIN, PASSWORDS.adminPassword)).json.data.token;
+    const withPhoto = s.store.members.find((m) => m.gym_id === 101 && m.avatar)!;
+    s.store.members.find((m) => m === withPhoto)!.avatar = s.store.addPhoto(
+      'image/png',
+      Buffer.from('png'),
+    );
+    const photo = withPhoto.avatar!;
+    const theirs = (await login(withPhoto.username, PASSWORDS.memberPassword)).json.data.token;
+    expect((await fetch(photo)).status).toBe(200);
+    const gone = await call('admin', admin, 'POST', '/edit_member.php', {
+      action: 'delete',
+      member_id: withPhoto.member_id,
+    });
+    expect(gone.status).toBe(200);
+    expect((await call('member', theirs, 'GET', '/dashboard.php')).status).toBe(401);
+    expect((await fetch(photo)).status).toBe(404);
+    expect((await login(withPhoto.username, PASSWORDS.memberPassword)).status).toBe(401);
+  });
+
+  it('a token ends 30 days after it was issued', async () => {
+    const token = (await login(MEMBER_LOGIN, PASSWORDS.memberPassword)).json.data.token;
+    expect((await call('member', token, 'GET', '/profile.php')).status).toBe(200);
+    s.store.session(token)!.createdAt -= SESSION_LIFETIME_MS;
+    expect((await call('member', token, 'GET', '/profile.php')).status).toBe(401);
+  });
+
+  it('a checkout page paid after 30 minutes is refused and the order reads expired', async () => {
+    const token = (await login(MEMBER_LOGIN, PASSWORDS.memberPassword)).json.data.token;
+    const order = (
+      await call('member', token, 'POST', '/create_payment_order.php', { plan_id: 12, months: 1 })
+    ).json.data;
+    const record = moneyControls(s.store)
+      .orders()
+      .find((o) => o.order_id === order.order_id)!;
+    (record as { created: number }).created -= CHECKOUT_SESSION_MS;
+    const invoices = s.store.ledger.invoices(101).length;
+    const paid = await fetch(`${order.cashfree_checkout_url}/pay`, { method: 'POST' });
+    expect(paid.status).toBe(410);
+    expect(await paid.text()).toContain('expired');
+    const status = await call('member', token, 'POST', '/check_payment_status.php', {
+      order_id: order.order_id,
+    });
+    expect(status.json.data.payment_status).toBe('EXPIRED');
+    expect(moneyControls(s.store).markPaid(order.order_id)).toBeNull();
+    expect(s.store.ledger.invoices(101)).toHaveLength(invoices);
+  });
+});
+
+describe('forms and lists a real service would refuse', () => {
+  const member = (over: Json) => ({
+    fullname: 'Riya Sen',
+    phone: '+91 90000 12345',
+    services: 'Yoga',
+    plan_months: '1',
+    total_amount: '1200',
+    paid_amount: '0',
+    ...over,
+  });
+
+  it.each([
+    ['a phone of letters', member({ phone: 'call me maybe' }), { phone: 'invalid' }, /phone/],
+    ['an e-mail that is not one', member({ email: 'riya@' }), { email: 'invalid' }, /e-mail/],
+    ["another member's phone", member({ phone: '+91 98860 11223' }), { phone: 'taken' }, /phone/],
+    [
+      "the admin's e-mail",
+      member({ email: 'OWNER@ironpeak.example.com' }),
+      { email: 'taken' },
+      /e-mail/,
+    ],
+    ["a staff member's login", member({ username: 'vikram' }), { username: 'taken' }, /user name/],
+  ])('add member: %s gets 422 with the field', async (_n, body, errors, message) => {
+    const r = await sessionClient(s, 'admin')('POST', '/add_member.php', body);
+    expect(r.status).toBe(422);
+    expect(r.json).toMatchObject({ success: false, data: null, errors });
+    expect(r.json.message).toMatch(message);
+  });
+
+  const edit = (over: Json) => ({
+    action: 'update',
+    member_id: 5001,
+    fullname: 'Aarav Sharma',
+    contact: '+91 98860 11223',
+    ...over,
+  });
+
+  it.each([
+    ['an e-mail of "admin"', edit({ email: 'admin' }), { email: 'invalid' }],
+    ["the owner's e-mail", edit({ email: 'owner@ironpeak.example.com' }), { email: 'taken' }],
+    ['letters for a phone', edit({ contact: 'abc' }), { contact: 'invalid' }],
+    [
+      'an expiry before joining',
+      edit({ expiry_date: '2001-01-01' }),
+      { expiry_date: 'before_start' },
+    ],
+  ])('edit member: %s gets 422 with the field', async (_n, body, errors) => {
+    const r = await sessionClient(s, 'admin')('POST', '/edit_member.php', body);
+    expect(r.status).toBe(422);
+    expect(r.json).toMatchObject({ success: false, errors });
+    expect(r.json.message.length).toBeGreaterThan(10);
+    // Nothing was written, and the admin's login stays the admin's.
+    expect(s.store.memberOf(101, 5001)!.email).toBe('aarav.sharma@example.com');
+    expect((await login('admin', PASSWORDS.memberPassword)).status).toBe(401);
+  });
+
+  it.each([
+    ['/members.php', 'limit=101'],
+    ['/members.php', 'limit=0'],
+    ['/members.php', 'page=0'],
+    ['/members.php', 'page=10001'],
+    ['/transactions.php', 'limit=500'],
+    ['/transactions.php', 'page=-1'],
+  ])('%s?%s answers 422', async (path, query) => {
+    const r = await sessionClient(s, 'admin')('GET', `${path}?${query}`);
+    expect(r.status).toBe(422);
+    expect(Object.keys(r.json.errors)).toEqual([query.split('=')[0]]);
+  });
+});
