@@ -17,8 +17,18 @@ function tslibEsBuild(dir) {
   }
 }
 
+// For the bench's "without the PDF stack" size: the loader's one way in to the PDF service leads nowhere.
+const withoutPdf = process.env.QUORVANT_BUNDLE_WITHOUT_PDF === '1';
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    withoutPdf &&
+    moduleName === './pdf_service' &&
+    /[\\/]pdf_service_lazy(\.web)?\.ts$/.test(context.originModulePath)
+  ) {
+    return { type: 'empty' };
+  }
   if (moduleName === 'tslib') {
     const filePath = tslibEsBuild(path.dirname(context.originModulePath));
     if (filePath) return { type: 'sourceFile', filePath };

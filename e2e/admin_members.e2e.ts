@@ -18,6 +18,7 @@ import {
   expectText,
   goBack,
   openAdminMenuEntry,
+  openMemberFromDirectory,
   resetServer,
   screenshot,
   tap,
@@ -43,7 +44,7 @@ interface Detail {
 
 /** The first member of the directory's first page for whom `fits` holds, with the detail. */
 async function findMember(token: string, fits: (d: Detail) => boolean): Promise<Detail> {
-  const page = (await apiGetOrNull('/api/admin/members.php?page=1&limit=500', { token })) as {
+  const page = (await apiGetOrNull('/api/admin/members.php?page=1&limit=100', { token })) as {
     members: MemberRow[];
   };
   for (const m of page.members) {
@@ -67,18 +68,6 @@ async function downloadedPdfText(
   if (pdf.error) throw new Error(`the download is not a readable PDF: ${pdf.error}`);
   const text = pdf.pages.map((p) => p.lines.join('\n')).join('\n');
   return { name: download.suggestedFilename(), text, pages: pdf.numPages };
-}
-
-/** From the shell: the Members tab, a search for the name, the card opened. */
-async function openMemberFromDirectory(page: Page, member: MemberRow): Promise<void> {
-  await tap(page, 'Members');
-  const search = page.getByPlaceholder('Search by Name, Phone, ID...').filter({ visible: true });
-  await search.waitFor();
-  await search.fill(member.fullname);
-  const card = byTestId(page, `member-card-${member.member_id}`);
-  await card.waitFor();
-  await card.getByLabel(`Open ${member.fullname}`).first().click();
-  await expectText(page, `@${member.username} • ID #${member.member_id}`);
 }
 
 describe('admin members', () => {

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import {
   apiGet,
   apiLogin,
+  byTestId,
   e2eEnv,
   eventually,
   expectText,
@@ -82,6 +83,11 @@ describe('admin gym operations', () => {
       await tap(page, 'Add Package');
       await expectText(page, 'Add Service Package');
       await fillField(page, 'Package / Service Name *', 'Zumba Evenings');
+      // Letters are refused under the field, inside the open sheet.
+      await fillField(page, 'Monthly Charge (₹) *', '1,000');
+      await tap(page, 'Save Package');
+      await expectText(page, 'Enter the amount in digits, like 1500 or 1499.50');
+      await screenshot(page, 'admin_ops-rates_sheet_refused');
       await fillField(page, 'Monthly Charge (₹) *', '899.5');
       await screenshot(page, 'admin_ops-rates_sheet');
       await tap(page, 'Save Package');
@@ -89,6 +95,8 @@ describe('admin gym operations', () => {
       await expectText(page, 'Zumba Evenings');
       await expectText(page, '₹900 / month');
       await deleteRow(page, 'Yoga');
+      await expectText(page, 'Delete Package?');
+      await pressConfirm(page);
       await gone(page, 'Yoga');
       await screenshot(page, 'admin_ops-rates');
       await backToMenu(page);
@@ -187,6 +195,9 @@ describe('admin gym operations', () => {
       await tap(page, 'Confirm Assignment');
       await expectText(page, 'Assigned Core Crusher to member successfully!');
       await deleteRow(page, 'Core Crusher');
+      await expectText(page, 'Delete Workout Plan?');
+      await screenshot(page, 'admin_ops-plans_delete');
+      await pressConfirm(page);
       await gone(page, 'Core Crusher');
       await screenshot(page, 'admin_ops-plans');
       await tap(page, 'Diet Plans');
@@ -202,9 +213,14 @@ describe('admin gym operations', () => {
     const { context, page, pageErrors } = await openApp(b.browser);
     try {
       await signInAsAdmin(page);
+      // The dashboard's check-ins are the log's count of today.
+      await expectText(page, 'ACTIVE MEMBERS');
+      const kpi = byTestId(page, "admin-kpi-value-TODAY'S CHECK-INS");
+      const checkIns = (await kpi.innerText()).trim();
       await openTool(page, 'Live Attendance & Check-in', 'Live Attendance');
       const today = isoDay(new Date());
       await expectText(page, `Today, ${today}`);
+      await expectText(page, `${checkIns} Checked In`);
       await screenshot(page, 'admin_ops-attendance_today');
 
       const past = new Date(Date.now() - 3 * 24 * 60 * 60 * 1000);

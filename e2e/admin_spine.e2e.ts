@@ -138,6 +138,17 @@ describe('admin spine', () => {
       await expectText(page, `Load more (100 of ${total})`);
       await screenshot(page, 'admin_spine-directory-paged');
 
+      // The list keeps its place through a round trip to another tab.
+      const list = byTestId(page, 'members-list');
+      const offset = await list.evaluate((el) => el.scrollTop);
+      expect(offset).toBeGreaterThan(1000);
+      await tap(page, 'Dashboard');
+      await expectText(page, 'QUICK OPERATIONS');
+      await tap(page, 'Members');
+      await search.waitFor();
+      await expect(list.evaluate((el) => el.scrollTop)).resolves.toBe(offset);
+      await expectText(page, `Load more (100 of ${total})`);
+
       // A chip narrows the list on the server.
       await chip(page, 'Expired').click();
       await expectText(page, 'Needs Renewal');
@@ -217,6 +228,9 @@ describe('admin spine', () => {
       await submitLogin(page, e2eEnv().admin);
       await expectAdminShell(page);
       await openAdminMenuEntry(page, 'Switch Gym Tenant');
+      await expectText(page, 'Switch Gym Tenant?');
+      await screenshot(page, 'admin_spine-switch_gym_question');
+      await tap(page, 'Switch Gym');
       await expectText(page, ui.gymCodeToggle);
     });
   });

@@ -1,6 +1,6 @@
 // `npm run bench`: figures, never a pass/fail. Prints a table and writes artifacts/bench/bench.json.
 //   - web bundle size (raw and gzip), its ten largest packages by source map, and the Android
-//     JavaScript bundle size;
+//     JavaScript bundle size, whole and without the PDF stack;
 //   - time from opening the page to the login screen in chromium against the stand-in (median of 10);
 //   - ApiService.get against the raw transport, 1,000 requests each to the stand-in (ratio);
 //   - reading 5,000 attendance records into the records (median of 10).
@@ -29,7 +29,13 @@ import { FakeSecureStore } from '../test/fakes/secure_store';
 import { benchAdmin } from './bench_admin';
 import { benchDirectorySearch } from './bench_directory';
 import { benchPdf } from './bench_pdf';
-import { packageTable, printPackageTable, startBundles, type PackageTable } from './bench_bundle';
+import {
+  buildAndroidWithoutPdf,
+  packageTable,
+  printPackageTable,
+  startBundles,
+  type PackageTable,
+} from './bench_bundle';
 import { buildAndroid, buildWeb, ROOT } from './web_build';
 import { median } from './bench_stats';
 
@@ -209,6 +215,18 @@ async function main(): Promise<void> {
         const android = sizes(filesUnder(join(androidDir, '_expo'), /\.(hbc|js)$/));
         rows.push({ figure: 'Android JS bundle (raw)', value: kib(android.raw), unit: 'KiB' });
         rows.push({ figure: 'Android JS bundle (gzip)', value: kib(android.gzip), unit: 'KiB' });
+        const lean = sizes(
+          filesUnder(
+            join(await buildAndroidWithoutPdf('artifacts/bench/android_without_pdf'), '_expo'),
+            /\.(hbc|js)$/,
+          ),
+        );
+        rows.push({
+          figure: 'Android JS bundle without the PDF stack (raw)',
+          value: kib(lean.raw),
+          unit: 'KiB',
+          note: `the PDF service, pdf-lib and fontkit are ${kib(android.raw - lean.raw)} KiB of it; evaluated on first use only`,
+        });
       } catch (e) {
         rows.push({
           figure: 'Android JS bundle',

@@ -1,9 +1,14 @@
 // Admin figures for `npm run bench`:
 //   - reading 5,000 member items from one answer (JSON text → AdminMemberItem), median of 10;
 //   - AdminProvider.fetchAllMembers of 5,000 members from the stand-in beside 50 raw transport
-//     GETs of the same pages (limit 100), interleaved rounds, and their ratio.
+//     GETs of the same pages (limit 100), and their ratio: after warm-up rounds, the two sides
+//     take turns (ABBA), each from a collected heap, and the ratio is the median of the rounds'
+//     own ratios, so that what ran before (the browser figures) or beside (other processes) moves
+//     both sides of a round alike.
 // The stand-in is given 5,000 members for the run and its usual seed afterwards.
 import { performance } from 'node:perf_hooks';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 import type { StandIn } from '../server/app';
 import { DEFAULT_MEMBER_COUNT, seedAdminMembers } from '../server/routes/admin_members';
@@ -31,6 +36,13 @@ export interface BenchRow {
 const MEMBERS = 5000;
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
+
+/** A full collection on demand (without --expose-gc on the command line), so no side pays for the other's garbage. */
+function collector(): () => void {
+  setFlagsFromString('--expose-gc');
+  const gc = runInNewContext('gc') as (() => void) | undefined;
+  return typeof gc === 'function' ? gc : () => {};
+}
 
 /** One answer of 5,000 members as the service sends them, figures partly as text. */
 function membersBody(): string {
@@ -80,7 +92,17 @@ function readMembers(): number[] {
   return runs;
 }
 
-async function fetchAllBesideRaw(standIn: StandIn): Promise<{ raw: number[]; api: number[] }> {
+interface SideBySide {
+  raw: number[];
+  api: number[];
+  /** Each round's api / raw. */
+  ratios: number[];
+}
+
+const WARM_UP_ROUNDS = 3;
+const ROUNDS = 15;
+
+async function fetchAllBesideRaw(standIn: StandIn): Promise<SideBySide> {
   setHttpTransport(nodeHttpTransport);
   setSecureStore(new FakeSecureStore());
   setPreferences(new FakePreferences());
@@ -115,28 +137,35 @@ async function fetchAllBesideRaw(standIn: StandIn): Promise<{ raw: number[]; api
     const all = await admin.fetchAllMembers();
     if (all.length < MEMBERS) throw new Error(`fetchAllMembers read ${all.length} members`);
   };
+  const gc = collector();
+  const time = async (run: () => Promise<void>): Promise<number> => {
+    gc();
+    const t = performance.now();
+    await run();
+    return performance.now() - t;
+  };
   try {
-    await raw();
-    await api();
-    const rawRuns: number[] = [];
-    const apiRuns: number[] = [];
-    const time = async (run: () => Promise<void>, into: number[]) => {
-      const t = performance.now();
-      await run();
-      into.push(performance.now() - t);
-    };
-    // Interleaved rounds, the order turned every round, so that drift in the machine's load
-    // hits both alike.
-    for (let round = 0; round < 7; round++) {
-      if (round % 2 === 0) {
-        await time(raw, rawRuns);
-        await time(api, apiRuns);
-      } else {
-        await time(api, apiRuns);
-        await time(raw, rawRuns);
-      }
+    for (let i = 0; i < WARM_UP_ROUNDS; i++) {
+      await raw();
+      await api();
     }
-    return { raw: rawRuns, api: apiRuns };
+    const out: SideBySide = { raw: [], api: [], ratios: [] };
+    // The order turns every round (ABBA), so that neither side always runs first.
+    for (let round = 0; round < ROUNDS; round++) {
+      let r: number;
+      let a: number;
+      if (round % 2 === 0) {
+        r = await time(raw);
+        a = await time(api);
+      } else {
+        a = await time(api);
+        r = await time(raw);
+      }
+      out.raw.push(r);
+      out.api.push(a);
+      out.ratios.push(a / r);
+    }
+    return out;
   } finally {
     ApiService.sessionToken = null;
     standIn.store.revoke(token);
@@ -157,23 +186,21 @@ export async function benchAdmin(standIn: StandIn): Promise<BenchRow[]> {
   seedAdminMembers(standIn.store, MEMBERS - 1); // with the sample member: 5,000
   try {
     const r = await fetchAllBesideRaw(standIn);
-    const raw = median(r.raw);
-    const api = median(r.api);
     rows.push({
-      figure: '50 raw GETs of 100 members (median of 7)',
-      value: Math.round(raw),
+      figure: `50 raw GETs of 100 members (median of ${ROUNDS})`,
+      value: Math.round(median(r.raw)),
       unit: 'ms',
     });
     rows.push({
-      figure: 'fetchAllMembers, 5,000 members (median of 7)',
-      value: Math.round(api),
+      figure: `fetchAllMembers, 5,000 members (median of ${ROUNDS})`,
+      value: Math.round(median(r.api)),
       unit: 'ms',
     });
     rows.push({
       figure: 'fetchAllMembers / raw GETs',
-      value: round2(api / raw),
+      value: round2(median(r.ratios)),
       unit: 'ratio',
-      note: 'goal ≤ 1.15',
+      note: `median of ${ROUNDS} interleaved rounds (min ${round2(Math.min(...r.ratios))}, max ${round2(Math.max(...r.ratios))}); goal ≤ 1.15`,
     });
   } finally {
     seedAdminMembers(standIn.store, DEFAULT_MEMBER_COUNT);

@@ -4,6 +4,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { packageSizes } from './bundle_packages';
+import { buildAndroid } from './web_build';
 
 export interface PackageTable {
   /** The largest packages, largest first, in KiB of minified code. */
@@ -60,4 +61,20 @@ export function printPackageTable(table: PackageTable): void {
 export function startBundles(webDir: string): string[] {
   const html = readFileSync(join(webDir, 'index.html'), 'utf8');
   return [...html.matchAll(/<script\b[^>]*\bsrc="\/?([^"]+\.js)"/g)].map((m) => join(webDir, m[1]));
+}
+
+/**
+ * The Android export once more, with the PDF service's loader leading nowhere (metro.config.js reads the flag):
+ * the bundle without the PDF service and all that only it uses (pdf-lib, fontkit). Were any other module to
+ * import that stack, it would stay in, and the two sizes would be close.
+ */
+export async function buildAndroidWithoutPdf(outDir: string): Promise<string> {
+  const before = process.env.QUORVANT_BUNDLE_WITHOUT_PDF;
+  process.env.QUORVANT_BUNDLE_WITHOUT_PDF = '1';
+  try {
+    return await buildAndroid(outDir);
+  } finally {
+    if (before === undefined) delete process.env.QUORVANT_BUNDLE_WITHOUT_PDF;
+    else process.env.QUORVANT_BUNDLE_WITHOUT_PDF = before;
+  }
 }

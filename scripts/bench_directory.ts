@@ -1,13 +1,18 @@
-// Members directory figure for `npm run bench`: with 5,000 members on the stand-in, the time in chromium from a
+// Members directory figures for `npm run bench`: with 5,000 members on the stand-in, the time in chromium from a
 // letter typed into the directory's search field to the list showing that search's answer (the "All" chip
 // carrying the new count), median of 10. Measured inside the page: from the field's input event to the first
-// frame that shows the new count. The stand-in gets its usual seed back afterwards.
+// frame that shows the new count. Beside it, the stand-in's own time for the same searches (the request the app
+// sends, on a connection of its own, timed from node), so that the app's share shows. The stand-in gets its usual
+// seed back afterwards.
+import { performance } from 'node:perf_hooks';
+
 import type { Page } from 'playwright-core';
 
 import { launchChromium } from '../e2e/support/browser';
 import type { StandIn } from '../server/app';
 import { DEFAULT_MEMBER_COUNT, seedAdminMembers } from '../server/routes/admin_members';
 import { ADMIN_LOGIN, PRIMARY_GYM_CODE } from '../server/store';
+import { nodeHttpTransport } from '../src/platform/node_http_transport';
 import type { BenchRow } from './bench_admin';
 import { median } from './bench_stats';
 
@@ -23,6 +28,45 @@ async function countFor(standIn: StandIn, token: string, search: string): Promis
   });
   const body = (await res.json()) as { data: { pagination: { total: number } } };
   return body.data.pagination.total;
+}
+
+/** The ms the stand-in takes to answer each search as the app asks it, and the answers' mean size in bytes. */
+async function standInSearches(
+  standIn: StandIn,
+  token: string,
+  searches: string[],
+): Promise<{ runs: number[]; bytes: number }> {
+  const send = (search: string) => {
+    const q = new URLSearchParams({
+      page: '1',
+      limit: '50',
+      filter: 'all',
+      sort: 'recent',
+      search,
+    });
+    return nodeHttpTransport.send({
+      method: 'GET',
+      url: `${standIn.origin}/api/admin/members.php?${q}`,
+      headers: {
+        Accept: 'application/json',
+        Connection: 'close',
+        Authorization: `Bearer ${token}`,
+        'X-Gym-Code': PRIMARY_GYM_CODE,
+      },
+      timeoutMs: 25_000,
+    });
+  };
+  for (const search of searches.slice(0, 2)) await send(search); // warm-up
+  const runs: number[] = [];
+  let bytes = 0;
+  for (const search of searches) {
+    const t = performance.now();
+    const res = await send(search);
+    runs.push(performance.now() - t);
+    if (res.status !== 200) throw new Error(`the stand-in answered ${res.status}`);
+    bytes += Buffer.byteLength(res.body);
+  }
+  return { runs, bytes: bytes / searches.length };
 }
 
 async function signInToDirectory(page: Page, appUrl: string, password: string): Promise<void> {
@@ -82,6 +126,7 @@ async function clearSearch(page: Page): Promise<void> {
 /** The directory search figure, or a row saying why it could not be taken. */
 export async function benchDirectorySearch(standIn: StandIn, appUrl: string): Promise<BenchRow[]> {
   const figure = 'search letter → updated list, 5,000 members (median of 10)';
+  const serverFigure = 'stand-in answers that search (median of 10)';
   seedAdminMembers(standIn.store, MEMBERS - 1); // with the sample member: 5,000
   const session = standIn.store.openSession('admin', PRIMARY_GYM_CODE);
   const browser = await launchChromium();
@@ -104,22 +149,27 @@ export async function benchDirectorySearch(standIn: StandIn, appUrl: string): Pr
       await clearSearch(page);
     }
     await context.close();
+    const searched = runs.map((_, i) => letters[i % letters.length].letter);
+    const server = await standInSearches(standIn, session.token, searched);
     return [
       {
         figure,
         value: Math.round(median(runs)),
         unit: 'ms',
-        note: `min ${Math.round(Math.min(...runs))}, max ${Math.round(Math.max(...runs))}; goal ≤ 250 ms`,
+        note: `min ${Math.round(Math.min(...runs))}, max ${Math.round(Math.max(...runs))}; goal ≤ 100 ms`,
+      },
+      {
+        figure: serverFigure,
+        value: Math.round(median(server.runs) * 10) / 10,
+        unit: 'ms',
+        note: `the same letters, straight from node; ${Math.round(server.bytes / 1024)} KiB an answer`,
       },
     ];
   } catch (e) {
+    const why = e instanceof Error ? e.message.split('\n')[0] : String(e);
     return [
-      {
-        figure,
-        value: null,
-        unit: 'ms',
-        note: e instanceof Error ? e.message.split('\n')[0] : String(e),
-      },
+      { figure, value: null, unit: 'ms', note: why },
+      { figure: serverFigure, value: null, unit: 'ms', note: why },
     ];
   } finally {
     await browser.close();

@@ -1,13 +1,16 @@
 // Render time and size of the two admin documents, with Noto Sans embedded as subsets (the font
 // bytes are read once, as the app's font source keeps them). Goals: receipt ≤ 100 ms and ≤ 40 KB;
-// registration form ≤ 150 ms after the first and ≤ 80 KB.
+// registration form ≤ 150 ms after the first and ≤ 80 KB. The same goals hold for a receipt whose
+// logo is 8000 by 8000 pixels and for a form whose every text is 10,000 characters long.
 import { performance } from 'node:perf_hooks';
 
 import { PdfService, type ReceiptTransaction } from '../src/core/services/pdf_service';
 import { MemberRegistrationDocumentData } from '../src/models/member_registration_document';
+import { setLogoFetch } from '../src/core/services/logo_fetcher';
 import { setPdfFontSource } from '../src/platform/pdf_fonts';
 import { registrationRecordJson } from '../test/admin_fixtures';
 import { FakePdfFonts } from '../test/fakes/pdf_fonts';
+import { pngOf } from '../test/support/pictures';
 import { median } from './bench_stats';
 
 export interface PdfBenchRow {
@@ -63,6 +66,49 @@ const FORM = MemberRegistrationDocumentData.fromJson(
   }),
 );
 
+// Every text of the form 10,000 characters long: words, and one unbroken run for the ids and
+// references (what a hostile or broken service could send).
+const words = (n: number) =>
+  'Strength and conditioning for every member '.repeat(n).slice(0, 10_000);
+const run = (ch: string) => ch.repeat(10_000);
+const LONG_FORM = MemberRegistrationDocumentData.fromJson(
+  registrationRecordJson({
+    gym: {
+      name: words(250),
+      phone: run('9'),
+      email: run('e'),
+      address: words(250),
+      logo_url: null,
+      terms: Array.from({ length: 40 }, () => words(250)).join('\n'),
+    },
+    member: {
+      formatted_member_id: run('M'),
+      fullname: words(250),
+      phone: run('8'),
+      email: run('m'),
+      gender: words(250),
+      dob: run('1'),
+      address: words(250),
+      joining_date: run('2'),
+    },
+    membership: {
+      plan_name: words(250),
+      start_date: run('3'),
+      expiry_date: run('4'),
+      status: words(250),
+    },
+    payment: {
+      invoice_number: run('I'),
+      payment_method: words(250),
+      payment_date: run('5'),
+      transaction_ref: run('T'),
+    },
+    generated_at: run('6'),
+  }),
+);
+
+const OVERSIZED_LOGO = 'https://cdn.example.com/oversized.png';
+
 async function timed(render: () => Promise<Uint8Array>): Promise<{ ms: number; bytes: number }> {
   const t = performance.now();
   const pdf = await render();
@@ -115,8 +161,42 @@ export async function benchPdf(runs = 15): Promise<PdfBenchRow[]> {
         note: `goal ≤ 150 after the first; max ${round1(Math.max(...forms))}`,
       },
       { figure: 'registration PDF size', value: kb(formBytes), unit: 'KB', note: 'goal ≤ 80' },
+      ...(await benchHostilePdf(runs)),
     ];
   } finally {
     setPdfFontSource(null);
+    setLogoFetch(null);
   }
+}
+
+/** What a hostile service can send: 10,000-character texts, and a logo of 8000 by 8000 pixels. */
+async function benchHostilePdf(runs: number): Promise<PdfBenchRow[]> {
+  // An 8 KB PNG whose header says 8000 by 8000 (256 MB once decoded), served at once.
+  const picture = pngOf(8000, 8000);
+  setLogoFetch(async () => new Response(picture, { headers: { 'Content-Type': 'image/png' } }));
+  const receipt = () =>
+    PdfService.generateReceiptPdf(RECEIPT, { ...LETTERHEAD, gymLogoUrl: OVERSIZED_LOGO });
+  const form = () => PdfService.generateRegistrationPdf(LONG_FORM);
+  await timed(receipt);
+  await timed(form);
+  const receipts: number[] = [];
+  const forms: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    receipts.push((await timed(receipt)).ms);
+    forms.push((await timed(form)).ms);
+  }
+  return [
+    {
+      figure: `receipt PDF render with an oversized logo (median of ${runs})`,
+      value: round1(median(receipts)),
+      unit: 'ms',
+      note: `goal ≤ 100; max ${round1(Math.max(...receipts))}`,
+    },
+    {
+      figure: `registration PDF render, 10,000-character texts (median of ${runs})`,
+      value: round1(median(forms)),
+      unit: 'ms',
+      note: `goal ≤ 150; max ${round1(Math.max(...forms))}`,
+    },
+  ];
 }

@@ -224,6 +224,21 @@ export async function signInAsAdmin(
 }
 
 /** From the admin shell: the Settings tab, then one of its menu entries. */
+/** From the admin shell: the Members tab, a search for the name, the member's detail opened. */
+export async function openMemberFromDirectory(
+  page: Page,
+  member: { member_id: number; fullname: string; username: string },
+): Promise<void> {
+  await tap(page, 'Members');
+  const search = page.getByPlaceholder('Search by Name, Phone, ID...').filter({ visible: true });
+  await search.waitFor();
+  await search.fill(member.fullname);
+  const card = byTestId(page, `member-card-${member.member_id}`);
+  await card.waitFor();
+  await card.getByLabel(`Open ${member.fullname}`).first().click();
+  await expectText(page, `@${member.username} • ID #${member.member_id}`);
+}
+
 export async function openAdminMenuEntry(page: Page, entry: string): Promise<void> {
   await tap(page, 'Settings');
   await tap(page, entry);

@@ -2,6 +2,7 @@
 export * from './api';
 export * from './app';
 export * from './browser';
+export * from './contrast';
 export * from './control';
 export * from './env';
 export * from './screenshots';

@@ -138,6 +138,8 @@ describe('key fallbacks', () => {
     ['a null "id" and a text "user_id"', { id: null, user_id: '12' }, 12],
     ['a text "id" that is no number, even with a text "user_id"', { id: 'x', user_id: '9' }, 0],
     ['a real "id"', { id: 5.5 }, 0],
+    ['an "id" past 2^53', { id: 2 ** 53 }, 0],
+    ['an "id" past 2^53 and an integer "user_id"', { id: 1e21, user_id: 9 }, 9],
     ['neither', {}, 0],
   ])('staff id from %s', (_label, json, expected) => {
     expect(AdminStaffItem.fromJson(json).id).toBe(expected);

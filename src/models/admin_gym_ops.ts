@@ -60,13 +60,14 @@ export class AdminGymQr {
 
 /**
  * A staff id: an integer "id" wins, then an integer "user_id"; otherwise the text of "id" (of
- * "user_id" when "id" is missing or null) as a whole number, 0 when it is none.
+ * "user_id" when "id" is missing or null) as a whole number, 0 when it is none. Only exact
+ * integers count (none past 2^53).
  */
 function staffId(json: JsonMap): number {
   const id = json.id;
-  if (typeof id === 'number' && Number.isInteger(id)) return id;
+  if (typeof id === 'number' && Number.isSafeInteger(id)) return id;
   const userId = json.user_id;
-  if (typeof userId === 'number' && Number.isInteger(userId)) return userId;
+  if (typeof userId === 'number' && Number.isSafeInteger(userId)) return userId;
   const fallback = lenientOptionalText(json, ['id', 'user_id']);
   return fallback === null ? 0 : (parseWholeText(fallback) ?? 0);
 }

@@ -11,6 +11,7 @@ import {
   lenientReal,
   lenientText,
   looseOptionalText,
+  pageNumberOr,
   looseText,
   toDouble,
   toInt,
@@ -69,6 +70,12 @@ describe('admin record rules', () => {
     ['null', null, 7],
     ['absent', undefined, 7],
     ['an object', { a: 1 }, 7],
+    // Not exact past 2^53: 9007199254740993 arrives as ...992, 1e21 is no digit string at all.
+    ['the largest safe integer', Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER],
+    ['2^53 (a rounded 9007199254740993)', JSON.parse('9007199254740993'), 7],
+    ['1e21', 1e21, 7],
+    ['-2^53', -(2 ** 53), 7],
+    ['a text past 2^53', '9007199254740993', 7],
   ])('integer rule reads %s', (_label, value, expected) => {
     expect(lenientInt({ k: value }, 'k', 7)).toBe(expected);
   });
@@ -87,6 +94,7 @@ describe('admin record rules', () => {
     expect(lenientOptionalInt({ k: '9' }, 'k')).toBe(9);
     expect(lenientOptionalInt({ k: 'x' }, 'k')).toBeNull();
     expect(lenientOptionalInt({}, 'k')).toBeNull();
+    expect(lenientOptionalInt({ k: 2 ** 60 }, 'k')).toBeNull();
     expect(lenientOptionalReal({ k: '2.5' }, 'k')).toBe(2.5);
     expect(lenientOptionalReal({ k: false }, 'k')).toBeNull();
   });
@@ -133,6 +141,19 @@ describe('admin record rules', () => {
     [true, -1],
   ])('paging value %p reads %p', (value, expected) => {
     expect(asInt(value, -1)).toBe(expected);
+  });
+
+  it.each<[number | null, number]>([
+    [1, 1],
+    [100_000, 100_000],
+    [100_001, 9],
+    [0, 9],
+    [-5, 9],
+    [1e300, 9],
+    [Number.NaN, 9],
+    [null, 9],
+  ])('page number %p reads %p', (value, expected) => {
+    expect(pageNumberOr(value, 9)).toBe(expected);
   });
 
   it.each<[unknown, number]>([

@@ -98,9 +98,14 @@ export function objectOrEmpty(value: unknown): JsonMap {
 // Admin records: figures sent as text are parsed, a failed parse gives the default;
 // only an object or a list of the wrong kind fails the record.
 
-/** A whole number, or null when the value is neither an integral number nor a whole-number text. */
+/**
+ * A whole number, or null when the value is neither an integral number nor a whole-number text.
+ * Past 2^53 a number is no longer exact (9007199254740993 arrives as ...992, 1e21 prints as
+ * "1e+21"), so such a value is unreadable too: an id read from it would name another record.
+ */
 function wholeOrNull(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
+  if (typeof value === 'number')
+    return Number.isSafeInteger(value) ? (value === 0 ? 0 : value) : null;
   if (typeof value === 'string') return parseWholeText(value);
   return null;
 }
@@ -172,6 +177,19 @@ export function asInt(value: unknown, fallback: number): number {
   }
   if (typeof value === 'string') return parseWholeText(value) ?? fallback;
   return fallback;
+}
+
+/** The highest page number or page count an answer can set. */
+export const MAX_PAGE_NUMBER = 100_000;
+
+/**
+ * A page number or page count read from an answer: a whole number from 1 to `MAX_PAGE_NUMBER`, the
+ * fallback otherwise (a page of 1e300 or -5 would stall or run away the paging that follows it).
+ */
+export function pageNumberOr(value: number | null, fallback: number): number {
+  return value !== null && Number.isSafeInteger(value) && value >= 1 && value <= MAX_PAGE_NUMBER
+    ? value
+    : fallback;
 }
 
 /** Totals outside records: any number, a decimal text parsed, 0 otherwise. */

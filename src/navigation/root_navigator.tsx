@@ -35,6 +35,7 @@ import { SplashScreen } from '../screens/splash_screen';
 import { SupportScreen } from '../screens/support_screen';
 import { TrainerScreen } from '../screens/trainer_screen';
 import { WorkoutsScreen } from '../screens/workouts_screen';
+import { PageErrorBoundary } from '../widgets/page_error_boundary';
 import type { RootStackParamList, RouteName } from './routes';
 import { FadeInPage, rootScreenOptions } from './transitions';
 
@@ -120,7 +121,9 @@ export function RootNavigator() {
             const Page = rootScreens[name];
             return (
               <FadeInPage routeKey={props.route.key}>
-                <Page {...props} />
+                <PageErrorBoundary page={name}>
+                  <Page {...props} />
+                </PageErrorBoundary>
               </FadeInPage>
             );
           }}

@@ -1,7 +1,10 @@
 import {
+  answerTooLarge,
+  declaresTooLarge,
   encodeMultipart,
   isRedirectStatus,
   kindForErrorCode,
+  MAX_ANSWER_BYTES,
   redirectRefused,
   TransportError,
   type HttpRequest,
@@ -40,13 +43,22 @@ function describe(error: unknown): { text: string; name?: unknown; code?: unknow
   return { text: e.message, name: e.name, code: e.code };
 }
 
+function knownOffline(): boolean {
+  const nav = (globalThis as { navigator?: { onLine?: unknown } }).navigator;
+  return nav?.onLine === false;
+}
+
 function classify(error: unknown, timedOut: boolean): TransportError {
   if (error instanceof TransportError) return error;
   const { text, name, code } = describe(error);
   if (timedOut) return new TransportError('timeout', text);
   const kind = kindForErrorCode(code);
   if (kind) return new TransportError(kind, text);
-  if (name === 'TypeError' && OFFLINE_TEXTS.test(text)) return new TransportError('socket', text);
+  // fetch says the same for a refused connection and for one that broke after sending; only a
+  // device known to be offline sent nothing.
+  if (name === 'TypeError' && OFFLINE_TEXTS.test(text)) {
+    return new TransportError('socket', text, !knownOffline());
+  }
   return new TransportError('other', text);
 }
 
@@ -112,11 +124,64 @@ function discardBody(response: Response): void {
   }
 }
 
+/** Whether the text takes more than `limit` bytes as UTF-8 (counted only as far as needed). */
+function utf8LengthPast(text: string, limit: number): boolean {
+  if (text.length > limit) return true;
+  if (text.length * 3 <= limit) return false;
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) bytes += 1;
+    else if (code < 0x800) bytes += 2;
+    else if (code >= 0xd800 && code < 0xdc00) {
+      bytes += 4;
+      i++;
+    } else bytes += 3;
+    if (bytes > limit) return true;
+  }
+  return false;
+}
+
+/**
+ * The body as text, refused past `MAX_ANSWER_BYTES`: by the declared length before reading, and
+ * while reading when the platform streams the body. A platform without a body stream (React
+ * Native's own fetch) has the whole body by the time it answers; the same limit applies to it.
+ */
+async function cappedText(response: Response, controller: AbortController): Promise<string> {
+  if (declaresTooLarge(response.headers?.get?.('content-length'))) {
+    discardBody(response);
+    controller.abort();
+    throw answerTooLarge();
+  }
+  const reader = response.body?.getReader?.();
+  if (!reader) {
+    const whole = await response.text();
+    if (utf8LengthPast(whole, MAX_ANSWER_BYTES)) throw answerTooLarge();
+    return whole;
+  }
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > MAX_ANSWER_BYTES) {
+      controller.abort();
+      reader.cancel().catch(() => {});
+      throw answerTooLarge();
+    }
+    parts.push(decoder.decode(value, { stream: true }));
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
+}
+
 /**
  * `fetch` with an `AbortController` time-out (browser, React Native, Node). Each request asks
  * the server to close its connection ("Connection: close"); browsers manage that header
  * themselves and drop it. Redirects are refused ("manual", then any 3xx fails), so the token
- * headers never reach another origin.
+ * headers never reach another origin. An answer past `MAX_ANSWER_BYTES` fails as `tooLarge`.
  */
 export class FetchTransport implements HttpTransport {
   constructor(private readonly fetchImpl: typeof fetch = (...args) => fetch(...args)) {}
@@ -143,7 +208,7 @@ export class FetchTransport implements HttpTransport {
         discardBody(response);
         throw refused;
       }
-      const text = await response.text();
+      const text = await cappedText(response, controller);
       return { status: response.status, body: text };
     } catch (error) {
       throw classify(error, timedOut);

@@ -1,11 +1,22 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import { installPlatformFakes } from '../../test/fakes';
 import { LocalServer } from '../../test/support/local_server';
+import { setApiOrigin } from '../core/config';
+import { ApiService } from '../core/network/api_service';
 import { FetchTransport } from './fetch_transport';
-import { TransportError, type HttpRequest, type HttpTransport } from './http_transport';
+import {
+  MAX_ANSWER_BYTES,
+  setHttpTransport,
+  TransportError,
+  type HttpRequest,
+  type HttpTransport,
+} from './http_transport';
 import { NodeHttpTransport } from './node_http_transport';
 
 async function failureOf(promise: Promise<unknown>): Promise<TransportError> {
@@ -254,5 +265,141 @@ describe('FetchTransport failure classification', () => {
   ])('%s', async (_case, failure, kind, text) => {
     const error = await send(failure);
     expect([error.kind, error.message]).toEqual([kind, text]);
+  });
+
+  // "Failed to fetch" is also what a connection broken after sending gives: only a device that
+  // says it is offline certainly sent nothing.
+  it.each<[string, boolean | undefined, boolean]>([
+    ['no word on the device', undefined, true],
+    ['a device online', true, true],
+    ['a device offline', false, false],
+  ])('a failure fetch does not explain, %s: may have been sent %p', async (_c, onLine, sent) => {
+    const saved = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+    Object.defineProperty(globalThis, 'navigator', {
+      value: onLine === undefined ? undefined : { onLine },
+      configurable: true,
+    });
+    try {
+      const error = await send(new TypeError('Failed to fetch'));
+      expect([error.kind, error.mayHaveBeenSent]).toEqual(['socket', sent]);
+    } finally {
+      if (saved) Object.defineProperty(globalThis, 'navigator', saved);
+      else delete (globalThis as { navigator?: unknown }).navigator;
+    }
+  });
+
+  it('a refusal with its own code was never sent', async () => {
+    const error = await send(
+      Object.assign(new TypeError('fetch failed'), {
+        cause: Object.assign(new Error('connect ECONNREFUSED'), { code: 'ECONNREFUSED' }),
+      }),
+    );
+    expect(error.mayHaveBeenSent).toBe(false);
+  });
+});
+
+describe.each<[string, () => HttpTransport]>([
+  ['NodeHttpTransport', () => new NodeHttpTransport()],
+  ['FetchTransport', () => new FetchTransport()],
+])('%s and a 20 MiB answer', (_name, make) => {
+  const TWENTY_MIB = 20 * 1024 * 1024;
+  const MIB = Buffer.alloc(1024 * 1024, 'x');
+  // A server of its own: the answer goes out in 1 MiB chunks, with or without a declared length,
+  // counting what it managed to write before the client hung up.
+  let server: http.Server;
+  let origin: string;
+  let written: number;
+  let declare: boolean;
+  beforeAll(async () => {
+    server = http.createServer((_req, res) => {
+      written = 0;
+      res.writeHead(200, {
+        'Content-Type': 'application/json',
+        ...(declare ? { 'Content-Length': String(TWENTY_MIB) } : {}),
+      });
+      const pump = () => {
+        while (written < TWENTY_MIB && !res.destroyed) {
+          written += MIB.length;
+          if (!res.write(MIB)) return void res.once('drain', pump);
+        }
+        res.end();
+      };
+      pump();
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+  it.each([
+    ['declared', true],
+    ['not declared (read until the limit)', false],
+  ])('is refused when its length is %s', async (_case, declared) => {
+    declare = declared;
+    const error = await failureOf(
+      make().send({ method: 'GET', url: `${origin}/big`, headers: {}, timeoutMs: 10_000 }),
+    );
+    expect([error.kind, error.message]).toEqual(['tooLarge', "The server's answer is too large."]);
+  });
+
+  it.each([
+    ['declared', true],
+    ['not declared', false],
+  ])('reaches the API caller as the network error text (%s)', async (_case, declared) => {
+    declare = declared;
+    installPlatformFakes();
+    setHttpTransport(make());
+    setApiOrigin(origin);
+    try {
+      await expect(ApiService.get('/members.php', { isAdmin: true })).rejects.toMatchObject({
+        message: "Network error: The server's answer is too large.",
+        statusCode: null,
+      });
+    } finally {
+      setHttpTransport(null);
+      setApiOrigin(null);
+    }
+  });
+
+  it('still takes an answer of exactly 16 MiB', async () => {
+    declare = false;
+    const sixteen = Buffer.alloc(MAX_ANSWER_BYTES, 'y');
+    const exact = http.createServer((_req, res) => res.end(sixteen));
+    await new Promise<void>((resolve) => exact.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = exact.address() as AddressInfo;
+      const answer = await make().send({
+        method: 'GET',
+        url: `http://127.0.0.1:${port}/`,
+        headers: {},
+        timeoutMs: 10_000,
+      });
+      expect(answer.body.length).toBe(MAX_ANSWER_BYTES);
+    } finally {
+      await new Promise<void>((resolve) => exact.close(() => resolve()));
+    }
+  });
+});
+
+describe('FetchTransport on a platform without a body stream', () => {
+  it.each<[string, Partial<Response>]>([
+    ['declared', { headers: new Headers({ 'Content-Length': String(20 * 1024 * 1024) }) }],
+    ['not declared', { headers: new Headers() }],
+  ])('refuses a 20 MiB answer whose length is %s', async (_case, response) => {
+    const text = jest.fn(async () => 'x'.repeat(20 * 1024 * 1024));
+    const transport = new FetchTransport(
+      async () => ({ status: 200, type: 'basic', text, ...response }) as Response,
+    );
+    const error = await failureOf(
+      transport.send({
+        method: 'GET',
+        url: 'https://gym.example/x',
+        headers: {},
+        timeoutMs: 5_000,
+      }),
+    );
+    expect([error.kind, error.message]).toEqual(['tooLarge', "The server's answer is too large."]);
+    // A declared length is refused before anything is read.
+    expect(text).toHaveBeenCalledTimes(response.headers?.has('content-length') ? 0 : 1);
   });
 });

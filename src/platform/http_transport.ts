@@ -40,18 +40,25 @@ export interface HttpResponse {
  * - `socket`: no connection could be made (offline, refused, host not found or unreachable);
  * - `timeout`: no response within the time-out;
  * - `client`: the connection broke under the HTTP client (reset, closed early, broken pipe);
+ * - `tooLarge`: the answer was larger than `MAX_ANSWER_BYTES` (declared or while reading);
  * - `other`: anything else (bad address, unreadable body, ...).
  */
-export type TransportErrorKind = 'socket' | 'timeout' | 'client' | 'other';
+export type TransportErrorKind = 'socket' | 'timeout' | 'client' | 'tooLarge' | 'other';
 
 export class TransportError extends Error {
   readonly kind: TransportErrorKind;
+  /**
+   * A `socket` failure the HTTP client does not explain (a browser's "Failed to fetch"): the
+   * connection may have broken after the request went out, so a write may have happened.
+   */
+  readonly mayHaveBeenSent: boolean;
 
   /** `message` is the HTTP client's own description of the failure. */
-  constructor(kind: TransportErrorKind, message: string) {
+  constructor(kind: TransportErrorKind, message: string, mayHaveBeenSent = false) {
     super(message);
     this.name = 'TransportError';
     this.kind = kind;
+    this.mayHaveBeenSent = mayHaveBeenSent;
   }
 }
 
@@ -118,6 +125,24 @@ export function encodeMultipart(
     offset += chunk.length;
   }
   return { contentType: `multipart/form-data; boundary=${boundary}`, body };
+}
+
+/**
+ * The largest answer taken. The service's answers are a few hundred KB at most; a larger one is
+ * refused rather than held in memory (and parsed on the UI thread).
+ */
+export const MAX_ANSWER_BYTES = 16 * 1024 * 1024;
+
+export const ANSWER_TOO_LARGE_TEXT = "The server's answer is too large.";
+
+export function answerTooLarge(): TransportError {
+  return new TransportError('tooLarge', ANSWER_TOO_LARGE_TEXT);
+}
+
+/** Whether a "Content-Length" value declares more than `MAX_ANSWER_BYTES`. */
+export function declaresTooLarge(contentLength: string | null | undefined): boolean {
+  if (!contentLength || !/^\s*\d+\s*$/.test(contentLength)) return false;
+  return Number(contentLength) > MAX_ANSWER_BYTES;
 }
 
 /**

@@ -12,6 +12,8 @@ import { setImagePicker } from './image_picker';
 import { nativeImagePicker } from './image_picker_native';
 import { setLocalNotifications } from './local_notifications';
 import { nativeLocalNotifications } from './local_notifications_native';
+import { setLogoDownloader } from './logo_download';
+import { nativeLogoDownloader } from './logo_download_native';
 import { setPdfFontSource } from './pdf_fonts';
 import { nativePdfFontSource } from './pdf_fonts_native';
 import { setPreferences } from './preferences';
@@ -35,6 +37,7 @@ export function installPlatformAdapters(): void {
   setPdfFontSource(nativePdfFontSource);
   setDocumentDelivery(nativeDocumentDelivery);
   setImagePicker(nativeImagePicker);
+  setLogoDownloader(nativeLogoDownloader);
 }
 
 /** Must run at the bundle's top level, before the root component registers (headless starts). */

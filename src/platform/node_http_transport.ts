@@ -4,9 +4,12 @@ import https from 'node:https';
 import { fileURLToPath } from 'node:url';
 
 import {
+  answerTooLarge,
+  declaresTooLarge,
   encodeMultipart,
   isRedirectStatus,
   kindForErrorCode,
+  MAX_ANSWER_BYTES,
   redirectRefused,
   TransportError,
   type HttpRequest,
@@ -33,8 +36,8 @@ async function fileBytes(request: HttpRequest): Promise<Uint8Array | undefined> 
 
 /**
  * Node `http`/`https`, one new connection per request (`agent: false`), closed after it; a
- * redirect is refused, as in the fetch transport. For node tests against a real local server,
- * the bench and scripts; never bundled into the app.
+ * redirect is refused and an answer past `MAX_ANSWER_BYTES` fails, as in the fetch transport.
+ * For node tests against a real local server, the bench and scripts; never bundled into the app.
  */
 export class NodeHttpTransport implements HttpTransport {
   async send(request: HttpRequest): Promise<HttpResponse> {
@@ -69,8 +72,23 @@ export class NodeHttpTransport implements HttpTransport {
             req.destroy();
             return;
           }
+          // Past the limit the answer is refused, by its declared length or while it arrives.
+          if (declaresTooLarge(res.headers['content-length'])) {
+            finish(answerTooLarge());
+            req.destroy();
+            return;
+          }
           const chunks: Buffer[] = [];
-          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          let size = 0;
+          res.on('data', (chunk: Buffer) => {
+            size += chunk.length;
+            if (size > MAX_ANSWER_BYTES) {
+              finish(answerTooLarge());
+              req.destroy();
+              return;
+            }
+            chunks.push(chunk);
+          });
           res.on('end', () => {
             if (!res.complete) {
               finish(

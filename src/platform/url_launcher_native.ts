@@ -1,10 +1,15 @@
 import { Linking } from 'react-native';
 
-import type { UrlLauncher } from './url_launcher';
+import { isAllowedLink, type UrlLauncher } from './url_launcher';
 
-/** RN Linking: on Android openURL rejects when no app handles the link, which we turn into false. */
+/**
+ * RN Linking: on Android openURL rejects when no app handles the link, which we turn into false.
+ * Only the schemes of `LINK_SCHEMES` go to the system, as in the browser: Android would hand on
+ * "intent:", "file:", "content:" or "market:" links (and "javascript:" to a browser) as readily.
+ */
 export const nativeUrlLauncher: UrlLauncher = {
   async canOpen(url) {
+    if (!isAllowedLink(url)) return false;
     try {
       return await Linking.canOpenURL(url);
     } catch {
@@ -12,6 +17,7 @@ export const nativeUrlLauncher: UrlLauncher = {
     }
   },
   async open(url) {
+    if (!isAllowedLink(url)) return false;
     try {
       await Linking.openURL(url);
       return true;

@@ -1,18 +1,19 @@
-import { UPI_SCHEMES, type UrlLauncher } from './url_launcher';
+import { isAllowedLink, LINK_SCHEMES, type UrlLauncher } from './url_launcher';
 
-// Links come from the server (checkout pages, UPI links, phone numbers): only schemes the app
-// means to hand on pass. Anything else, "javascript:" and "data:" above all, would run in or
-// replace the app's own page.
+// Links come from the server (checkout pages, UPI links, phone numbers): only the schemes of
+// `LINK_SCHEMES` pass, as on Android. Anything else, "javascript:" and "data:" above all, would
+// run in or replace the app's own page.
 const WEB_SCHEMES = new Set(['https', 'http']);
-const HANDED_SCHEMES = new Set(['tel', 'mailto', ...UPI_SCHEMES]);
 
 type Target = { kind: 'tab' | 'page'; href: string };
 
 /**
- * Where the browser would take the link, judged by the browser's own parser (which drops
- * blanks and line breaks, so "java\nscript:" is caught as well); null for a refused link.
+ * Where the browser would take the link, null for a refused one: the shared scheme check first
+ * (a link with blanks or line breaks in it is refused, "java\nscript:" too), then the browser's
+ * own parser, whose reading must agree.
  */
 function targetOf(url: string): Target | null {
+  if (!isAllowedLink(url)) return null;
   let parsed: URL;
   try {
     parsed = new URL(url);
@@ -21,8 +22,7 @@ function targetOf(url: string): Target | null {
   }
   const scheme = parsed.protocol.replace(/:$/, '').toLowerCase();
   if (WEB_SCHEMES.has(scheme)) return { kind: 'tab', href: parsed.href };
-  if (HANDED_SCHEMES.has(scheme)) return { kind: 'page', href: parsed.href };
-  return null;
+  return LINK_SCHEMES.has(scheme) ? { kind: 'page', href: parsed.href } : null;
 }
 
 /**

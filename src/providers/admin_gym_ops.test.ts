@@ -400,17 +400,28 @@ describe('fetchRates', () => {
     expect(flags).toEqual([false]);
   });
 
-  it.each<[string, FakeAnswer]>([
-    ['a failure', reply.fail('Nope', 500)],
-    ['no list', reply.ok({ rates: null })],
-    ['a record that is not an object', reply.ok({ rates: [1] })],
-  ])('keeps the packages and notifies nothing on %s', async (_label, answer) => {
-    transport.on('GET', '/rates.php', reply.ok({ rates: [{ id: 1 }] }), answer);
+  it('keeps the packages and notifies nothing on an answer without a list', async () => {
+    transport.on('GET', '/rates.php', reply.ok({ rates: [{ id: 1 }] }), reply.ok({ rates: null }));
     await provider.fetchRates();
     const before = notified();
     await expect(provider.fetchRates()).resolves.toBeUndefined();
     expect(provider.rates).toHaveLength(1);
     expect(notified()).toBe(before);
+    expect(provider.loadFailure('rates')).toBeNull();
+  });
+
+  // The page must learn that what it shows may be old, so the failure is kept and told once.
+  it.each<[string, FakeAnswer]>([
+    ['a failure', reply.fail('Nope', 500)],
+    ['a record that is not an object', reply.ok({ rates: [1] })],
+  ])('keeps the packages on %s, records it and notifies once', async (_label, answer) => {
+    transport.on('GET', '/rates.php', reply.ok({ rates: [{ id: 1 }] }), answer);
+    await provider.fetchRates();
+    const before = notified();
+    await expect(provider.fetchRates()).resolves.toBeUndefined();
+    expect(provider.rates).toHaveLength(1);
+    expect(notified()).toBe(before + 1);
+    expect(provider.loadFailure('rates')).not.toBeNull();
   });
 
   it('an answer after clearAll is dropped', async () => {
@@ -479,7 +490,7 @@ describe('fetchGymQr', () => {
     expect(notified()).toBe(before);
   });
 
-  it('the newest of two overlapping requests wins', async () => {
+  it('the newest of two overlapping requests is the app-wide record; each caller gets its own', async () => {
     const older = held(reply.ok({ ...QR, upi_payload: 'upi://pay?am=100.00' }));
     transport.on('GET', (url) => url.searchParams.get('amount') === '100.00', older.answer);
     transport.on(
@@ -489,9 +500,56 @@ describe('fetchGymQr', () => {
     );
     const first = provider.fetchGymQr({ amount: 100 });
     await provider.fetchGymQr({ amount: 200 });
+    const before = notified();
     older.release();
-    await expect(first).resolves.toBeNull();
+    await expect(first).resolves.toMatchObject({ upiPayload: 'upi://pay?am=100.00' });
     expect(provider.gymQr?.upiPayload).toBe('upi://pay?am=200.00');
+    expect(notified()).toBe(before);
+  });
+
+  it('a settings save makes every record held stale: cleared, and an answer asked before it dropped', async () => {
+    transport.on('GET', '/gym_qr.php', reply.ok(QR));
+    await provider.fetchGymQr();
+    const version = provider.gymQrVersion;
+    const late = held(reply.ok(QR));
+    transport.on('GET', '/gym_qr.php', late.answer);
+    const asked = provider.fetchGymQr({ amount: 500 });
+    await settle();
+    transport.on('POST', '/settings.php', reply.ok({}));
+    transport.on('GET', '/settings.php', reply.ok({}));
+    transport.on('GET', '/dashboard.php', reply.ok({}));
+    await provider.updateSettings({
+      gymName: 'Iron Peak',
+      phone: '',
+      email: '',
+      address: '',
+      currency: '₹',
+      upiId: 'new@okhdfc',
+    });
+    expect(provider.gymQrVersion).toBeGreaterThan(version);
+    expect(provider.gymQr).toBeNull();
+    late.release();
+    await expect(asked).resolves.toBeNull();
+    expect(provider.gymQr).toBeNull();
+  });
+
+  it('a failed settings save leaves the records as they were', async () => {
+    transport.on('GET', '/gym_qr.php', reply.ok(QR));
+    const qr = await provider.fetchGymQr();
+    const version = provider.gymQrVersion;
+    transport.on('POST', '/settings.php', reply.fail('Nope', 422));
+    await expect(
+      provider.updateSettings({
+        gymName: 'Iron Peak',
+        phone: '',
+        email: '',
+        address: '',
+        currency: '₹',
+        upiId: 'new@okhdfc',
+      }),
+    ).rejects.toMatchObject({ message: 'Nope' });
+    expect(provider.gymQrVersion).toBe(version);
+    expect(provider.gymQr).toBe(qr);
   });
 
   it('after clearAll the answer is dropped', async () => {

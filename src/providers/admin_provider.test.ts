@@ -1,5 +1,6 @@
 import { ApiException, ApiService } from '../core/network/api_service';
 import { AdminTransactionItem } from '../models/admin_transaction';
+import { TransportError } from '../platform/http_transport';
 import {
   deferred,
   jsonBody,
@@ -10,7 +11,7 @@ import {
   type FakeTransport,
 } from '../../test/fakes';
 import { fakedAdminProvider } from '../../test/support/admin_provider';
-import { AdminProvider } from './admin_provider';
+import { AdminProvider, type AdminLoadKind } from './admin_provider';
 
 // babel-preset-expo turns process.env.EXPO_PUBLIC_* into an ES module import that the node project
 // does not transform; the plain environment stands in for it.
@@ -118,32 +119,71 @@ describe('AdminProvider', () => {
       expect(transport.requests).toHaveLength(3);
     });
 
-    it('goes ahead while a load runs; the first to end lowers the flag, the last answer stays', async () => {
-      const first = deferred<FakeAnswer>();
-      const second = deferred<FakeAnswer>();
+    it.each<[string, FakeAnswer]>([
+      ['a dashboard', reply.ok({ gym: { name: 'Older' } })],
+      ['a failure', reply.fail('Older failed.', 500)],
+    ])(
+      'two overlapping loads answered out of order: the newest wins, the flag stays up until it ends (older: %s)',
+      async (_l, olderAnswer) => {
+        const older = deferred<FakeAnswer>();
+        const newer = deferred<FakeAnswer>();
+        transport.on(
+          'GET',
+          '/dashboard.php',
+          reply.ok(DASHBOARD),
+          () => older.promise,
+          () => newer.promise,
+        );
+        await provider.fetchDashboard();
+        const a = provider.fetchDashboard(true);
+        const b = provider.fetchDashboard(); // held, but a load runs: goes ahead (a pull during the load)
+        await settle();
+        expect(transport.requests).toHaveLength(3);
+        const flags: boolean[] = [];
+        provider.addListener(() => flags.push(provider.isDashboardLoading));
+
+        newer.resolve(reply.ok({ gym: { name: 'Newer' } }));
+        await b;
+        expect(provider.dashboardData?.gym.name).toBe('Newer');
+        expect(provider.isDashboardLoading).toBe(false);
+
+        // The older answer lands last and counts for nothing.
+        older.resolve(olderAnswer);
+        await a;
+        expect(provider.dashboardData?.gym.name).toBe('Newer');
+        expect(provider.errorMessage).toBeNull();
+        expect(flags).toEqual([false]);
+      },
+    );
+
+    it('the flag stays up while the newest load runs, although an older one ended', async () => {
+      const older = deferred<FakeAnswer>();
+      const newer = deferred<FakeAnswer>();
       transport.on(
         'GET',
         '/dashboard.php',
-        reply.ok(DASHBOARD),
-        () => first.promise,
-        () => second.promise,
+        () => older.promise,
+        () => newer.promise,
       );
-      await provider.fetchDashboard();
-      const a = provider.fetchDashboard(true);
-      const b = provider.fetchDashboard(); // held, but a load runs: goes ahead
-      await settle();
-      expect(transport.requests).toHaveLength(3);
-      first.resolve(reply.ok({ gym: { name: 'A' } }));
+      const a = provider.fetchDashboard();
+      const b = provider.fetchDashboard(true);
+      older.resolve(reply.ok({ gym: { name: 'Older' } }));
       await a;
-      expect(provider.isDashboardLoading).toBe(false);
-      second.resolve(reply.ok({ gym: { name: 'B' } }));
+      expect(provider.isDashboardLoading).toBe(true);
+      expect(provider.dashboardData).toBeNull();
+      newer.resolve(reply.ok({ gym: { name: 'Newer' } }));
       await b;
-      expect(provider.dashboardData?.gym.name).toBe('B');
+      expect(provider.isDashboardLoading).toBe(false);
+      expect(provider.dashboardData?.gym.name).toBe('Newer');
     });
 
     it.each<[string, FakeAnswer, string]>([
       ['an API failure', reply.fail('Request failed.', 500), 'Request failed.'],
-      ['an envelope without message', reply.json({ success: false }, 500), 'Request failed.'],
+      [
+        'a 500 envelope without message',
+        reply.json({ success: false }, 500),
+        'The server had a problem and could not answer. Please try again later.',
+      ],
       [
         'no connection',
         reply.error('socket'),
@@ -453,6 +493,42 @@ describe('members query', () => {
       expect(provider.errorMessage).toContain(text);
       expect(provider.members).toHaveLength(1);
       expect(provider.isMembersLoading).toBe(false);
+    },
+  );
+
+  it.each<[string, FakeAnswer]>([
+    ['fails', reply.fail('Request failed.', 500)],
+    ['times out', reply.error('timeout')],
+    ['answers without a member list', reply.ok({})],
+  ])(
+    'load more after a page-1 query that %s continues the query whose rows are shown',
+    async (_l, answer) => {
+      const asked = (url: URL) => url.searchParams.get('filter');
+      transport.on('GET', (url) => asked(url) === 'all', membersAnswer(range(1, 50)));
+      transport.on('GET', (url) => asked(url) === 'expired', answer);
+      await provider.fetchMembers({ filter: 'all', search: ' asha ' });
+      await provider.fetchMembers({ filter: 'expired', search: 'kabir', sort: 'due_high' });
+      // Query, paging and rows all describe the "all" list still on screen.
+      expect(provider.members).toHaveLength(50);
+      expect(provider.membersFilter).toBe('all');
+      expect(provider.membersSearch).toBe(' asha ');
+      expect(provider.membersSort).toBe('recent');
+      expect(provider.membersTotalPages).toBe(2);
+
+      transport.on('GET', (url) => url.searchParams.get('page') === '2', membersAnswer([51]));
+      await provider.loadMoreMembers();
+      const more = transport.requestsTo('/members.php').at(-1)!;
+      expect(Object.fromEntries(queryOf(more))).toEqual({
+        page: '2',
+        limit: '50',
+        filter: 'all',
+        sort: 'recent',
+        search: 'asha',
+      });
+      expect(provider.members.map((m) => m.memberId)).toEqual(range(1, 51));
+      // A retry still asks for what the admin chose.
+      await provider.fetchMembers({ filter: 'expired' });
+      expect(queryOf(transport.requestsTo('/members.php').at(-1)!).get('filter')).toBe('expired');
     },
   );
 
@@ -776,8 +852,13 @@ describe('addMember', () => {
   });
 
   it.each<[string, FakeAnswer, string]>([
-    ['a time-out', reply.error('timeout'), 'Connection timed out. Please try again.'],
     ['a refusal', reply.fail('Phone already registered.', 422), 'Phone already registered.'],
+    ['a server failure', reply.fail('Database unavailable.', 503), 'Database unavailable.'],
+    [
+      'no connection',
+      reply.error('socket'),
+      'No internet connection. Please check your network and try again.',
+    ],
   ])(
     'failing with %s passes the same ApiException on and keeps its text',
     async (_l, answer, text) => {
@@ -1006,6 +1087,210 @@ describe('collectPayment', () => {
     ).rejects.toMatchObject({ message: 'Failed to record payment: bad body' });
     expect(provider.errorMessage).toBe('Failed to record payment: bad body');
     expect(provider.isSubmitting).toBe(false);
+  });
+});
+
+describe('the last failed load of each list', () => {
+  const NOW = new Date('2026-12-27T00:10:00');
+  beforeEach(() => jest.useFakeTimers({ now: NOW, doNotFake: ['setImmediate', 'nextTick'] }));
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[AdminLoadKind, string, FakeAnswer, () => Promise<unknown>, () => readonly unknown[]]>([
+    [
+      'staffs',
+      '/staffs.php',
+      reply.ok({ staffs: [{ id: 1 }] }),
+      () => provider.fetchStaffs(),
+      () => provider.staffs,
+    ],
+    [
+      'equipment',
+      '/equipment.php',
+      reply.ok({ equipment: [{ id: 1 }] }),
+      () => provider.fetchEquipment(),
+      () => provider.equipment,
+    ],
+    [
+      'rates',
+      '/rates.php',
+      reply.ok({ rates: [{ id: 1 }] }),
+      () => provider.fetchRates(),
+      () => provider.rates,
+    ],
+    [
+      'members',
+      '/members.php',
+      membersAnswer([1]),
+      () => provider.fetchMembers(),
+      () => provider.members,
+    ],
+  ])(
+    '%s: keeps the old rows, records the text and time, forgets it after a load that works',
+    async (kind, path, good, load, rows) => {
+      transport.on(
+        'GET',
+        path,
+        good,
+        reply.error('timeout'),
+        reply.fail('Ledger is locked', 500),
+        good,
+      );
+      await load();
+      expect(provider.loadFailure(kind)).toBeNull();
+      await load();
+      expect(rows()).toHaveLength(1);
+      expect(provider.loadFailure(kind)).toEqual({
+        message: 'Connection timed out. Please try again.',
+        at: NOW,
+      });
+      const before = notified();
+      await load();
+      expect(notified()).toBeGreaterThan(before);
+      expect(provider.loadFailure(kind)?.message).toBe('Ledger is locked');
+      await load();
+      expect(provider.loadFailure(kind)).toBeNull();
+    },
+  );
+
+  it('keeps each list to itself, and clearAll forgets them all', async () => {
+    transport.on('GET', '/expenses.php', reply.error('timeout'));
+    transport.on('GET', '/classes.php', reply.ok({ classes: [] }));
+    transport.on('GET', '/dashboard.php', reply.fail('Database unavailable.', 503));
+    await Promise.all([
+      provider.fetchExpenses(),
+      provider.fetchClasses(),
+      provider.fetchDashboard(),
+    ]);
+    expect(provider.loadFailure('expenses')?.message).toBe(
+      'Connection timed out. Please try again.',
+    );
+    expect(provider.loadFailure('dashboard')?.message).toBe('Database unavailable.');
+    expect(provider.loadFailure('classes')).toBeNull();
+    provider.clearAll();
+    expect(provider.loadFailure('expenses')).toBeNull();
+    expect(provider.loadFailure('dashboard')).toBeNull();
+  });
+
+  it('a failure answered after a newer load of the same list changes nothing', async () => {
+    const gate = deferred<FakeAnswer>();
+    transport.on('GET', '/staffs.php', () => gate.promise, reply.ok({ staffs: [] }));
+    const older = provider.fetchStaffs();
+    await provider.fetchStaffs();
+    gate.resolve(reply.error('socket'));
+    await older;
+    expect(provider.loadFailure('staffs')).toBeNull();
+  });
+});
+
+describe('a non-repeatable write sent and never answered', () => {
+  beforeEach(() => {
+    quietRefreshes();
+    transport.on('GET', '/staffs.php', reply.ok({ staffs: [{ id: 4, fullname: 'Vikram' }] }));
+  });
+
+  const collect = () =>
+    provider.collectPayment({
+      memberId: 12,
+      amountCollected: 100,
+      paymentMethod: 'Cash',
+      paymentType: 'due_clearance',
+    });
+  const addStaff = () =>
+    provider.addStaff({
+      fullname: 'Vikram',
+      phone: '98450 11111',
+      email: '',
+      designation: 'Trainer',
+      gender: 'Male',
+      address: '',
+      salary: 20000,
+      username: '',
+    });
+
+  // What each write says, and the loads that show what the service holds afterwards.
+  const writes: [string, string, () => Promise<unknown>, string, string[]][] = [
+    [
+      'collectPayment',
+      '/collect_payment.php',
+      collect,
+      "The payment may have been recorded. Check the member's invoices before collecting again.",
+      ['/member_detail.php', '/dashboard.php', '/members.php'],
+    ],
+    [
+      'addMember',
+      '/add_member.php',
+      () => provider.addMember(NEW_MEMBER),
+      'The member may have been added. Check the directory before submitting again.',
+      ['/dashboard.php', '/members.php'],
+    ],
+    [
+      'addStaff',
+      '/staffs.php',
+      addStaff,
+      'The staff member may have been added. Check the staff list before adding again.',
+      ['/staffs.php'],
+    ],
+  ];
+  const loads = ['/member_detail.php', '/dashboard.php', '/members.php', '/staffs.php'];
+  const gets = (path: string) => transport.requestsTo(path, 'GET').length;
+
+  describe.each([
+    ['timing out', reply.error('timeout')],
+    ['losing the connection', reply.error('client', 'ECONNRESET')],
+    [
+      'a failed connection the client cannot tell from a lost one',
+      { kind: 'error', error: new TransportError('socket', 'Failed to fetch', true) } as FakeAnswer,
+    ],
+  ])('%s', (_how, answer) => {
+    it.each(writes)(
+      '%s says it may have gone through and reloads what shows it',
+      async (_name, path, write, text, reloaded) => {
+        transport.on('POST', path, answer);
+        const failure = await write().catch((e: unknown) => e);
+        expect(failure).toBeInstanceOf(ApiException);
+        expect((failure as ApiException).message).toBe(text);
+        expect((failure as ApiException).outcomeUnknown).toBe(true);
+        await settle();
+        for (const load of loads)
+          expect([load, gets(load)]).toEqual([load, reloaded.includes(load) ? 1 : 0]);
+        expect(provider.isSubmitting).toBe(false);
+      },
+    );
+  });
+
+  it('reloads the member who was paid for: the detail shows the due the service holds', async () => {
+    transport.on('POST', '/collect_payment.php', reply.error('timeout'));
+    transport.on(
+      'GET',
+      '/member_detail.php',
+      reply.ok({ member: { member_id: 12, fullname: 'Asha', due_amount: 200 } }),
+    );
+    await collect().catch(() => undefined);
+    await settle();
+    expect(queryOf(transport.requestsTo('/member_detail.php')[0]).get('id')).toBe('12');
+    expect(provider.memberDetail?.member.dueAmount).toBe(200);
+  });
+
+  it.each(writes)(
+    '%s answered with a refusal stays a plain failure and reloads nothing',
+    async (_name, path, write) => {
+      transport.on('POST', path, reply.fail('Phone already registered.', 422));
+      await expect(write()).rejects.toMatchObject({ message: 'Phone already registered.' });
+      await settle();
+      for (const load of loads) expect([load, gets(load)]).toEqual([load, 0]);
+    },
+  );
+
+  it('sent before clearAll: the caller hears of it, nothing reloads', async () => {
+    const gate = deferred<FakeAnswer>();
+    transport.on('POST', '/collect_payment.php', () => gate.promise);
+    const paying = collect();
+    await settle();
+    provider.clearAll();
+    gate.resolve(reply.error('timeout'));
+    await expect(paying).rejects.toMatchObject({ outcomeUnknown: true });
+    await settle();
+    for (const load of loads) expect(gets(load)).toBe(0);
   });
 });
 

@@ -37,7 +37,10 @@ import {
   lenientInt,
   lenientList,
   lenientObject,
+  lenientOptionalInt,
+  pageNumberOr,
 } from '../models/lenient_readers';
+import { isRecordId, uniqueByRecordId } from '../models/record_id';
 import { MemberRegistrationDocumentData } from '../models/member_registration_document';
 import type { TenantDetails } from './auth_provider';
 
@@ -49,6 +52,8 @@ interface AdminState {
   dashboardData: AdminDashboardData | null;
   members: readonly AdminMemberItem[];
   memberDetail: AdminMemberDetail | null;
+  /** The member the newest detail request was for; none before the first. */
+  memberDetailId: number | null;
   rates: readonly AdminGymRate[];
   gymQr: AdminGymQr | null;
   txnSummary: AdminTransactionSummary | null;
@@ -83,6 +88,8 @@ interface AdminState {
   membersFilter: string;
   membersSearch: string;
   membersSort: string;
+  /** The query whose first page the held `members` came from; load more continues it. */
+  membersShownQuery: Required<MembersQuery>;
   membersTotal: number;
   membersPage: number;
   membersTotalPages: number;
@@ -94,6 +101,8 @@ interface AdminState {
   attendanceDate: string | null;
   /** The status the member requests were last asked for; none for all. */
   inquiriesStatus: string | null;
+  /** The last failed load of each list, until a load of it succeeds. */
+  loadFailures: Readonly<Partial<Record<AdminLoadKind, AdminLoadFailure>>>;
 }
 
 function initialState(): AdminState {
@@ -101,6 +110,7 @@ function initialState(): AdminState {
     dashboardData: null,
     members: [],
     memberDetail: null,
+    memberDetailId: null,
     rates: [],
     gymQr: null,
     txnSummary: null,
@@ -135,6 +145,7 @@ function initialState(): AdminState {
     membersFilter: 'all',
     membersSearch: '',
     membersSort: 'recent',
+    membersShownQuery: { filter: 'all', search: '', sort: 'recent' },
     membersTotal: 0,
     membersPage: 1,
     membersTotalPages: 1,
@@ -144,6 +155,7 @@ function initialState(): AdminState {
     settingsRaw: null,
     attendanceDate: null,
     inquiriesStatus: null,
+    loadFailures: {},
   };
 }
 
@@ -160,8 +172,59 @@ function messageOf(error: unknown, prefix: string): string {
 /** The flags that stay raised while any operation that raised them runs. */
 type CountedFlag = 'isSubmitting' | 'isListLoading';
 
+/** The loads whose last failure is kept for the screens (`loadFailure`). */
+export type AdminLoadKind =
+  | 'dashboard'
+  | 'members'
+  | 'rates'
+  | 'dietPlans'
+  | 'workouts'
+  | 'announcements'
+  | 'attendanceLogs'
+  | 'staffs'
+  | 'classes'
+  | 'equipment'
+  | 'expenses'
+  | 'inquiries'
+  | 'reports'
+  | 'settings';
+
+/** A load that failed: the text to show and when it failed. */
+export interface AdminLoadFailure {
+  readonly message: string;
+  readonly at: Date;
+}
+
+/** Put before the description of a list load's failure that is not an `ApiException`. */
+const LIST_LOAD_PREFIX = 'Failed to load: ';
+
 /** Tells whether the operation that took it is still current (its session, its request). */
 export type StillCurrent = () => boolean;
+
+/** What a non-repeatable write that went out unanswered says instead of its failure. */
+export const PAYMENT_MAY_BE_RECORDED =
+  "The payment may have been recorded. Check the member's invoices before collecting again.";
+export const MEMBER_MAY_BE_ADDED =
+  'The member may have been added. Check the directory before submitting again.';
+export const STAFF_MAY_BE_ADDED =
+  'The staff member may have been added. Check the staff list before adding again.';
+
+/** The failure of a write asked for a record whose id could not be read (its actions are off). */
+export const UNREADABLE_RECORD_ID =
+  'This record has no readable id. Refresh the list and try again.';
+
+/**
+ * Fails before sending when an id of the body is not exact: a rounded or default id would act on
+ * another record. A null id (an unset optional link, such as no trainer) is left as it is.
+ */
+function refuseUnreadableIds(body: JsonMap): void {
+  for (const [key, value] of Object.entries(body)) {
+    if (key !== 'id' && !key.endsWith('_id')) continue;
+    if (value !== null && value !== undefined && !isRecordId(value as number)) {
+      throw new ApiException(UNREADABLE_RECORD_ID);
+    }
+  }
+}
 
 /** Page size of the members directory. */
 export const MEMBERS_PAGE_SIZE = 50;
@@ -400,6 +463,7 @@ export class AdminProvider extends ChangeNotifier {
   private _state: AdminState = initialState();
   private _membersRequestId = 0;
   private _sessionEpoch = 0;
+  private _gymQrVersion = 0;
   /** How many running operations hold each counted flag up. */
   private _counts: Record<CountedFlag, number> = { isSubmitting: 0, isListLoading: 0 };
   /** The newest request of each kind (see `_newRequest`). */
@@ -413,6 +477,10 @@ export class AdminProvider extends ChangeNotifier {
   }
   get memberDetail(): AdminMemberDetail | null {
     return this._state.memberDetail;
+  }
+  /** Whose detail `memberDetail` is (or is being loaded): the member id of the newest request. */
+  get memberDetailId(): number | null {
+    return this._state.memberDetailId;
   }
   get rates(): readonly AdminGymRate[] {
     return this._state.rates;
@@ -540,6 +608,10 @@ export class AdminProvider extends ChangeNotifier {
   get attendanceDate(): string | null {
     return this._state.attendanceDate;
   }
+  /** Why the last load of `kind` failed and when, or none when it succeeded (or never ran). */
+  loadFailure(kind: AdminLoadKind): AdminLoadFailure | null {
+    return this._state.loadFailures[kind] ?? null;
+  }
   get inquiriesStatus(): string | null {
     return this._state.inquiriesStatus;
   }
@@ -551,6 +623,13 @@ export class AdminProvider extends ChangeNotifier {
   get sessionEpoch(): number {
     return this._sessionEpoch;
   }
+  /**
+   * Raised by each settings save (and `clearAll`); a gym QR record asked for under an older value
+   * may name the old UPI id and is asked for again. Only grows.
+   */
+  get gymQrVersion(): number {
+    return this._gymQrVersion;
+  }
 
   // -------------------------------------------------------------------------
   // Dashboard
@@ -558,14 +637,15 @@ export class AdminProvider extends ChangeNotifier {
   /**
    * Loads the admin dashboard unless one is held, `force` is not set and no load is running.
    * Never fails: the outcome is `dashboardData`, `isDashboardLoading` and `errorMessage`. A failed
-   * load keeps the previous dashboard; one answered after `clearAll` is dropped.
+   * load keeps the previous dashboard; one answered after `clearAll` is dropped. Of overlapping
+   * loads the newest wins: an older answer is dropped and only the newest lowers the flag.
    * Accepts `fetchDashboard(true)` as well as `fetchDashboard({ force: true })`.
    */
   async fetchDashboard(force: boolean | { force?: boolean } = false): Promise<void> {
     const forced = typeof force === 'boolean' ? force : force.force === true;
     const s = this._state;
     if (s.dashboardData && !forced && !s.isDashboardLoading) return;
-    const current = this._sessionGuard();
+    const current = this._newRequest('dashboard');
     this._set({ isDashboardLoading: true, errorMessage: null });
     try {
       const data = await ApiService.get('/dashboard.php', { isAdmin: true });
@@ -574,9 +654,11 @@ export class AdminProvider extends ChangeNotifier {
         if (!isJsonObject(data)) throw new FormatError('dashboard data must be an object');
         this._state.dashboardData = AdminDashboardData.fromJson(data);
       }
+      this._noteLoad('dashboard', null);
     } catch (error) {
       if (!current()) return;
       this._state.errorMessage = messageOf(error, 'Failed to load admin dashboard: ');
+      this._noteLoad('dashboard', this._state.errorMessage);
     }
     this._set({ isDashboardLoading: false });
   }
@@ -599,18 +681,35 @@ export class AdminProvider extends ChangeNotifier {
       const page = await this._requestMembersPage(1);
       if (this._membersRequestId !== stamp) return;
       if (page) {
+        const { membersFilter: filter, membersSearch: search, membersSort: sort } = this._state;
         Object.assign(this._state, {
           members: page.items,
           membersPage: page.page,
           membersTotalPages: page.totalPages,
           membersTotal: page.total,
+          membersShownQuery: { filter, search, sort },
         });
+      } else {
+        this._backToShownQuery();
       }
+      this._noteLoad('members', null);
     } catch (error) {
       if (this._membersRequestId !== stamp) return;
       this._state.errorMessage = messageOf(error, 'Failed to load members: ');
+      this._noteLoad('members', this._state.errorMessage);
+      this._backToShownQuery();
     }
     this._set({ isMembersLoading: false });
+  }
+
+  /**
+   * A first page that brought no rows leaves the rows and paging of the query before it, so the
+   * stored query goes back to that one: a load more then continues the rows on screen, never a
+   * mix of two filters.
+   */
+  private _backToShownQuery(): void {
+    const { filter, search, sort } = this._state.membersShownQuery;
+    Object.assign(this._state, { membersFilter: filter, membersSearch: search, membersSort: sort });
   }
 
   /** Appends the next page of the current query; does nothing while a page loads or on the last one. */
@@ -626,9 +725,13 @@ export class AdminProvider extends ChangeNotifier {
       if (this._membersRequestId !== stamp) return;
       if (page) {
         const held = this._state.members;
-        const known = new Set(held.map((m) => m.memberId));
+        // Only an exact id can repeat a member; rows without one are all new.
+        const known = new Set(held.map((m) => m.memberId).filter(isRecordId));
         Object.assign(this._state, {
-          members: [...held, ...page.items.filter((m) => !known.has(m.memberId))],
+          members: [
+            ...held,
+            ...page.items.filter((m) => !isRecordId(m.memberId) || !known.has(m.memberId)),
+          ],
           membersPage: page.page,
           membersTotalPages: page.totalPages,
           membersTotal: page.total,
@@ -663,11 +766,8 @@ export class AdminProvider extends ChangeNotifier {
         });
         if (!current()) return [];
         if (!page) break;
-        for (const item of page.items) {
-          if (seen.has(item.memberId)) continue;
-          seen.add(item.memberId);
-          result.push(item);
-        }
+        // Members without an exact id are all kept (they cannot be picked, but they exist).
+        result.push(...uniqueByRecordId(page.items, (m) => m.memberId, seen));
         if (page.items.length === 0 || pageNo >= page.totalPages) break;
       }
       this._state.allMembers = result;
@@ -696,10 +796,10 @@ export class AdminProvider extends ChangeNotifier {
     if (!isJsonObject(data) || !Array.isArray(data.members)) return null;
     const items = lenientList(data, 'members', AdminMemberItem.fromJson);
     const paging = isJsonObject(data.pagination) ? data.pagination : {};
-    const served = this._asInt(paging.page, page);
+    const served = this._asPage(paging.page, page);
     const totalPages =
       'total_pages' in paging
-        ? this._asInt(paging.total_pages, served)
+        ? this._asPage(paging.total_pages, served)
         : items.length >= limit
           ? served + 1
           : served;
@@ -717,8 +817,14 @@ export class AdminProvider extends ChangeNotifier {
   /** One member's profile with invoices and attendance; the newest request wins. Never fails. */
   async fetchMemberDetail(memberId: number): Promise<void> {
     const current = this._newRequest('memberDetail');
-    this._set({ isMemberDetailLoading: true, memberDetail: null, errorMessage: null });
+    this._set({
+      isMemberDetailLoading: true,
+      memberDetail: null,
+      memberDetailId: memberId,
+      errorMessage: null,
+    });
     try {
+      refuseUnreadableIds({ id: memberId });
       const data = await ApiService.get('/member_detail.php', {
         isAdmin: true,
         queryParams: { id: String(memberId) },
@@ -766,6 +872,7 @@ export class AdminProvider extends ChangeNotifier {
     const hasPhoto = input.photoBytes != null || input.photoPath != null;
     return this._memberWrite(
       'Failed to add member: ',
+      MEMBER_MAY_BE_ADDED,
       async () => {
         if (!hasPhoto) return ApiService.post('/add_member.php', { body: fields, isAdmin: true });
         return ApiService.multipartPost({
@@ -784,6 +891,7 @@ export class AdminProvider extends ChangeNotifier {
 
   /** Records a payment or a renewal; answers the response's data as a map. Fails with an `ApiException`. */
   async collectPayment(input: CollectPaymentInput): Promise<JsonMap> {
+    refuseUnreadableIds({ member_id: input.memberId });
     const body: JsonMap = {
       member_id: input.memberId,
       amount_collected: input.amountCollected,
@@ -797,9 +905,10 @@ export class AdminProvider extends ChangeNotifier {
     if (input.totalPlanFee != null) body.total_plan_fee = input.totalPlanFee;
     return this._memberWrite(
       'Failed to record payment: ',
+      PAYMENT_MAY_BE_RECORDED,
       () => ApiService.post('/collect_payment.php', { body, isAdmin: true }),
       () => {
-        void this.fetchMemberDetail(input.memberId);
+        void this._reloadDetailAfterWrite(input.memberId);
         void this.fetchDashboard(true);
         void this.fetchMembers();
       },
@@ -808,6 +917,7 @@ export class AdminProvider extends ChangeNotifier {
 
   /** Saves a member's profile, then reloads the members page and the detail. Fails with the request's failure. */
   async updateMember(input: UpdateMemberInput): Promise<void> {
+    refuseUnreadableIds({ member_id: input.memberId, trainer_id: input.trainerId });
     const body: JsonMap = {
       action: 'update',
       member_id: input.memberId,
@@ -826,12 +936,22 @@ export class AdminProvider extends ChangeNotifier {
     await this._counted('isSubmitting', async (current) => {
       await ApiService.post('/edit_member.php', { body, isAdmin: true });
       if (current()) await this.fetchMembers();
-      if (current()) await this.fetchMemberDetail(input.memberId);
+      if (current()) await this._reloadDetailAfterWrite(input.memberId);
     });
+  }
+
+  /**
+   * A write's own reload of its member's detail: skipped once another member's detail has been
+   * asked for, so a late write never puts its member on the page opened for someone else.
+   */
+  private async _reloadDetailAfterWrite(memberId: number): Promise<void> {
+    const asked = this._state.memberDetailId;
+    if (asked === null || asked === memberId) await this.fetchMemberDetail(memberId);
   }
 
   /** Deletes a member, then reloads the members page and the dashboard. Fails with the request's failure. */
   async deleteMember(memberId: number): Promise<void> {
+    refuseUnreadableIds({ member_id: memberId });
     await this._counted('isSubmitting', async (current) => {
       await ApiService.post('/edit_member.php', {
         body: { action: 'delete', member_id: memberId },
@@ -845,11 +965,16 @@ export class AdminProvider extends ChangeNotifier {
   /**
    * The shape of `addMember` and `collectPayment`: clears the error, sends, starts the refreshes
    * once the server has answered (also when its data then turns out unreadable) and answers the
-   * data as a map. A failure is stored and passed on as an `ApiException`. After `clearAll` the
-   * answer still reaches the caller, but no refresh starts and nothing is stored.
+   * data as a map. A failure is stored and passed on as an `ApiException`. A request that went out
+   * and got no answer (time-out, dropped connection, or a failed connection the HTTP client
+   * cannot tell from one) may have been carried out: it fails with
+   * `unknownOutcome` and starts the refreshes too, so the screens show what the service holds.
+   * After `clearAll` the answer still reaches the caller, but no refresh starts and nothing is
+   * stored.
    */
   private async _memberWrite(
     prefix: string,
+    unknownOutcome: string,
     send: () => Promise<unknown>,
     refresh: () => void,
   ): Promise<JsonMap> {
@@ -860,8 +985,18 @@ export class AdminProvider extends ChangeNotifier {
         if (current()) refresh();
         return dataAsMap(data);
       } catch (error) {
-        const failure =
+        let failure =
           error instanceof ApiException ? error : new ApiException(prefix + failureText(error));
+        if (failure.outcomeUnknown) {
+          failure = new ApiException(
+            unknownOutcome,
+            null,
+            failure.kind,
+            {},
+            failure.mayHaveBeenSent,
+          );
+          if (current()) refresh();
+        }
         if (current()) this._state.errorMessage = failure.message;
         throw failure;
       }
@@ -919,8 +1054,8 @@ export class AdminProvider extends ChangeNotifier {
     }
     const items = lenientList(data, 'transactions', AdminTransactionItem.fromJson);
     const paging = lenientObject(data, 'pagination', (p) => p);
-    const txnPage = lenientInt(paging, 'current_page', page);
-    const txnTotalPages = lenientInt(paging, 'total_pages', 1);
+    const txnPage = pageNumberOr(lenientOptionalInt(paging, 'current_page'), page);
+    const txnTotalPages = pageNumberOr(lenientOptionalInt(paging, 'total_pages'), 1);
     const countKey = isPresent(paging.total_count) ? 'total_count' : 'total_records';
     Object.assign(s, {
       txnPage,
@@ -1074,16 +1209,22 @@ export class AdminProvider extends ChangeNotifier {
     try {
       const data = await ApiService.get('/rates.php', { isAdmin: true });
       if (!current() || !isJsonObject(data) || !Array.isArray(data.rates)) return;
+      this._noteLoad('rates', null);
       this._set({ rates: readAll(data, 'rates', AdminGymRate.fromJson) });
-    } catch {
-      // The packages held stay.
+    } catch (error) {
+      // The packages held stay; the page learns that they may be old.
+      if (!current()) return;
+      this._noteLoad('rates', messageOf(error, LIST_LOAD_PREFIX));
+      this.notifyListeners();
     }
   }
 
   /**
    * The gym's UPI collection data, for `amount` (sent with two decimals when above 0) and `note`
-   * (sent when not empty). Stores and answers the record; answers none when the server sent
-   * nothing, on any failure and when a newer call or `clearAll` came first. Raises no flag.
+   * (sent when not empty). Answers the record to its caller, which draws only the code it asked
+   * for; the app-wide `gymQr` takes it only when no newer call came first. Answers none when the
+   * server sent nothing, on any failure, and when `clearAll` or a settings save came first (the
+   * record may name the old UPI id). Raises no flag.
    */
   async fetchGymQr(
     options: { amount?: number | null; note?: string | null } = {},
@@ -1094,16 +1235,18 @@ export class AdminProvider extends ChangeNotifier {
       query.amount = amount.toFixed(2);
     }
     if (filled(note)) query.note = note;
-    const current = this._newRequest('gymQr');
+    const newest = this._newRequest('gymQr');
+    const session = this._sessionGuard();
+    const version = this._gymQrVersion;
     try {
       const data = await ApiService.get('/gym_qr.php', {
         isAdmin: true,
         queryParams: Object.keys(query).length > 0 ? query : undefined,
       });
-      if (!current() || !isPresent(data)) return null;
-      if (!isJsonObject(data)) return null;
+      if (!session() || version !== this._gymQrVersion) return null;
+      if (!isPresent(data) || !isJsonObject(data)) return null;
       const qr = AdminGymQr.fromJson(data);
-      this._set({ gymQr: qr });
+      if (newest()) this._set({ gymQr: qr });
       return qr;
     } catch {
       return null;
@@ -1236,11 +1379,19 @@ export class AdminProvider extends ChangeNotifier {
     const username = input.username?.trim();
     if (username) body.username = username;
     const current = this._sessionGuard();
-    const envelope = await ApiService.post('/staffs.php', {
-      body,
-      isAdmin: true,
-      returnEnvelope: true,
-    });
+    let envelope: JsonMap;
+    try {
+      envelope = await ApiService.post('/staffs.php', {
+        body,
+        isAdmin: true,
+        returnEnvelope: true,
+      });
+    } catch (error) {
+      // Sent and unanswered: the login may exist; the reloaded list shows whether it does.
+      if (!(error instanceof ApiException) || !error.outcomeUnknown) throw error;
+      if (current()) void this.fetchStaffs();
+      throw new ApiException(STAFF_MAY_BE_ADDED, null, error.kind, {}, error.mayHaveBeenSent);
+    }
     if (current()) await this.fetchStaffs();
     const result: JsonMap = isJsonObject(envelope.data) ? { ...envelope.data } : {};
     if (isPresent(envelope.message)) result.message = envelope.message;
@@ -1340,6 +1491,9 @@ export class AdminProvider extends ChangeNotifier {
     await this._counted('isSubmitting', async (current) => {
       await ApiService.post('/settings.php', { body, isAdmin: true });
       if (!current()) return;
+      // Every QR record held so far may point to the old UPI id: screens showing one ask again.
+      this._gymQrVersion++;
+      this._set({ gymQr: null });
       tenant?.updateCurrentTenant({
         gymName: input.gymName,
         address: input.address,
@@ -1359,7 +1513,7 @@ export class AdminProvider extends ChangeNotifier {
    * that cannot be read too, keeps what was held. The newest load of `kind` wins.
    */
   private async _loadList(
-    kind: string,
+    kind: AdminLoadKind,
     path: string,
     query: QueryParams | null,
     read: (data: unknown) => Partial<AdminState> | null,
@@ -1374,8 +1528,10 @@ export class AdminProvider extends ChangeNotifier {
         if (!newest()) return;
         const changes = read(data);
         if (changes) Object.assign(this._state, changes);
-      } catch {
-        // Kept: the screens go on showing the list they had.
+        this._noteLoad(kind, null);
+      } catch (error) {
+        // Kept: the screens go on showing the list they had, and say that it may be old.
+        if (newest()) this._noteLoad(kind, messageOf(error, LIST_LOAD_PREFIX));
       }
     });
   }
@@ -1386,6 +1542,7 @@ export class AdminProvider extends ChangeNotifier {
     body: JsonMap,
     reload?: (current: StillCurrent) => Promise<void>,
   ): Promise<void> {
+    refuseUnreadableIds(body);
     const current = this._sessionGuard();
     await ApiService.post(path, { body, isAdmin: true });
     if (reload && current()) await reload(current);
@@ -1409,6 +1566,7 @@ export class AdminProvider extends ChangeNotifier {
     memberId: number,
   ): Promise<MemberRegistrationDocumentData | null> {
     try {
+      refuseUnreadableIds({ member_id: memberId });
       return await this._counted('isSubmitting', async (current) => {
         const data = await ApiService.get('/registration_data.php', {
           isAdmin: true,
@@ -1432,11 +1590,19 @@ export class AdminProvider extends ChangeNotifier {
     this._state = initialState();
     this._counts = { isSubmitting: 0, isListLoading: 0 };
     this._membersRequestId++;
+    this._gymQrVersion++;
     this.notifyListeners();
   }
 
   // -------------------------------------------------------------------------
   // Shared by the operations (the gym-operation loads and writes use these too)
+
+  /** Records (a message) or clears (none) the failure of the latest load of `kind`; no notify. */
+  private _noteLoad(kind: AdminLoadKind, message: string | null): void {
+    const { [kind]: _old, ...others } = this._state.loadFailures;
+    this._state.loadFailures =
+      message === null ? others : { ...others, [kind]: { message, at: new Date() } };
+  }
 
   /** Applies a group of changes and notifies once. */
   private _set(changes: Partial<AdminState>): void {
@@ -1496,6 +1662,11 @@ export class AdminProvider extends ChangeNotifier {
   /** Paging values and totals outside records: 12.7 reads 12, "34" reads 34. */
   private _asInt(value: unknown, fallback: number): number {
     return asInt(value, fallback);
+  }
+
+  /** A page number or page count as `_asInt` reads it, the fallback when it is not 1 to 100,000. */
+  private _asPage(value: unknown, fallback: number): number {
+    return pageNumberOr(asInt(value, Number.NaN), fallback);
   }
 
   private _asDouble(value: unknown): number {

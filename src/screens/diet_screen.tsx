@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatWholeNumber } from '../core/format';
+import { planTextForDisplay } from '../core/format/plan_text';
 import { AppColors } from '../core/theme/app_colors';
 import { fontStyle } from '../core/theme/app_fonts';
 import type { DietModuleData, DietPlanDetail } from '../models/diet_plan';
@@ -71,7 +72,7 @@ function DietCard({ plan }: { plan: DietPlanDetail }) {
         style={styles.meta}
       >{`Target: ${plan.target} • Nutritionist: ${plan.nutritionistName}`}</Text>
       <View style={styles.mealsBox}>
-        <Text style={styles.meals}>{plan.mealsJson}</Text>
+        <Text style={styles.meals}>{planTextForDisplay(plan.mealsJson)}</Text>
       </View>
     </View>
   );

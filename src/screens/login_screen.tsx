@@ -214,7 +214,11 @@ function LoginForm() {
             ) : null}
 
             <View style={styles.forgotRow}>
-              <Button textColor={p.accentText} onPress={() => setForgotOpen(true)} compact>
+              <Button
+                textColor={readableOn(p.accentText, p.card)}
+                onPress={() => setForgotOpen(true)}
+                compact
+              >
                 Forgot Password?
               </Button>
             </View>

@@ -16,6 +16,7 @@ import { AuthStatus } from '../providers/auth_provider';
 import { AuthContext, ThemeContext } from '../providers/contexts';
 import { AttendanceScreen } from './attendance_screen';
 import { DashboardScreen } from './dashboard_screen';
+import { PageErrorBoundary } from '../widgets/page_error_boundary';
 import { GymSwitcherDialog } from './gym_switcher_dialog';
 import { PaymentsScreen } from './payments_screen';
 import { ProfileScreen } from './profile_screen';
@@ -192,7 +193,9 @@ export function MainNavigationScreen() {
               pointerEvents={i === currentIndex ? 'auto' : 'none'}
               testID={`shell-tab-${i}`}
             >
-              <TabScreen />
+              <PageErrorBoundary page={tabs[i].label}>
+                <TabScreen />
+              </PageErrorBoundary>
             </View>
           ),
         )}
@@ -434,5 +437,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 10,
   },
-  dialogConfirmText: { color: '#FFFFFF', fontSize: 14, ...fontStyle('jakarta', 800) },
+  dialogConfirmText: {
+    color: readableOn(AppColors.white, AppColors.errorRed),
+    fontSize: 14,
+    ...fontStyle('jakarta', 800),
+  },
 });

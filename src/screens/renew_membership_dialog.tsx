@@ -25,12 +25,15 @@ import { formatAmount, formatWholeAmount } from '../core/format';
 import { AppColors, withOpacity } from '../core/theme/app_colors';
 import { fontStyle } from '../core/theme/app_fonts';
 import { useAppTheme } from '../core/theme/app_theme';
-import { readableOn } from '../core/theme/contrast';
+import { readableOn, tintOver } from '../core/theme/contrast';
 import { MemberDataContext } from '../providers/contexts';
 import { SnackBarHost, showSnackBar } from '../widgets/snack_bar';
 import type { IconName } from '../widgets/icon_name';
 import { useKeyboardHeight } from '../widgets/keyboard_height';
 import { MONTH_OPTIONS, RenewMembershipController } from './renew_membership_controller';
+
+// The label on the success green: the fill keeps its colour, the text is made to read on it.
+const ON_SUCCESS = readableOn(AppColors.white, AppColors.success);
 
 /** Label colour on a brand fill: dark ink on light brands (the lime), white on dark ones. */
 function labelOn(fill: string): string {
@@ -266,13 +269,28 @@ function Step1({ c }: { c: RenewMembershipController }) {
               ]}
             >
               <Text
-                style={[styles.chipText, { color: chosen ? AppColors.white : p.textPrimary }]}
+                style={[
+                  styles.chipText,
+                  { color: chosen ? readableOn(AppColors.white, primary) : p.textPrimary },
+                ]}
               >{`${months}Mo`}</Text>
               {tag ? (
                 <View
                   style={[styles.tag, { backgroundColor: withOpacity(AppColors.success, 0.15) }]}
                 >
-                  <Text style={[styles.tagText, { color: AppColors.success }]}>{tag}</Text>
+                  <Text
+                    style={[
+                      styles.tagText,
+                      {
+                        color: readableOn(
+                          AppColors.success,
+                          tintOver(AppColors.success, 0.15, chosen ? primary : p.card),
+                        ),
+                      },
+                    ]}
+                  >
+                    {tag}
+                  </Text>
                 </View>
               ) : null}
             </Pressable>
@@ -426,7 +444,7 @@ function GatewayStep({ c }: { c: RenewMembershipController }) {
           busy={c.isCheckingStatus}
           busyKeepsLabel
           color={AppColors.success}
-          textColor={AppColors.white}
+          textColor={ON_SUCCESS}
           style={styles.flex}
         />
       </View>
@@ -527,7 +545,7 @@ function GymUpiStep({ c }: { c: RenewMembershipController }) {
           busy={c.isSubmittingUtr}
           busyKeepsLabel
           color={AppColors.success}
-          textColor={AppColors.white}
+          textColor={ON_SUCCESS}
           style={styles.gapTop}
         />
       </View>

@@ -21,6 +21,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PushNotificationService } from '../core/services/push_notification_service';
 import { AppColors, argb, withOpacity } from '../core/theme/app_colors';
+import { readableOn, tintOver } from '../core/theme/contrast';
 import { fontStyle } from '../core/theme/app_fonts';
 import { replaceWithFade } from '../navigation/transitions';
 import { AuthStatus } from '../providers/auth_provider';
@@ -251,6 +252,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     alignSelf: 'center',
     fontSize: 11,
-    color: withOpacity(AppColors.white, 0.35),
+    // The faint white of the credit, made just light enough to read on the splash background.
+    color: readableOn(tintOver(AppColors.white, 0.35, AppColors.splashBg), AppColors.splashBg),
   },
 });

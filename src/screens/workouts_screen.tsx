@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal } from 'react-native-paper';
 
+import { planTextForDisplay } from '../core/format/plan_text';
 import { AppColors, type Palette } from '../core/theme/app_colors';
 import { fontStyle } from '../core/theme/app_fonts';
 import { useAppColors } from '../core/theme/app_theme';
@@ -185,7 +186,9 @@ function PlanCard({ plan, colors }: { plan: WorkoutPlanDetail; colors: Palette }
           { backgroundColor: colors.cardElevated, borderColor: colors.border },
         ]}
       >
-        <Text style={[styles.schedule, { color: colors.textPrimary }]}>{plan.scheduleJson}</Text>
+        <Text style={[styles.schedule, { color: colors.textPrimary }]}>
+          {planTextForDisplay(plan.scheduleJson)}
+        </Text>
       </View>
       {notes !== '' && (
         <View style={styles.adviceBox} testID="coach-advice">

@@ -7,7 +7,8 @@
  *   spinner 'none' (packages, plans):    never a spinner; no rows → empty; else rows
  *   spinner 'untilRows':                  loading with no rows → spinner; rows win over a running load
  *
- * No page shows an error panel: a failed load keeps the old rows (or the empty panel).
+ * A page given its list's `failure` (its last load failed) shows the failure panel with "Retry" in place of the
+ * empty panel, or a banner over the rows it still holds saying that they may be out of date.
  *
  *   <AdminListPage title="Staff & Trainers" accent={A.violet} loading={admin.isListLoading}
  *     rows={admin.staffs} keyOf={(s) => String(s.id)} renderRow={(s) => <StaffCard staff={s} />}
@@ -24,9 +25,11 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 
 import { AppColors } from '../core/theme/app_colors';
 import { fontStyle } from '../core/theme/app_fonts';
+import { recordKey } from '../models/record_id';
 import { AdminBarAction, adminFabClearance, AdminPage, type AdminPageFab } from './admin_page';
 import { AccentButton } from './form_sheet';
 import type { IconName } from './icon_name';
+import { LoadFailedPanel, StaleDataBanner, type LoadFailureInfo } from './load_failure_views';
 
 const A = AppColors.admin;
 
@@ -80,9 +83,12 @@ export function AdminSpinner({ color = AppColors.lime }: { color?: string }) {
   );
 }
 
-/** The list key of a row with an id; the index keeps rows apart when a server repeats an id. */
+/**
+ * The list key of a row with an id; the index keeps rows apart when a server repeats an id, and is
+ * the whole key of a row whose id could not be read.
+ */
 export function idKey(row: { id: number | string }, index: number): string {
-  return `${row.id}-${index}`;
+  return typeof row.id === 'number' ? recordKey(row.id, index) : `${row.id}-${index}`;
 }
 
 export interface AdminListBodyProps<T> {
@@ -94,9 +100,15 @@ export interface AdminListBodyProps<T> {
   keyOf: (row: T, index: number) => string;
   renderRow: (row: T, index: number) => ReactElement;
   empty: Omit<AdminEmptyProps, 'accent'>;
+  /** The list's last load failed (shown with `onRetry` only). */
+  failure?: LoadFailureInfo | null;
+  onRetry?: () => void;
 }
 
-/** The body of a list page: the spinner, the empty panel or the rows, as `chooseAdminListBody` decides. */
+/**
+ * The body of a list page: the spinner, the empty panel or the rows, as `chooseAdminListBody` decides; after a
+ * failed load the failure panel replaces the empty one and a banner tops the rows.
+ */
 export function AdminListBody<T>({
   accent = AppColors.lime,
   loading,
@@ -105,18 +117,27 @@ export function AdminListBody<T>({
   keyOf,
   renderRow,
   empty,
+  failure,
+  onRetry,
 }: AdminListBodyProps<T>) {
   const state = chooseAdminListBody(rows.length, loading, spinner);
+  const failed = failure && onRetry ? failure : null;
   if (state === 'loading') return <AdminSpinner color={accent} />;
+  if (state === 'empty' && failed) {
+    return <LoadFailedPanel failure={failed} onRetry={onRetry!} accent={accent} />;
+  }
   if (state === 'empty') return <AdminEmptyState {...empty} accent={accent} />;
   return (
-    <FlatList
-      data={rows}
-      keyExtractor={keyOf}
-      renderItem={({ item, index }) => renderRow(item, index)}
-      contentContainerStyle={styles.list}
-      keyboardShouldPersistTaps="handled"
-    />
+    <>
+      {failed ? <StaleDataBanner failure={failed} onRetry={onRetry!} /> : null}
+      <FlatList
+        data={rows}
+        keyExtractor={keyOf}
+        renderItem={({ item, index }) => renderRow(item, index)}
+        contentContainerStyle={styles.list}
+        keyboardShouldPersistTaps="handled"
+      />
+    </>
   );
 }
 
@@ -141,6 +162,8 @@ export interface AdminListPageProps<T> {
   header?: ReactNode;
   /** Dialogs and sheets of the page. */
   children?: ReactNode;
+  /** The list's last load failed: "Retry" runs the refresh. */
+  failure?: LoadFailureInfo | null;
 }
 
 export function AdminListPage<T>({
@@ -158,6 +181,7 @@ export function AdminListPage<T>({
   actions,
   header,
   children,
+  failure,
 }: AdminListPageProps<T>) {
   const latestLoad = useRef(load);
   useEffect(() => {
@@ -187,6 +211,8 @@ export function AdminListPage<T>({
         keyOf={keyOf}
         renderRow={renderRow}
         empty={empty}
+        failure={failure}
+        onRetry={refresh}
       />
       {children}
     </AdminPage>

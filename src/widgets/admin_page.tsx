@@ -18,6 +18,7 @@ import { AppColors } from '../core/theme/app_colors';
 import { fontStyle } from '../core/theme/app_fonts';
 import { useDarkAppTheme } from './dark_page';
 import { IconAction } from './icon_action';
+import { PageErrorBoundary } from './page_error_boundary';
 import type { IconName } from './icon_name';
 
 const A = AppColors.admin;
@@ -66,7 +67,9 @@ export function AdminPage({
           />
           {actions}
         </Appbar.Header>
-        <View style={styles.body}>{children}</View>
+        <View style={styles.body}>
+          <PageErrorBoundary page={title}>{children}</PageErrorBoundary>
+        </View>
         {fab ? (
           <FAB
             icon={({ size }) => (

@@ -13,6 +13,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { AppColors, withOpacity } from '../core/theme/app_colors';
+import { readableOn, tintOver } from '../core/theme/contrast';
 import { fontStyle } from '../core/theme/app_fonts';
 import { adminCardStyle } from './admin_list_page';
 import type { IconName } from './icon_name';
@@ -31,6 +32,11 @@ export interface RowTileLook {
   caption?: string;
 }
 
+/** An accent as text on its own 15% tint over the card: the hue kept, lightened until it reads. */
+export function readableOnTint(color: string): string {
+  return readableOn(color, tintOver(color, 0.15, A.surface));
+}
+
 /** The tinted square or circle at the start of a row. */
 export function RowTile({ icon, color, size = 44, radius, iconSize = 22, caption }: RowTileLook) {
   return (
@@ -46,7 +52,9 @@ export function RowTile({ icon, color, size = 44, radius, iconSize = 22, caption
       ]}
     >
       <MaterialCommunityIcons name={icon} size={iconSize} color={color} />
-      {caption !== undefined ? <Text style={[styles.caption, { color }]}>{caption}</Text> : null}
+      {caption !== undefined ? (
+        <Text style={[styles.caption, { color: readableOnTint(color) }]}>{caption}</Text>
+      ) : null}
     </View>
   );
 }
@@ -58,7 +66,11 @@ export function RowChip({ text, color }: { text: string; color?: string }) {
       style={[
         styles.chip,
         color !== undefined
-          ? { ...fontStyle('jakarta', 700), color, backgroundColor: withOpacity(color, 0.15) }
+          ? {
+              ...fontStyle('jakarta', 700),
+              color: readableOnTint(color),
+              backgroundColor: withOpacity(color, 0.15),
+            }
           : null,
       ]}
     >
@@ -83,7 +95,7 @@ export function RowLine({ text }: { text: string }) {
 
 /** The figure at the right of a row, in the page's accent. */
 export function RowAmount({ text, color }: { text: string; color: string }) {
-  return <Text style={[styles.amount, { color }]}>{text}</Text>;
+  return <Text style={[styles.amount, { color: readableOn(color, A.surface) }]}>{text}</Text>;
 }
 
 export interface AdminRowCardProps {
@@ -99,6 +111,8 @@ export interface AdminRowCardProps {
   deleteLabel: string;
   deleteColor?: string;
   onDelete: () => void;
+  /** A row whose record has no readable id cannot be deleted. */
+  deleteDisabled?: boolean;
 }
 
 export function AdminRowCard({
@@ -112,6 +126,7 @@ export function AdminRowCard({
   deleteLabel,
   deleteColor = A.textDim,
   onDelete,
+  deleteDisabled = false,
 }: AdminRowCardProps) {
   return (
     <View style={[adminCardStyle, styles.card]} testID={testID}>
@@ -129,6 +144,7 @@ export function AdminRowCard({
         iconColor={deleteColor}
         accessibilityLabel={deleteLabel}
         onPress={onDelete}
+        disabled={deleteDisabled}
       />
     </View>
   );

@@ -14,6 +14,7 @@ import { ThemeProvider as PaperThemeProvider } from 'react-native-paper';
 import { AppColors } from '../core/theme/app_colors';
 import { AppTheme, useAppTheme, type AppThemeData } from '../core/theme/app_theme';
 import { PageAppBar } from './page_app_bar';
+import { PageErrorBoundary } from './page_error_boundary';
 
 const D = AppColors.dark;
 
@@ -48,7 +49,7 @@ export function DarkPage({ title, titleStyle, children }: DarkPageProps) {
     <PaperThemeProvider theme={theme}>
       <View style={styles.page}>
         <PageAppBar title={title} titleStyle={titleStyle} />
-        {children}
+        <PageErrorBoundary page={title}>{children}</PageErrorBoundary>
       </View>
     </PaperThemeProvider>
   );

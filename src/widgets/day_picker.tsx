@@ -7,6 +7,7 @@ import { ThemeProvider as PaperThemeProvider } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import { AppColors } from '../core/theme/app_colors';
+import { isLightSurface, readableOn } from '../core/theme/contrast';
 import { useDarkAppTheme } from './dark_page';
 
 registerTranslation('en', en);
@@ -34,21 +35,22 @@ export function DayPickerModal({
   onConfirm,
 }: DayPickerModalProps) {
   const base = useDarkAppTheme();
-  const theme = useMemo(
-    () => ({
+  const theme = useMemo(() => {
+    // The accent is also the header's "Save" text: lightened until it reads on the surface, the hue kept.
+    const primary = readableOn(accent, A.surface);
+    return {
       ...base,
       colors: {
         ...base.colors,
-        primary: accent,
-        onPrimary: AppColors.white,
+        primary,
+        onPrimary: isLightSurface(primary) ? AppColors.ink : AppColors.white,
         surface: A.surface,
         background: A.surface,
         onSurface: A.text,
         elevation: { ...base.colors.elevation, level3: A.surface },
       },
-    }),
-    [base, accent],
-  );
+    };
+  }, [base, accent]);
   return (
     <PaperThemeProvider theme={theme}>
       <DatePickerModal

@@ -11,6 +11,9 @@ import { StateIconTile } from './state_icon_tile';
 export interface ErrorRetryViewProps {
   message: string;
   onRetry: () => void;
+  /** The connection panel's title and button; a page that failed to draw names its own. */
+  title?: string;
+  retryLabel?: string;
 }
 
 const expiredMarkers = ['authorization', 'log in', 'login', 'session expired', '401'];
@@ -37,7 +40,12 @@ const bodyColor = argb(0xff94a3b8);
  * The panel for a failed load. A message that points at an expired session offers a fresh sign-in instead of a
  * retry; `onRetry` is never called from that panel.
  */
-export function ErrorRetryView({ message, onRetry }: ErrorRetryViewProps) {
+export function ErrorRetryView({
+  message,
+  onRetry,
+  title = 'Connection Issue',
+  retryLabel = 'Try Again',
+}: ErrorRetryViewProps) {
   const auth = AuthContext.useRead();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const mounted = useRef(true);
@@ -69,7 +77,7 @@ export function ErrorRetryView({ message, onRetry }: ErrorRetryViewProps) {
   return (
     <View style={styles.root}>
       <StateIconTile icon={expired ? 'lock-reset' : 'alert-circle-outline'} color={accent} />
-      <Text style={styles.title}>{expired ? 'Session Expired' : 'Connection Issue'}</Text>
+      <Text style={styles.title}>{expired ? 'Session Expired' : title}</Text>
       <Text style={styles.body}>
         {expired
           ? 'Your login session has expired or is invalid. Please log in again to continue.'
@@ -88,7 +96,7 @@ export function ErrorRetryView({ message, onRetry }: ErrorRetryViewProps) {
         </Button>
       ) : (
         <Button mode="contained" icon="refresh" onPress={onRetry} style={styles.button}>
-          Try Again
+          {retryLabel}
         </Button>
       )}
     </View>

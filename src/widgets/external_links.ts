@@ -16,12 +16,23 @@ export async function openIfPossible(url: string): Promise<boolean> {
   }
 }
 
-/** A WhatsApp chat with the phone's digits and the prepared message. */
-export function openWhatsAppChat(phone: string, message: string): Promise<boolean> {
-  return openIfPossible(whatsAppChatLink(phone, message));
+/** A link built from server texts, opened; false when it cannot even be built. Never throws. */
+function openBuilt(build: () => string): Promise<boolean> {
+  let url: string;
+  try {
+    url = build();
+  } catch {
+    return Promise.resolve(false);
+  }
+  return openIfPossible(url);
 }
 
-/** The phone app, dialling `phone`. */
+/** A WhatsApp chat with the phone's digits and the prepared message. Never throws. */
+export function openWhatsAppChat(phone: string, message: string): Promise<boolean> {
+  return openBuilt(() => whatsAppChatLink(phone, message));
+}
+
+/** The phone app, dialling `phone`. Never throws. */
 export function callPhone(phone: string): Promise<boolean> {
-  return openIfPossible(telLink(phone));
+  return openBuilt(() => telLink(phone));
 }

@@ -4,6 +4,7 @@
  */
 import { useCallback } from 'react';
 
+import { fieldErrorsOf, messageNamingFields } from '../core/network/field_errors';
 import { AppColors } from '../core/theme/app_colors';
 import { useIsMounted } from './is_mounted';
 import { showSnackBar } from './snack_bar';
@@ -13,8 +14,12 @@ export function failureText(error: unknown): string {
   return String(error);
 }
 
+/** The red snack bar of a failed write; a refusal's field errors are named ("… Phone: Already in use."). */
 export function showFailureSnackBar(error: unknown, prefix = 'Error: '): void {
-  showSnackBar(`${prefix}${failureText(error)}`, AppColors.errorRed);
+  showSnackBar(
+    messageNamingFields(`${prefix}${failureText(error)}`, fieldErrorsOf(error)),
+    AppColors.errorRed,
+  );
 }
 
 /**

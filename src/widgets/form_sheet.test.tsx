@@ -35,22 +35,22 @@ function Page({
         failurePrefix="Failed: "
         stayOpenWhileSaving={stayOpen}
       >
-        {(v, set) => (
-          <SheetTextField label="Note" value={v.note} onChange={(t) => set('note', t)} />
-        )}
+        {(_v, _set, field) => <SheetTextField label="Note" {...field('note')} />}
       </FormSheet>
     </>
   );
 }
 
 describe('FormSheet', () => {
-  it('a failed check shows its text and keeps the sheet; each opening starts from the defaults', async () => {
+  it('a failed check shows its text inside the sheet and keeps it; each opening starts from the defaults', async () => {
     const save = jest.fn(async () => {});
     renderWithProviders(<Page save={save} />);
     fireEvent.press(screen.getByText('Open'));
     fireEvent.changeText(screen.getByLabelText('Note'), '  ');
     fireEvent.press(screen.getByRole('button', { name: 'Send' }));
-    expect(currentSnackBar()?.message).toBe('Note is required');
+    // Inside the sheet, never in a snack bar under its backdrop.
+    expect(within(screen.getByTestId('form-sheet')).getByText('Note is required')).toBeTruthy();
+    expect(currentSnackBar()).toBeNull();
     expect(save).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('form-sheet-backdrop'));
     fireEvent.press(screen.getByText('Open'));
@@ -70,13 +70,99 @@ describe('FormSheet', () => {
     expect(screen.getByRole('button', { name: 'Send' }).props.accessibilityState).toMatchObject({
       busy: true,
     });
-    await act(async () => first.reject(new ApiException('Too long.')));
-    expect(currentSnackBar()?.message).toBe('Failed: Too long.');
+    await act(async () =>
+      first.reject(
+        new ApiException('Please check the form.', 422, undefined, {
+          note: 'too long',
+          tone: 'rude',
+        }),
+      ),
+    );
+    // The failure shows in the open sheet: the field's own error under it, the other field named.
+    const sheet = within(screen.getByTestId('form-sheet'));
+    expect(sheet.getByTestId('form-sheet-error').props.children).toBe(
+      'Failed: Please check the form. Tone: Rude.',
+    );
+    expect(sheet.getByText('Too long')).toBeTruthy();
+    expect(currentSnackBar()).toBeNull();
     expect(screen.getByLabelText('Note').props.value).toBe('hello');
+    // Editing the field answers its error.
+    fireEvent.changeText(screen.getByLabelText('Note'), 'hello');
+    expect(sheet.queryByText('Too long')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Send' }));
     await waitFor(() => expect(save).toHaveBeenCalledTimes(2));
     await waitFor(() => expect(screen.queryByLabelText('Note')).toBeNull());
     expect(save).toHaveBeenLastCalledWith({ note: 'hello' });
+  });
+
+  it("an earlier opening's late success does not forget what a later opening's failed save kept", async () => {
+    const first = deferred<void>();
+    const save = jest
+      .fn<Promise<void>, [{ note: string }]>()
+      .mockReturnValueOnce(first.promise)
+      .mockRejectedValueOnce(new ApiException('Duplicate.'));
+    renderWithProviders(<Page save={save} />);
+    const sendNote = async (note: string) => {
+      fireEvent.press(screen.getByText('Open'));
+      fireEvent.changeText(screen.getByLabelText('Note'), note);
+      fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+      await waitFor(() => expect(screen.queryByLabelText('Note')).toBeNull());
+    };
+    await sendNote('first');
+    await sendNote('second');
+    await waitFor(() => expect(currentSnackBar()?.message).toBe('Failed: Duplicate.'));
+    await act(async () => first.resolve());
+    fireEvent.press(screen.getByText('Open'));
+    expect(screen.getByLabelText('Note').props.value).toBe('second');
+  });
+
+  it("a closed sheet's refused save names the fields in the snack bar and shows them on the kept draft", async () => {
+    const save = jest
+      .fn<Promise<void>, [{ note: string }]>()
+      .mockRejectedValueOnce(
+        new ApiException('That note is taken.', 422, undefined, { note: 'taken' }),
+      );
+    renderWithProviders(<Page save={save} />);
+    fireEvent.press(screen.getByText('Open'));
+    fireEvent.changeText(screen.getByLabelText('Note'), 'dup');
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await waitFor(() =>
+      expect(currentSnackBar()?.message).toBe('Failed: That note is taken. Note: Already in use.'),
+    );
+    fireEvent.press(screen.getByText('Open'));
+    expect(screen.getByLabelText('Note').props.value).toBe('dup');
+    expect(within(screen.getByTestId('form-sheet')).getByText('Already in use')).toBeTruthy();
+  });
+
+  it('field errors of a check show under their fields and nothing is sent', () => {
+    const save = jest.fn(async () => {});
+    function Figures() {
+      const sheet = useFormSheet(() => ({ amount: '' }));
+      return (
+        <>
+          <Button onPress={sheet.open}>Open</Button>
+          <FormSheet
+            control={sheet}
+            title="Figure"
+            submitLabel="Send"
+            check={(v) => ({ amount: v.amount === 'abc' ? 'Digits only' : undefined })}
+            save={save}
+          >
+            {(_v, _set, field) => <SheetTextField label="Amount" {...field('amount')} />}
+          </FormSheet>
+        </>
+      );
+    }
+    renderWithProviders(<Figures />);
+    fireEvent.press(screen.getByText('Open'));
+    fireEvent.changeText(screen.getByLabelText('Amount'), 'abc');
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    expect(within(screen.getByTestId('form-sheet')).getByText('Digits only')).toBeTruthy();
+    expect(save).not.toHaveBeenCalled();
+    // No error left: the save goes on.
+    fireEvent.changeText(screen.getByLabelText('Amount'), '12');
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    expect(save).toHaveBeenCalledWith({ amount: '12' });
   });
 });
 

@@ -17,10 +17,14 @@
  *
  *   {(v, set, field) => <SheetTextField label="Full Name *" {...field('fullname')} />}
  *
- * `check` returns true to go on, false to stay open silently, or a text to stay open and show it in a snack bar.
+ * `check` returns true to go on, false to stay open silently, a text to stay open and show it above the button,
+ * or field errors (`{ salary: '…' }`) to show each under its field: inside the sheet, never in a snack bar that
+ * its backdrop would hide. A failed save that kept the sheet open shows there too, the service's field errors
+ * under their fields.
  * After a passed check the sheet closes and then awaits `save`; its failure shows the red "Error: " snack bar and
  * the typed values are kept beside the page (in the control) for the next opening. With `stayOpenWhileSaving`
- * the sheet stays up, button busy, until the save succeeds. Messages show only while the page is on screen.
+ * the sheet stays up, button busy, until the save succeeds; closing it meanwhile leaves the save to finish
+ * unheard. Messages show only while the page is on screen.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
@@ -49,22 +53,34 @@ import { IconButton, ThemeProvider as PaperThemeProvider, TextInput } from 'reac
 
 import { AppColors, argb } from '../core/theme/app_colors';
 import { fontStyle } from '../core/theme/app_fonts';
-import { isLightSurface } from '../core/theme/contrast';
+import { readFigure, type FigureKind } from '../core/format/numbers';
+import { isLightSurface, readableOn } from '../core/theme/contrast';
+import { fieldErrorText, fieldErrorsOf, messageNamingFields } from '../core/network/field_errors';
 import { useDarkAppTheme } from './dark_page';
-import { showFailureSnackBar } from './failure_snack';
+import { failureText, showFailureSnackBar } from './failure_snack';
 import type { IconName } from './icon_name';
 import { useIsMounted } from './is_mounted';
 import { useKeyboardHeight } from './keyboard_height';
-import { showSnackBar } from './snack_bar';
 
 const A = AppColors.admin;
+// The red of failures, made readable on the sheet (the hue kept).
+const SHEET_ERROR = readableOn(AppColors.errorRed, A.surface);
 
-export type FormCheck<V> = (values: V) => boolean | string;
+/** What is wrong with some fields, each message shown under its field. */
+export type SheetFieldErrors<V> = Partial<Record<keyof V, string>>;
+/** True to go on, false to stay silently, a text to stay and show it in the sheet, or the errors of fields. */
+export type FormCheck<V> = (values: V) => boolean | string | SheetFieldErrors<V>;
 export type FieldSetter<V> = <K extends keyof V>(key: K, value: V[K]) => void;
 /** A field's value and its change handler, ready to spread onto `SheetTextField` or `DarkDropdown`. */
 export type FieldBinder<V> = <K extends keyof V>(
   key: K,
-) => { value: V[K]; onChange: (value: V[K]) => void };
+) => { value: V[K]; onChange: (value: V[K]) => void; error?: string };
+
+/** What the open sheet shows above its button, and under which fields. */
+interface SheetProblem<V> {
+  message?: string;
+  fields?: SheetFieldErrors<V>;
+}
 
 /** What a sheet hands its fields: the accent of focus and choice, and the fill of the fields. */
 export interface SheetLook {
@@ -92,10 +108,15 @@ export interface FormSheetControl<V> {
   /** Opens the sheet from the kept draft only when `draftFits` accepts it (a draft for the same record). */
   openWith: (draftFits: (draft: V) => boolean) => void;
   close: () => void;
-  /** Keeps what a failed save had, for the next opening. */
-  keepDraft: (values: V) => void;
-  /** Forgets a kept draft (after a successful save). */
-  dropDraft: () => void;
+  /** The number of the opening now shown (each opening gets a new one), or null while closed. */
+  opening: () => number | null;
+  /** Keeps what a failed save of `opening` had, for the next opening. */
+  keepDraft: (values: V, opening?: number | null) => void;
+  /**
+   * Forgets a kept draft after a successful save of `opening`; a draft that a later opening kept is
+   * not this save's to forget.
+   */
+  dropDraft: (opening?: number | null) => void;
 }
 
 /**
@@ -108,6 +129,28 @@ export function requireFilled(texts: readonly string[], message?: string): boole
   return texts.every((t) => t.trim() !== '') ? true : (message ?? false);
 }
 
+/**
+ * The check of a sheet's typed figures, after `before` (another check's verdict) has passed: each amount or count
+ * that does not read gets its error under its field; an empty one passes (the save applies its default).
+ *
+ *   check={(v) => checkFigures(v, { quantity: 'count', cost: 'money' }, requireFilled([v.name, v.cost], '…'))}
+ */
+export function checkFigures<V>(
+  values: V,
+  kinds: Partial<Record<keyof V, FigureKind>>,
+  before: boolean | string = true,
+): boolean | string | SheetFieldErrors<V> {
+  if (before !== true) return before;
+  const errors: SheetFieldErrors<V> = {};
+  for (const key of Object.keys(kinds) as (keyof V)[]) {
+    const text = values[key];
+    const kind = kinds[key];
+    const error = typeof text === 'string' && kind ? readFigure(text, kind).error : null;
+    if (error) errors[key] = error;
+  }
+  return Object.keys(errors).length > 0 ? errors : true;
+}
+
 /** The state of one sheet, kept by the page. `defaults` is called at each fresh opening (dates, presets). */
 export function useFormSheet<V>(defaults: () => V): FormSheetControl<V> {
   const latestDefaults = useRef(defaults);
@@ -118,19 +161,29 @@ export function useFormSheet<V>(defaults: () => V): FormSheetControl<V> {
   const [initial, setInitial] = useState<V | null>(null);
   // Read only at the next opening, so it needs no render of its own.
   const draftRef = useRef<V | null>(null);
+  const draftOpening = useRef(0);
+  // Each opening's number; an answer compares it with the opening shown when it lands.
+  const openings = useRef(0);
+  const shown = useRef<number | null>(null);
 
   const openWith = useCallback((draftFits: (draft: V) => boolean) => {
     const kept = draftRef.current;
     setInitial(kept !== null && draftFits(kept) ? kept : latestDefaults.current());
+    shown.current = ++openings.current;
     setVisible(true);
   }, []);
   const open = useCallback(() => openWith(() => true), [openWith]);
-  const close = useCallback(() => setVisible(false), []);
-  const keepDraft = useCallback((values: V) => {
-    draftRef.current = values;
+  const close = useCallback(() => {
+    shown.current = null;
+    setVisible(false);
   }, []);
-  const dropDraft = useCallback(() => {
-    draftRef.current = null;
+  const opening = useCallback(() => shown.current, []);
+  const keepDraft = useCallback((values: V, from?: number | null) => {
+    draftRef.current = values;
+    draftOpening.current = from ?? openings.current;
+  }, []);
+  const dropDraft = useCallback((from?: number | null) => {
+    if (from == null || draftOpening.current <= from) draftRef.current = null;
   }, []);
 
   return {
@@ -140,6 +193,7 @@ export function useFormSheet<V>(defaults: () => V): FormSheetControl<V> {
     open,
     openWith,
     close,
+    opening,
     keepDraft,
     dropDraft,
   };
@@ -166,8 +220,39 @@ export interface FormSheetProps<V, R> {
   /** The failure's prefix in the red snack bar. */
   failurePrefix?: string;
   stayOpenWhileSaving?: boolean;
+  /** The service's name of a field → the form's key, where they differ (the same name needs no entry). */
+  serverFields?: Readonly<Record<string, keyof V>>;
   children: (values: V, set: FieldSetter<V>, field: FieldBinder<V>) => ReactNode;
   testID?: string;
+}
+
+/**
+ * A failed save as the sheet shows it: the message (naming the fields the form has not got) and the service's
+ * field errors under the form's own fields.
+ */
+function problemOfFailure<V>(
+  error: unknown,
+  prefix: string,
+  values: V,
+  serverFields: Readonly<Record<string, keyof V>> | undefined,
+): Required<SheetProblem<V>> {
+  const fields: SheetFieldErrors<V> = {};
+  const others: Record<string, string> = {};
+  for (const [key, code] of Object.entries(fieldErrorsOf(error))) {
+    const own = serverFields?.[key] ?? (key in (values as object) ? (key as keyof V) : undefined);
+    if (own !== undefined) fields[own] = fieldErrorText(code);
+    else others[key] = code;
+  }
+  return { message: messageNamingFields(`${prefix}${failureText(error)}`, others), fields };
+}
+
+/** A check's verdict as the sheet's problem; null to go on. */
+function problemOfVerdict<V>(verdict: true | string | SheetFieldErrors<V>): SheetProblem<V> | null {
+  if (verdict === true) return null;
+  if (typeof verdict === 'string') return { message: verdict };
+  return Object.values(verdict).some((m) => typeof m === 'string' && m !== '')
+    ? { fields: verdict }
+    : null;
 }
 
 export function FormSheet<V, R>({
@@ -184,9 +269,14 @@ export function FormSheet<V, R>({
   onSaved,
   failurePrefix = 'Error: ',
   stayOpenWhileSaving = false,
+  serverFields,
   children,
   testID = 'form-sheet',
 }: FormSheetProps<V, R>) {
+  // The problem of a failed save that closed the sheet, shown again when its draft is opened.
+  const [draftProblem, setDraftProblem] = useState<{ values: V; problem: SheetProblem<V> } | null>(
+    null,
+  );
   const keyboardHeight = useKeyboardHeight();
   const theme = useDarkAppTheme();
   const isMounted = useIsMounted();
@@ -203,27 +293,43 @@ export function FormSheet<V, R>({
     [close],
   );
 
-  const submit = async (values: V, setBusy: (busy: boolean) => void) => {
+  const submit = async (
+    values: V,
+    setBusy: (busy: boolean) => void,
+    report: (problem: SheetProblem<V> | null) => void,
+  ) => {
     const verdict = check ? check(values) : true;
     if (verdict === false) return;
-    if (typeof verdict === 'string') {
-      showSnackBar(verdict);
-      return;
-    }
+    // Shown inside the open sheet: a snack bar would sit under its backdrop.
+    const refused = problemOfVerdict(verdict);
+    report(refused);
+    if (refused) return;
+    // The answer belongs to this opening. A sheet that stays open while saving and was closed meanwhile (perhaps
+    // opened anew) hears nothing of it: no close, no message, no draft, no `onSaved`.
+    const opening = control.opening();
+    const openingEnded = () => stayOpenWhileSaving && control.opening() !== opening;
     if (stayOpenWhileSaving) setBusy(true);
     else control.close();
     let result: R;
     try {
       result = await save(values);
     } catch (error) {
-      if (!isMounted()) return;
-      control.keepDraft(values);
-      if (stayOpenWhileSaving) setBusy(false);
-      showFailureSnackBar(error, failurePrefix);
+      if (!isMounted() || openingEnded()) return;
+      control.keepDraft(values, opening);
+      const problem = problemOfFailure(error, failurePrefix, values, serverFields);
+      if (stayOpenWhileSaving) {
+        setBusy(false);
+        report(problem);
+      } else {
+        // The sheet is gone: the page's snack bar names every field, and the draft shows them again.
+        setDraftProblem({ values, problem });
+        showFailureSnackBar(error, failurePrefix);
+      }
       return;
     }
-    if (!isMounted()) return;
-    control.dropDraft();
+    if (!isMounted() || openingEnded()) return;
+    control.dropDraft(opening);
+    setDraftProblem(null);
     if (stayOpenWhileSaving) control.close();
     onSaved?.(result, values);
   };
@@ -251,6 +357,10 @@ export function FormSheet<V, R>({
               {control.visible ? (
                 <SheetForm
                   initial={control.initial}
+                  initialProblem={
+                    draftProblem?.values === control.initial ? draftProblem.problem : null
+                  }
+                  errorTestID={`${testID}-error`}
                   heading={
                     header ? (
                       <SheetHeader
@@ -313,6 +423,8 @@ function SheetHeader({
 
 function SheetForm<V>({
   initial,
+  initialProblem,
+  errorTestID,
   heading,
   submitLabel,
   submitIcon,
@@ -321,33 +433,47 @@ function SheetForm<V>({
   children,
 }: {
   initial: V;
+  initialProblem: SheetProblem<V> | null;
+  errorTestID: string;
   heading: ReactNode;
   submitLabel: string;
   submitIcon?: IconName;
   accent: string;
-  onSubmit: (values: V, setBusy: (busy: boolean) => void) => Promise<void>;
+  onSubmit: (
+    values: V,
+    setBusy: (busy: boolean) => void,
+    report: (problem: SheetProblem<V> | null) => void,
+  ) => Promise<void>;
   children: (values: V, set: FieldSetter<V>, field: FieldBinder<V>) => ReactNode;
 }) {
   const [values, setValues] = useState<V>(initial);
   const [busy, setBusy] = useState(false);
-  const set: FieldSetter<V> = useCallback(
-    (key, value) => setValues((v) => ({ ...v, [key]: value })),
-    [],
-  );
+  const [problem, setProblem] = useState<SheetProblem<V> | null>(initialProblem);
+  const set: FieldSetter<V> = useCallback((key, value) => {
+    setValues((v) => ({ ...v, [key]: value }));
+    // An edited field's own error is answered; the rest stay until the next save.
+    setProblem((p) => (p?.fields?.[key] ? { ...p, fields: { ...p.fields, [key]: undefined } } : p));
+  }, []);
   const field: FieldBinder<V> = (key) => ({
     value: values[key],
     onChange: (value) => set(key, value),
+    error: problem?.fields?.[key],
   });
   return (
     <ScrollView keyboardShouldPersistTaps="handled" bounces={false}>
       {heading}
       {children(values, set, field)}
+      {problem?.message ? (
+        <Text style={styles.problem} testID={errorTestID} accessibilityRole="alert">
+          {problem.message}
+        </Text>
+      ) : null}
       <AccentButton
         label={submitLabel}
         icon={submitIcon}
         color={accent}
         busy={busy}
-        onPress={() => void onSubmit(values, setBusy)}
+        onPress={() => void onSubmit(values, setBusy, setProblem)}
         style={styles.submit}
       />
     </ScrollView>
@@ -431,6 +557,8 @@ export interface SheetTextFieldProps {
   fill?: string;
   /** The focused border; the sheet's accent by default. */
   accent?: string;
+  /** What is wrong with the value: a red border and this line under the field. */
+  error?: string;
   style?: ViewStyle;
 }
 
@@ -448,6 +576,7 @@ export function SheetTextField({
   autoCorrect,
   fill,
   accent,
+  error,
   style,
 }: SheetTextFieldProps) {
   const look = useSheetLook();
@@ -469,12 +598,16 @@ export function SheetTextField({
         autoCapitalize={autoCorrect === false ? 'none' : undefined}
         left={icon ? <TextInput.Icon icon={icon} color={A.textDim} /> : undefined}
         textColor={A.text}
-        outlineColor={A.line}
-        activeOutlineColor={accent ?? look.accent}
+        outlineColor={error ? SHEET_ERROR : A.line}
+        activeOutlineColor={error ? SHEET_ERROR : (accent ?? look.accent)}
         theme={{ ...fieldTheme, colors: { ...fieldTheme.colors, background: fieldFill } }}
         style={[{ backgroundColor: fieldFill }, multiline && { maxHeight: 24 * maxLines + 32 }]}
       />
-      {helper ? (
+      {error ? (
+        <Text style={styles.fieldError} accessibilityRole="alert">
+          {error}
+        </Text>
+      ) : helper ? (
         <Text style={styles.helper} numberOfLines={2}>
           {helper}
         </Text>
@@ -515,6 +648,14 @@ const styles = StyleSheet.create({
   headerClose: { margin: 0 },
   fieldBox: { marginBottom: 12 },
   helper: { ...fontStyle('jakarta', 500), fontSize: 11.5, color: A.textDim, marginTop: 4 },
+  fieldError: { ...fontStyle('jakarta', 600), fontSize: 12, color: SHEET_ERROR, marginTop: 4 },
+  problem: {
+    ...fontStyle('jakarta', 600),
+    fontSize: 13.5,
+    lineHeight: 19,
+    color: SHEET_ERROR,
+    marginTop: 4,
+  },
   row: { flexDirection: 'row', gap: 12 },
   submit: { marginTop: 8 },
   button: {

@@ -11,10 +11,19 @@ export interface IconActionProps {
   onPress: () => void;
   size?: number;
   style?: StyleProp<ViewStyle>;
+  disabled?: boolean;
 }
 
 /** An icon button with its tooltip: app-bar actions and the quick actions of a member row. */
-export function IconAction({ icon, label, color, onPress, size, style }: IconActionProps) {
+export function IconAction({
+  icon,
+  label,
+  color,
+  onPress,
+  size,
+  style,
+  disabled = false,
+}: IconActionProps) {
   return (
     <Tooltip title={label}>
       <IconButton
@@ -24,6 +33,7 @@ export function IconAction({ icon, label, color, onPress, size, style }: IconAct
         style={style}
         accessibilityLabel={label}
         onPress={onPress}
+        disabled={disabled}
       />
     </Tooltip>
   );

@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
+import { wellFormedText } from '../core/format/well_formed_text';
 import { argb } from '../core/theme/app_colors';
 
 const MODULES = argb(0xff0f172a);
@@ -22,7 +23,7 @@ export function UpiQrSymbol({
     <View testID={testID} accessibilityLabel="UPI payment QR code">
       {value !== '' ? (
         <QRCode
-          value={value}
+          value={wellFormedText(value)}
           size={size}
           color={MODULES}
           backgroundColor="#ffffff"

@@ -2,6 +2,7 @@
  * What the admin screens show and send for one member: the initials that stand in for a missing picture,
  * and the links handed to other apps (a WhatsApp chat, a phone call). Pure, so node tests cover them.
  */
+import { encodeLinkComponent } from './well_formed_text';
 
 /**
  * Up to two letters from a full name: the trimmed name split at single blanks, the first character of each of
@@ -26,7 +27,7 @@ export function phoneDigits(phone: string): string {
 
 /** A WhatsApp chat with `phone` (digits only), the message prefilled as the URI-encoded "text" parameter. */
 export function whatsAppChatLink(phone: string, message: string): string {
-  return `https://wa.me/${phoneDigits(phone)}?text=${encodeURIComponent(message)}`;
+  return `https://wa.me/${phoneDigits(phone)}?text=${encodeLinkComponent(message)}`;
 }
 
 /** A phone call: the digits and a "+" kept, every other character dropped. */

@@ -4,6 +4,8 @@ import {
   formatWeight,
   formatWholeAmount,
   formatWholeNumber,
+  FIGURE_MESSAGES as M,
+  readFigure,
   roundHalfAwayFromZero,
 } from './numbers';
 
@@ -78,5 +80,39 @@ describe('whole numbers and amounts', () => {
     ['₹', 0, '₹0'],
   ])('formatWholeAmount %p %p → %p', (currency, amount, expected) => {
     expect(formatWholeAmount(currency, amount)).toBe(expected);
+  });
+});
+
+describe('readFigure (typed amounts and counts)', () => {
+  it.each([
+    ['abc', 'money', null, M.moneyDigits],
+    ['1e3', 'money', null, M.moneyDigits],
+    ['12.345', 'money', null, M.moneyDecimals],
+    ['1,000', 'money', null, M.moneyDigits],
+    ['-5', 'money', null, M.moneyDigits],
+    ['99999999999', 'money', null, M.moneyTooLarge],
+    ['100000000', 'money', 100000000, null],
+    ['100000000.01', 'money', null, M.moneyTooLarge],
+    ['', 'money', null, null],
+    ['   ', 'money', null, null],
+    [' 42 ', 'money', 42, null],
+    ['1499.50', 'money', 1499.5, null],
+    ['.5', 'money', 0.5, null],
+    ['12.', 'money', 12, null],
+    ['0', 'money', 0, null],
+    ['1.2.3', 'money', null, M.moneyDigits],
+    ['Infinity', 'money', null, M.moneyDigits],
+    ['0x10', 'money', null, M.moneyDigits],
+    ['١٢', 'money', null, M.moneyDigits],
+    ['abc', 'count', null, M.countDigits],
+    ['12.5', 'count', null, M.countDigits],
+    ['20.0', 'count', 20, null],
+    ['1e3', 'count', null, M.countDigits],
+    ['-5', 'count', null, M.countDigits],
+    ['99999999999', 'count', null, M.countTooLarge],
+    [' 35 ', 'count', 35, null],
+    ['', 'count', null, null],
+  ] as const)('%p as %s → %p, %p', (text, kind, value, error) => {
+    expect(readFigure(text, kind)).toEqual({ value, error });
   });
 });

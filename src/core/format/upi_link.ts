@@ -1,6 +1,7 @@
 // UPI payment links: the "upi://pay" link a screen builds when the server gave none, and the check
 // that a text the server sent is a UPI link at all before it is drawn as a QR code or opened.
 import { formatTwoDecimals } from './numbers';
+import { encodeLinkComponent } from './well_formed_text';
 
 /** Whether the text is a link of the "upi:" scheme (the scheme in any case, as URI schemes are). */
 export function isUpiLink(text: string): boolean {
@@ -22,7 +23,8 @@ export interface UpiPayLinkValues {
 
 /**
  * "upi://pay?pa=…&pn=…&am=…&cu=INR&tn=…". Every value is encoded as a URI component, the payee
- * address too, so a typed id or note can never add or change a parameter of the link.
+ * address too, so a typed id or note can never add or change a parameter of the link; a broken
+ * text (a lone surrogate) is mended rather than thrown on.
  */
 export function buildUpiPayLink(values: UpiPayLinkValues): string {
   const parts: [string, string][] = [
@@ -34,5 +36,5 @@ export function buildUpiPayLink(values: UpiPayLinkValues): string {
   }
   parts.push(['cu', values.currency ?? 'INR']);
   if (values.note !== null && values.note !== undefined) parts.push(['tn', values.note]);
-  return `upi://pay?${parts.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')}`;
+  return `upi://pay?${parts.map(([k, v]) => `${k}=${encodeLinkComponent(v)}`).join('&')}`;
 }

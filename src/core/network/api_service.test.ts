@@ -1,4 +1,10 @@
-import { installPlatformFakes, jsonBody, reply, type PlatformFakes } from '../../../test/fakes';
+import {
+  installPlatformFakes,
+  jsonBody,
+  reply,
+  type FakeAnswer,
+  type PlatformFakes,
+} from '../../../test/fakes';
 import { LocalServer, type ServerStep } from '../../../test/support/local_server';
 import { FetchTransport } from '../../platform/fetch_transport';
 import {
@@ -11,8 +17,11 @@ import { setApiOrigin } from '../config';
 import {
   ApiException,
   ApiService,
+  type ApiFailureKind,
+  CONNECTION_LOST_MESSAGE,
   INVALID_FORMAT_MESSAGE,
   NO_CONNECTION_MESSAGE,
+  SERVER_PROBLEM_MESSAGE,
   TIMED_OUT_MESSAGE,
 } from './api_service';
 
@@ -121,7 +130,7 @@ describe.each<[string, () => HttpTransport]>([
     it('gives up a GET after the second reset', async () => {
       server.script({ reset: true }, { reset: true }, ok('never'));
       const error = await failureOf(ApiService.get('/profile.php'));
-      expect(error.message).toMatch(/^Network error: ./);
+      expect([error.message, error.kind]).toEqual([CONNECTION_LOST_MESSAGE, 'dropped']);
       expect(error.statusCode).toBeNull();
       expect(server.requests).toHaveLength(2);
     });
@@ -129,7 +138,12 @@ describe.each<[string, () => HttpTransport]>([
     it('does not retry a POST whose connection is reset', async () => {
       server.script({ reset: true }, ok('second'));
       const error = await failureOf(ApiService.post('/attendance.php', { body: { a: 1 } }));
-      expect(error.message).toMatch(/^Network error: ./);
+      // Sent, then cut off: the write may have happened, which is not "no internet".
+      expect([error.message, error.kind, error.outcomeUnknown]).toEqual([
+        CONNECTION_LOST_MESSAGE,
+        'dropped',
+        true,
+      ]);
       expect(error.statusCode).toBeNull();
       await expect(ApiService.get('/barrier.php')).resolves.toBe('second');
       expect(server.requests.map((r) => r.method)).toEqual(['POST', 'GET']);
@@ -138,7 +152,11 @@ describe.each<[string, () => HttpTransport]>([
     it('does not retry a GET that timed out', async () => {
       server.script({ hang: true }, ok('after'));
       const error = await failureOf(ApiService.get('/dashboard.php', { timeout: 150 }));
-      expect(error.message).toBe(TIMED_OUT_MESSAGE);
+      expect([error.message, error.kind, error.outcomeUnknown]).toEqual([
+        TIMED_OUT_MESSAGE,
+        'timedOut',
+        true,
+      ]);
       expect(error.statusCode).toBeNull();
       // A retry would have taken the next scripted answer before this request.
       await expect(ApiService.get('/barrier.php')).resolves.toBe('after');
@@ -156,7 +174,11 @@ describe.each<[string, () => HttpTransport]>([
         await closed.close();
         setApiOrigin(origin);
         const error = await failureOf(ApiService[method]('/login.php'));
-        expect(error.message).toBe(NO_CONNECTION_MESSAGE);
+        expect([error.message, error.kind, error.outcomeUnknown]).toEqual([
+          NO_CONNECTION_MESSAGE,
+          'noConnection',
+          false,
+        ]);
         expect(error.statusCode).toBeNull();
       },
     );
@@ -330,6 +352,104 @@ describe('ApiService rules (fake transport)', () => {
   });
   afterAll(() => setApiOrigin(null));
 
+  describe('what failed', () => {
+    // Only a connection that could not be made is "no internet"; a service that fails or hangs
+    // says so, and a request that went out unanswered leaves its outcome unknown.
+    it.each<[string, FakeAnswer, string, number | null, ApiFailureKind, boolean]>([
+      [
+        'offline',
+        reply.error('socket', 'ENETUNREACH'),
+        NO_CONNECTION_MESSAGE,
+        null,
+        'noConnection',
+        false,
+      ],
+      ['no answer in time', reply.hang(), TIMED_OUT_MESSAGE, null, 'timedOut', true],
+      [
+        'dropped after sending',
+        reply.error('client', 'ECONNRESET'),
+        CONNECTION_LOST_MESSAGE,
+        null,
+        'dropped',
+        true,
+      ],
+      [
+        'a 500 envelope with a message',
+        reply.fail('Ledger is locked', 500),
+        'Ledger is locked',
+        500,
+        'server',
+        false,
+      ],
+      [
+        'a 503 envelope without one',
+        reply.json({ success: false }, 503),
+        SERVER_PROBLEM_MESSAGE,
+        503,
+        'server',
+        false,
+      ],
+      [
+        'a 500 HTML page',
+        reply.text('<h1>Oops</h1>', 500),
+        'Server error (500). Please contact gym support.',
+        500,
+        'server',
+        false,
+      ],
+      [
+        "a 422 with the service's message",
+        reply.fail('Phone already registered', 422),
+        'Phone already registered',
+        422,
+        'refused',
+        false,
+      ],
+      ['a 200 that says no', reply.fail('Nope', 200), 'Nope', 200, 'refused', false],
+      [
+        'an answer too large to take',
+        reply.error('tooLarge', "The server's answer is too large."),
+        "Network error: The server's answer is too large.",
+        null,
+        'other',
+        false,
+      ],
+      [
+        'a failed connection the client cannot tell from one broken after sending',
+        { kind: 'error', error: new TransportError('socket', 'Failed to fetch', true) },
+        NO_CONNECTION_MESSAGE,
+        null,
+        'noConnection',
+        true,
+      ],
+      [
+        'another transport failure',
+        reply.error('other', 'Invalid URL'),
+        'Network error: Invalid URL',
+        null,
+        'other',
+        false,
+      ],
+    ])('%s', async (_case, answer, message, status, kind, unknown) => {
+      fakes.transport.on('POST', '/collect_payment.php', answer);
+      const error = await failureOf(
+        ApiService.post('/collect_payment.php', { isAdmin: true, timeout: 20 }),
+      );
+      expect([error.message, error.statusCode, error.kind, error.outcomeUnknown]).toEqual([
+        message,
+        status,
+        kind,
+        unknown,
+      ]);
+    });
+
+    it('keeps "no internet" for a GET whose retry cannot connect either', async () => {
+      fakes.transport.on('GET', '/x.php', reply.error('socket', 'a'), reply.error('socket', 'b'));
+      const error = await failureOf(ApiService.get('/x.php'));
+      expect([error.message, error.kind]).toEqual([NO_CONNECTION_MESSAGE, 'noConnection']);
+    });
+  });
+
   describe('retry after a failed attempt', () => {
     it.each<[string, Error, boolean, string]>([
       [
@@ -342,15 +462,15 @@ describe('ApiService rules (fake transport)', () => {
         'a client failure',
         new TransportError('client', 'socket hang up'),
         true,
-        'Network error: socket hang up',
+        CONNECTION_LOST_MESSAGE,
       ],
       [
         '"Broken pipe"',
         new TransportError('other', 'Broken pipe (32)'),
         true,
-        'Network error: Broken pipe (32)',
+        CONNECTION_LOST_MESSAGE,
       ],
-      ['"Write failed"', new Error('Write failed'), true, 'Network error: Write failed'],
+      ['"Write failed"', new Error('Write failed'), true, CONNECTION_LOST_MESSAGE],
       ['a time-out', new TransportError('timeout', 'aborted'), false, TIMED_OUT_MESSAGE],
       [
         'any other failure',

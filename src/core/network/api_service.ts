@@ -13,16 +13,55 @@ import {
   type MultipartFile,
 } from '../../platform/http_transport';
 import { adminApiBase, memberApiBase } from '../config';
+import { wellFormedText } from '../format/well_formed_text';
 import { SecureStorageService } from '../storage/secure_storage_service';
+import { readFieldErrors, type FieldErrors } from './field_errors';
+
+/**
+ * What failed, as far as the client can tell:
+ * - `noConnection`: offline, or no connection could be made (`mayHaveBeenSent` when the HTTP
+ *   client cannot tell that from a connection lost after sending);
+ * - `timedOut`: sent, and no answer came in time;
+ * - `dropped`: the connection broke after the request went out, before the answer was whole;
+ * - `server`: the service answered with a 5xx;
+ * - `refused`: the service answered and said no (4xx, or a failed envelope);
+ * - `other`: anything else (an unreadable answer, a bad address, the app's own checks).
+ * After `timedOut`, `dropped` or a `noConnection` that may have been sent, a write may have
+ * happened on the service (`outcomeUnknown`).
+ */
+export type ApiFailureKind =
+  'noConnection' | 'timedOut' | 'dropped' | 'server' | 'refused' | 'other';
 
 /** The one error type of the API layer: a message fit to show, and the HTTP status if one came. */
 export class ApiException extends Error {
   readonly statusCode: number | null;
+  readonly kind: ApiFailureKind;
+  /** What the service said of each field of a refused write (the envelope's "errors"), when it said so. */
+  readonly fieldErrors: FieldErrors;
+  /** A `noConnection` failure the HTTP client could not tell from a connection lost after sending. */
+  readonly mayHaveBeenSent: boolean;
 
-  constructor(message: string, statusCode: number | null = null) {
+  constructor(
+    message: string,
+    statusCode: number | null = null,
+    kind?: ApiFailureKind,
+    fieldErrors: FieldErrors = {},
+    mayHaveBeenSent = false,
+  ) {
     super(message);
     this.name = 'ApiException';
     this.statusCode = statusCode;
+    this.kind = kind ?? kindOfStatus(statusCode);
+    this.fieldErrors = fieldErrors;
+    this.mayHaveBeenSent = mayHaveBeenSent;
+  }
+
+  /**
+   * The request may have gone out and no answer says what became of it: a write may have
+   * happened. Also a failed connection the HTTP client cannot tell from one broken after sending.
+   */
+  get outcomeUnknown(): boolean {
+    return this.kind === 'timedOut' || this.kind === 'dropped' || this.mayHaveBeenSent;
   }
 
   toString(): string {
@@ -38,6 +77,16 @@ export const NO_CONNECTION_MESSAGE =
 export const TIMED_OUT_MESSAGE = 'Connection timed out. Please try again.';
 export const INVALID_FORMAT_MESSAGE = 'Invalid response format received from server.';
 export const REQUEST_FAILED_MESSAGE = 'Request failed.';
+export const CONNECTION_LOST_MESSAGE =
+  'The connection was lost before the server answered. Please try again.';
+export const SERVER_PROBLEM_MESSAGE =
+  'The server had a problem and could not answer. Please try again later.';
+
+function kindOfStatus(statusCode: number | null): ApiFailureKind {
+  if (statusCode === null) return 'other';
+  if (statusCode >= 500) return 'server';
+  return 'refused';
+}
 
 export type QueryParams = Record<string, string | number | boolean>;
 
@@ -199,7 +248,10 @@ export class ApiService {
     if (entries.length === 0) return address;
     const url = new URL(address);
     // URLSearchParams does the encoding; a query already in the path is kept.
-    for (const [key, value] of entries) url.searchParams.set(key, String(value));
+    // Well-formed first: React Native's query encoder throws on a lone surrogate.
+    for (const [key, value] of entries) {
+      url.searchParams.set(wellFormedText(key), wellFormedText(String(value)));
+    }
     return url.toString();
   }
 
@@ -273,7 +325,11 @@ export class ApiService {
     if (success && status < 400) {
       return returnEnvelope ? { ...envelope } : (envelope!['data'] ?? null);
     }
-    throw new ApiException(message, status);
+    // A 5xx without a message of its own says that the service failed, not the request.
+    if (status >= 500 && (envelope?.['message'] ?? null) === null) {
+      throw new ApiException(SERVER_PROBLEM_MESSAGE, status);
+    }
+    throw new ApiException(message, status, undefined, readFieldErrors(envelope?.['errors']));
   }
 
   private static _tokenFromHeaders(headers: Headers): string | null {
@@ -282,13 +338,25 @@ export class ApiService {
 
   private static _toApiException(error: unknown): ApiException {
     if (error instanceof TransportError && error.kind === 'socket') {
-      return new ApiException(NO_CONNECTION_MESSAGE);
+      return new ApiException(
+        NO_CONNECTION_MESSAGE,
+        null,
+        'noConnection',
+        {},
+        error.mayHaveBeenSent,
+      );
     }
     if (error instanceof TransportError && error.kind === 'timeout') {
-      return new ApiException(TIMED_OUT_MESSAGE);
+      return new ApiException(TIMED_OUT_MESSAGE, null, 'timedOut');
+    }
+    // An answer past the transport's size limit: "Network error: The server's answer is too large."
+    if (error instanceof TransportError && error.kind === 'tooLarge') {
+      return new ApiException(`Network error: ${error.message}`);
     }
     if (error instanceof ApiException) return error;
-    return new ApiException(`Network error: ${errorText(error)}`);
+    if (isBrokenConnection(error))
+      return new ApiException(CONNECTION_LOST_MESSAGE, null, 'dropped');
+    return new ApiException(`Network error: ${errorText(error)}`, null, 'other');
   }
 }
 

@@ -1,7 +1,12 @@
-import { fetchLogo, logoKind, MAX_LOGO_BYTES, setLogoFetch } from './logo_fetcher';
+import { jpegOf, pngOf } from '../../../test/support/pictures';
+import { xhrLogoDownloader, type XhrLike } from '../../platform/logo_download';
+import { fetchLogo, logoKind, MAX_LOGO_BYTES, readLogo, setLogoFetch } from './logo_fetcher';
 
 const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 const JPEG_HEAD = [0xff, 0xd8, 0xff, 0xe0];
+// Headers of pictures of a logo's size, for bodies padded out to a given length.
+const SMALL_PNG = [...pngOf(64, 64)];
+const SMALL_JPEG = [...jpegOf(64, 64)];
 
 /** A body streamed in 256 KiB chunks, counting the chunks read. */
 function streamed(total: number, head: number[]) {
@@ -45,7 +50,7 @@ describe('fetchLogo', () => {
   });
 
   it('takes a picture of exactly 2 MB', async () => {
-    const { body } = streamed(MAX_LOGO_BYTES, JPEG_HEAD);
+    const { body } = streamed(MAX_LOGO_BYTES, SMALL_JPEG);
     setLogoFetch(async () => new Response(body));
     const logo = await fetchLogo('https://cdn.example.com/a.jpg');
     expect(logo?.kind).toBe('jpeg');
@@ -59,6 +64,23 @@ describe('fetchLogo', () => {
     );
     expect(await fetchLogo('https://cdn.example.com/a.png')).toBeNull();
     expect(stats.pulled).toBeLessThanOrEqual(1);
+  });
+
+  it('stops at 2 MB when the platform gives no body stream and declares no length', async () => {
+    const arrayBuffer = jest.fn(async () => new ArrayBuffer(10 * 1024 * 1024));
+    setLogoFetch(
+      async (url) =>
+        ({
+          ok: true,
+          status: 200,
+          type: 'basic',
+          url,
+          headers: new Headers(),
+          arrayBuffer,
+        }) as unknown as Response,
+    );
+    expect(await fetchLogo('https://cdn.example.com/a.png')).toBeNull();
+    expect(arrayBuffer).not.toHaveBeenCalled();
   });
 
   it('refuses an answer that was redirected to plain http', async () => {
@@ -95,5 +117,252 @@ describe('fetchLogo', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+/** `png` with one more chunk (its checksum left zero) right after its IHDR. */
+function withChunkAfterIhdr(png: Uint8Array, type: string, data: number[]): Uint8Array {
+  const length = [24, 16, 8, 0].map((shift) => (data.length >>> shift) & 0xff);
+  const chunk = [...length, ...Buffer.from(type, 'latin1'), ...data, 0, 0, 0, 0];
+  return new Uint8Array([...png.subarray(0, 33), ...chunk, ...png.subarray(33)]);
+}
+const ihdr = (width: number, height: number) => [
+  ...[24, 16, 8, 0].map((shift) => (width >>> shift) & 0xff),
+  ...[24, 16, 8, 0].map((shift) => (height >>> shift) & 0xff),
+  1,
+  0,
+  0,
+  0,
+  0,
+];
+
+describe('the size a picture declares', () => {
+  it.each<[string, boolean, Uint8Array]>([
+    ['a PNG of 64 by 64', true, pngOf(64, 64)],
+    ['a PNG of 2048 by 1953 (just under 4 megapixels)', true, pngOf(2048, 1953)],
+    ['a PNG of 8000 by 8000 (a few KB)', false, pngOf(8000, 8000)],
+    ['a PNG of 2049 by 10', false, pngOf(2049, 10)],
+    ['a PNG of 10 by 2049', false, pngOf(10, 2049)],
+    ['a PNG of 2000 by 2001 (past 4 megapixels)', false, pngOf(2000, 2001)],
+    ['a PNG of 0 by 10', false, pngOf(0, 10)],
+    ['a JPEG of 2048 by 1024', true, jpegOf(2048, 1024)],
+    ['a JPEG of 9000 by 9000', false, jpegOf(9000, 9000)],
+    ['a JPEG of 24000 by 10', false, jpegOf(24000, 10)],
+    ['a JPEG whose height comes later (0)', false, jpegOf(100, 0)],
+  ])('%s is taken as a logo: %s', (_case, taken, bytes) => {
+    expect(readLogo(bytes) !== null).toBe(taken);
+  });
+
+  it('reads the size from the header, not from the pixels', () => {
+    expect(readLogo(pngOf(300, 200))).toMatchObject({ kind: 'png', width: 300, height: 200 });
+    expect(readLogo(jpegOf(640, 480))).toMatchObject({ kind: 'jpeg', width: 640, height: 480 });
+  });
+
+  const jpeg = (...segments: number[][]) => new Uint8Array([0xff, 0xd8, ...segments.flat()]);
+  const frame = [0xff, 0xc0, 0, 11, 8, 0, 64, 0, 64, 1, 1, 0x11, 0];
+  it.each<[string, Uint8Array]>([
+    ['a scan before any frame header', jpeg([0xff, 0xda, 0, 2], frame)],
+    ['fill bytes between segments', jpeg([0xff], frame)],
+    ['a stand-alone marker before the frame', jpeg([0xff, 0xd0], frame)],
+    [
+      'a DAC segment the PDF writer takes for a frame',
+      jpeg([0xff, 0xcc, 0, 11, 8, 0x23, 0x28, 0x23, 0x28, 1, 1, 0x11, 0], frame),
+    ],
+    ['a frame header cut short', jpeg(frame.slice(0, 7))],
+    [
+      'a PNG whose first chunk is not IHDR',
+      new Uint8Array([...PNG_HEAD, 0, 0, 0, 13, 0x49, 0x44, 0x41, 0x54, ...new Array(17).fill(0)]),
+    ],
+    [
+      'a PNG with a second IHDR of 8000 by 8000',
+      withChunkAfterIhdr(pngOf(64, 64), 'IHDR', ihdr(8000, 8000)),
+    ],
+    [
+      'an animated PNG (its frames have sizes of their own)',
+      withChunkAfterIhdr(pngOf(64, 64), 'acTL', [0, 0, 0, 1, 0, 0, 0, 0]),
+    ],
+  ])('a file that reads two ways or not at all has none: %s', (_case, bytes) => {
+    expect(readLogo(bytes)).toBeNull();
+  });
+});
+
+describe('redirects of a logo', () => {
+  type Hop = { location: string } | { picture: Uint8Array<ArrayBuffer> };
+  /**
+   * A chain of addresses, each a redirect or a picture. Asked not to follow, it answers each hop
+   * as it is; asked to follow, it walks the chain as a platform would and answers from its end.
+   */
+  function chain(hops: Record<string, Hop>) {
+    const asked: string[] = [];
+    setLogoFetch(async (url, init) => {
+      let at = url;
+      for (;;) {
+        asked.push(at);
+        const hop = hops[at];
+        if (!hop) return new Response('nothing here', { status: 404 });
+        if ('picture' in hop) {
+          const response = new Response(hop.picture);
+          Object.defineProperty(response, 'url', { value: at });
+          return response;
+        }
+        if (init?.redirect === 'manual') {
+          return new Response(null, { status: 302, headers: { Location: hop.location } });
+        }
+        at = new URL(hop.location, at).href;
+      }
+    });
+    return asked;
+  }
+  const logo = pngOf(64, 64);
+
+  it('follows up to three https hops, a relative one too', async () => {
+    const asked = chain({
+      'https://gym.example/logo': { location: 'https://cdn.example/a' },
+      'https://cdn.example/a': { location: '/b' },
+      'https://cdn.example/b': { location: 'https://img.example/logo.png' },
+      'https://img.example/logo.png': { picture: logo },
+    });
+    expect(await fetchLogo('https://gym.example/logo')).toMatchObject({ kind: 'png' });
+    expect(asked).toEqual([
+      'https://gym.example/logo',
+      'https://cdn.example/a',
+      'https://cdn.example/b',
+      'https://img.example/logo.png',
+    ]);
+  });
+
+  it.each<[string, Record<string, Hop>]>([
+    [
+      'an http hop in the middle of the chain',
+      {
+        'https://gym.example/logo': { location: 'http://cdn.example/a' },
+        'http://cdn.example/a': { location: 'https://img.example/logo.png' },
+        'https://img.example/logo.png': { picture: logo },
+      },
+    ],
+    [
+      'an http hop at its end',
+      {
+        'https://gym.example/logo': { location: 'https://cdn.example/a' },
+        'https://cdn.example/a': { location: 'http://img.example/logo.png' },
+        'http://img.example/logo.png': { picture: logo },
+      },
+    ],
+    [
+      'a fourth hop',
+      {
+        'https://gym.example/logo': { location: 'https://a.example/1' },
+        'https://a.example/1': { location: 'https://a.example/2' },
+        'https://a.example/2': { location: 'https://a.example/3' },
+        'https://a.example/3': { location: 'https://a.example/4' },
+        'https://a.example/4': { picture: logo },
+      },
+    ],
+    [
+      'a redirect to another scheme',
+      {
+        'https://gym.example/logo': { location: 'file:///etc/passwd' },
+        'file:///etc/passwd': { picture: logo },
+      },
+    ],
+  ])('gives no logo for %s, and asks nothing past the refused hop', async (_case, hops) => {
+    const asked = chain(hops);
+    expect(await fetchLogo('https://gym.example/logo')).toBeNull();
+    expect(asked.every((url) => url.startsWith('https://'))).toBe(true);
+    expect(asked.length).toBeLessThanOrEqual(4);
+  });
+
+  it('gives no logo for a redirect without an address', async () => {
+    setLogoFetch(async () => new Response(null, { status: 301 }));
+    expect(await fetchLogo('https://gym.example/logo')).toBeNull();
+  });
+});
+
+describe('the XMLHttpRequest downloader', () => {
+  /** An XHR that answers `total` bytes in 256 KiB progress steps, recording its abort. */
+  class FakeXhr implements XhrLike {
+    readyState = 0;
+    status = 0;
+    response: unknown = null;
+    responseURL = '';
+    responseType: XMLHttpRequestResponseType = '';
+    withCredentials = true;
+    onreadystatechange: (() => void) | null = null;
+    onprogress: ((event: { loaded: number }) => void) | null = null;
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    onabort: (() => void) | null = null;
+    ontimeout: (() => void) | null = null;
+    aborted = false;
+    delivered = 0;
+    url = '';
+    constructor(
+      private readonly total: number,
+      private readonly answeredFrom?: string,
+      private readonly declared?: number,
+    ) {}
+    open(_method: string, url: string) {
+      this.url = url;
+    }
+    setRequestHeader() {}
+    getResponseHeader(name: string) {
+      return name.toLowerCase() === 'content-length' && this.declared !== undefined
+        ? String(this.declared)
+        : null;
+    }
+    send() {
+      this.status = 200;
+      this.responseURL = this.answeredFrom ?? this.url;
+      this.readyState = 2;
+      this.onreadystatechange?.();
+      const step = 256 * 1024;
+      while (!this.aborted && this.delivered < this.total) {
+        this.delivered = Math.min(this.total, this.delivered + step);
+        this.onprogress?.({ loaded: this.delivered });
+      }
+      if (this.aborted) return;
+      const body = new Uint8Array(this.total);
+      body.set(SMALL_PNG);
+      this.response = body.buffer;
+      this.readyState = 4;
+      this.onload?.();
+    }
+    abort() {
+      this.aborted = true;
+      this.onabort?.();
+    }
+  }
+  const download = (xhr: FakeXhr) =>
+    xhrLogoDownloader(() => xhr)({
+      url: 'https://cdn.example.com/a.png',
+      headers: { Accept: 'image/png' },
+      maxBytes: MAX_LOGO_BYTES,
+      signal: new AbortController().signal,
+    });
+
+  it('aborts a body without a declared length once it passes 2 MB', async () => {
+    const xhr = new FakeXhr(200 * 1024 * 1024);
+    expect(await download(xhr)).toBeNull();
+    expect(xhr.aborted).toBe(true);
+    expect(xhr.delivered).toBeLessThanOrEqual(MAX_LOGO_BYTES + 256 * 1024);
+  });
+
+  it('aborts at once on a declared length past 2 MB', async () => {
+    const xhr = new FakeXhr(3 * 1024 * 1024, undefined, 3 * 1024 * 1024);
+    expect(await download(xhr)).toBeNull();
+    expect(xhr.delivered).toBe(0);
+  });
+
+  it('refuses an answer from another address (a redirect it followed unseen)', async () => {
+    const xhr = new FakeXhr(1024, 'http://cdn.example.com/a.png');
+    expect(await download(xhr)).toBeNull();
+    expect(xhr.aborted).toBe(true);
+  });
+
+  it('takes a picture within the limit, without credentials', async () => {
+    const xhr = new FakeXhr(1024);
+    const hop = await download(xhr);
+    expect(hop?.kind === 'body' && readLogo(hop.bytes)?.kind).toBe('png');
+    expect([xhr.responseType, xhr.withCredentials]).toEqual(['arraybuffer', false]);
   });
 });

@@ -139,6 +139,7 @@ const ELLIPSIS = '…';
 export class Painter {
   private readonly charSets = new Map<PDFFont, Set<number>>();
   private readonly advances = new Map<PDFFont, Map<string, number>>();
+  private readonly cleaned = new Map<PDFFont, Map<string, string>>();
 
   constructor(
     readonly page: PDFPage,
@@ -161,12 +162,33 @@ export class Painter {
       set = new Set(font.getCharacterSet());
       this.charSets.set(font, set);
     }
-    let out = '';
-    for (const ch of text.replace(/[\r\n\t\f\v]+/g, ' ')) {
-      const code = ch.codePointAt(0)!;
-      out += code < 0x20 ? '' : set.has(code) ? ch : '?';
+    // A text is measured, cut and drawn in turn: cleaned once per font for the page.
+    let known = this.cleaned.get(font);
+    if (!known) {
+      known = new Map();
+      this.cleaned.set(font, known);
     }
-    return out;
+    let clean = known.get(text);
+    if (clean === undefined) {
+      clean = this.cleanFor(text, set);
+      known.set(text, clean);
+    }
+    return clean;
+  }
+
+  private cleanFor(text: string, set: ReadonlySet<number>): string {
+    const spaced = /[\r\n\t\f\v]/.test(text) ? text.replace(/[\r\n\t\f\v]+/g, ' ') : text;
+    // Most texts need no change: they are then handed back as they are, without a copy.
+    let out: string[] | null = null;
+    let at = 0;
+    for (const ch of spaced) {
+      const code = ch.codePointAt(0)!;
+      const kept = code >= 0x20 && set.has(code);
+      if (!kept && !out) out = [spaced.slice(0, at)];
+      if (out) out.push(kept ? ch : code < 0x20 ? '' : '?');
+      at += ch.length;
+    }
+    return out ? out.join('') : spaced;
   }
 
   /**
@@ -175,23 +197,38 @@ export class Painter {
    * part of a document. (The page draws glyphs at their advances too, without kerning.)
    */
   width(text: string, style: TextStyle): number {
+    return this.measure(this.clean(text, style), style);
+  }
+
+  /** `width` of a text that is clean already. */
+  private measure(clean: string, style: TextStyle): number {
+    let units = 0;
+    let count = 0;
+    for (const ch of clean) {
+      units += this.units(ch, style);
+      count++;
+    }
+    return this.widthOf(units, count, style);
+  }
+
+  /** One character's advance at size 1, kept per font. */
+  private units(ch: string, style: TextStyle): number {
     const font = this.font(style);
     let advances = this.advances.get(font);
     if (!advances) {
       advances = new Map();
       this.advances.set(font, advances);
     }
-    let units = 0;
-    let count = 0;
-    for (const ch of this.clean(text, style)) {
-      let advance = advances.get(ch);
-      if (advance === undefined) {
-        advance = font.widthOfTextAtSize(ch, 1);
-        advances.set(ch, advance);
-      }
-      units += advance;
-      count++;
+    let advance = advances.get(ch);
+    if (advance === undefined) {
+      advance = font.widthOfTextAtSize(ch, 1);
+      advances.set(ch, advance);
     }
+    return advance;
+  }
+
+  /** The width of `count` characters whose advances at size 1 sum to `units`. */
+  private widthOf(units: number, count: number, style: TextStyle): number {
     return units * style.size + (style.spacing ?? 0) * count;
   }
 
@@ -234,16 +271,45 @@ export class Painter {
     return this.text(text, left + (width - this.width(text, style)) / 2, top, style);
   }
 
+  /** One character's advance in this style (its letter spacing included). */
+  private advance(ch: string, style: TextStyle): number {
+    return this.widthOf(this.units(ch, style), 1, style);
+  }
+
+  /**
+   * The start of a cleaned text up to the character at which the summed advances pass `limit`,
+   * or the whole text when they never do. Blanks count nothing when `skipBlanks` is set, and no
+   * character counts more than `cap`. Laying out what is past that point cannot change what
+   * shows, and measuring it was what made a 10,000-character field take seconds.
+   */
+  private upTo(
+    clean: string,
+    limit: number,
+    style: TextStyle,
+    { skipBlanks = false, cap = Infinity }: { skipBlanks?: boolean; cap?: number } = {},
+  ): string {
+    let used = 0;
+    let end = 0;
+    for (const ch of clean) {
+      end += ch.length;
+      if (skipBlanks && ch === ' ') continue;
+      used += Math.min(this.advance(ch, style), cap);
+      if (used > limit) return clean.slice(0, end);
+    }
+    return clean;
+  }
+
   /** The text cut to `maxWidth`, ending in "…" when it had to be cut. */
   fit(text: string, maxWidth: number, style: TextStyle): string {
-    const clean = this.clean(text, style);
-    if (this.width(clean, style) <= maxWidth) return clean;
+    // Only what reaches past the width matters to the cut (a point more, against rounding).
+    const clean = this.upTo(this.clean(text, style), maxWidth + 1, style);
+    if (this.measure(clean, style) <= maxWidth) return clean;
     const chars = [...clean];
     let lo = 0;
     let hi = chars.length;
     while (lo < hi) {
       const mid = Math.ceil((lo + hi) / 2);
-      if (this.width(chars.slice(0, mid).join('') + ELLIPSIS, style) <= maxWidth) lo = mid;
+      if (this.measure(chars.slice(0, mid).join('') + ELLIPSIS, style) <= maxWidth) lo = mid;
       else hi = mid - 1;
     }
     return chars.slice(0, lo).join('').trimEnd() + ELLIPSIS;
@@ -254,28 +320,56 @@ export class Painter {
    * word alone is too wide), at most `maxLines` of them, the last cut with "…" when more was left.
    */
   wrap(text: string, maxWidth: number, style: TextStyle, maxLines = Infinity): string[] {
-    const clean = this.clean(text, style);
+    let clean = this.clean(text, style);
+    if (Number.isFinite(maxLines) && maxWidth > 0) {
+      // `maxLines` lines hold at most `maxLines` widths of non-blank text (a character wider than
+      // the column takes a line alone, so none counts more than one width). Two widths more and
+      // the lines kept, and the cut last line, come out as from the whole text.
+      clean = this.upTo(clean, (maxLines + 2) * maxWidth, style, {
+        skipBlanks: true,
+        cap: maxWidth,
+      });
+    }
+    // Each candidate line is measured from the line so far, adding the advances in the order
+    // `measure` adds them, so the sums (and every break) are exactly those of measuring anew.
+    const space = this.units(' ', style);
     const lines: string[] = [];
     let line = '';
+    let lineUnits = 0;
+    let lineCount = 0;
     for (const word of clean.split(' ')) {
-      const candidate = line ? `${line} ${word}` : word;
-      if (this.width(candidate, style) <= maxWidth) {
-        line = candidate;
+      const chars = [...word];
+      let units = line ? lineUnits + space : 0;
+      let count = line ? lineCount + 1 : 0;
+      for (const ch of chars) units += this.units(ch, style);
+      count += chars.length;
+      if (this.widthOf(units, count, style) <= maxWidth) {
+        line = line ? `${line} ${word}` : word;
+        lineUnits = units;
+        lineCount = count;
         continue;
       }
       if (line) lines.push(line);
-      line = '';
       // A word wider than the column is broken where it must.
-      let rest = word;
-      while (this.width(rest, style) > maxWidth && rest.length > 1) {
-        const chars = [...rest];
+      let rest = chars;
+      let restText = word;
+      while (this.measure(restText, style) > maxWidth && restText.length > 1) {
+        let taken = this.units(rest[0], style);
         let n = 1;
-        while (n < chars.length && this.width(chars.slice(0, n + 1).join(''), style) <= maxWidth)
+        while (n < rest.length) {
+          const next = taken + this.units(rest[n], style);
+          if (this.widthOf(next, n + 1, style) > maxWidth) break;
+          taken = next;
           n++;
-        lines.push(chars.slice(0, n).join(''));
-        rest = chars.slice(n).join('');
+        }
+        lines.push(rest.slice(0, n).join(''));
+        rest = rest.slice(n);
+        restText = rest.join('');
       }
-      line = rest;
+      line = restText;
+      lineUnits = 0;
+      for (const ch of rest) lineUnits += this.units(ch, style);
+      lineCount = rest.length;
     }
     if (line || lines.length === 0) lines.push(line);
     if (lines.length <= maxLines) return lines;

@@ -4,6 +4,7 @@ import { readPdfs, type PdfRead } from '../../../test/support/pdf_text';
 import { MemberRegistrationDocumentData } from '../../models/member_registration_document';
 import { setDocumentDelivery } from '../../platform/document_delivery';
 import { setPdfFontSource } from '../../platform/pdf_fonts';
+import { jpegOf, pngOf } from '../../../test/support/pictures';
 import { setLogoFetch } from './logo_fetcher';
 import {
   currencyPrefix,
@@ -387,6 +388,28 @@ describe('member registration form', () => {
       'Member Signature Authorized Gym Manager / Signatory',
     );
   });
+
+  it('keeps 10,000-character fields to one page, each cut with "…"', async () => {
+    const long = (word: string) => `${word} `.repeat(2_000).slice(0, 10_000);
+    const data = registration({
+      gym: { name: long('Iron'), address: long('Road'), terms: long('Rule') },
+      member: { fullname: long('Priya'), address: long('Lake'), email: 'e'.repeat(10_000) },
+      membership: { plan_name: long('Yoga') },
+      payment: { payment_method: long('UPI'), transaction_ref: 'T'.repeat(10_000) },
+    });
+    const [pdf] = await readPdfs([await PdfService.generateRegistrationPdf(data)]);
+    expect(pdf.numPages).toBe(1);
+    const all = text(pdf);
+    for (const start of ['IRON IRON', 'Priya Priya', 'Yoga Yoga', 'UPI UPI', '• Rule Rule']) {
+      expect(page(pdf).lines.filter((l) => l.includes(start)).length).toBeGreaterThan(0);
+    }
+    expect(all).toMatch(/e{10,}…/);
+    expect(all).toMatch(/T{10,}…/);
+    expect(all.length).toBeLessThan(20_000);
+    expect(page(pdf).lines.slice(-2)[0]).toBe(
+      'Member Signature Authorized Gym Manager / Signatory',
+    );
+  });
 });
 
 describe('the gym logo', () => {
@@ -456,6 +479,17 @@ describe('the gym logo', () => {
       'https://cdn.example.com/logo.png',
       () => Promise.reject(new TypeError('fetch failed')),
     ],
+    // Small files that would decode into hundreds of MB.
+    [
+      'a PNG of 8000 by 8000',
+      'https://cdn.example.com/logo.png',
+      () => Promise.resolve(new Response(pngOf(8000, 8000))),
+    ],
+    [
+      'a JPEG of 9000 by 9000',
+      'https://cdn.example.com/logo.jpg',
+      () => Promise.resolve(new Response(jpegOf(9000, 9000))),
+    ],
   ])('is left out for %s and the documents still open', async (_label, url, answer) => {
     answerLogo(answer ?? png);
     const receipt = await PdfService.generateReceiptPdf(TXN, { ...GYM, gymLogoUrl: url });
@@ -468,6 +502,47 @@ describe('the gym logo', () => {
     }
     expect(text(f)).toMatch(/^I \+91 98450 12345 • hello@ironpeak\.example\.com$/m); // letter tile
     if (!answer) expect(seen).toEqual([]);
+  });
+});
+
+describe('a logo behind redirects', () => {
+  // Each hop answered as it is when the fetcher follows by hand, or walked through (as a platform
+  // that follows redirects itself would) when it does not.
+  const hops: Record<string, string> = {
+    'https://gym.example/logo': 'https://cdn.example/a',
+    'https://cdn.example/a': 'http://cdn.example/b',
+    'http://cdn.example/b': 'https://img.example/logo.png',
+  };
+  const asked: string[] = [];
+  beforeEach(() => {
+    asked.length = 0;
+    setLogoFetch(async (url, init) => {
+      let at = url;
+      for (;;) {
+        asked.push(at);
+        const next = hops[at];
+        if (!next) {
+          const response = new Response(PNG);
+          Object.defineProperty(response, 'url', { value: at });
+          return response;
+        }
+        if (init?.redirect === 'manual') {
+          return new Response(null, { status: 302, headers: { Location: next } });
+        }
+        at = next;
+      }
+    });
+  });
+
+  it('gives a receipt without a logo when a hop is plain http, which is never asked', async () => {
+    const receipt = await PdfService.generateReceiptPdf(TXN, {
+      ...GYM,
+      gymLogoUrl: 'https://gym.example/logo',
+    });
+    const [r] = await readPdfs([receipt]);
+    expect(r.numPages).toBe(1);
+    expect(page(r).images).toBe(0);
+    expect(asked).toEqual(['https://gym.example/logo', 'https://cdn.example/a']);
   });
 });
 

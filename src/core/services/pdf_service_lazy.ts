@@ -1,5 +1,7 @@
 // On a device the whole bundle is installed; requiring pdf-lib and fontkit on first use keeps their
-// set-up off the app's start. The web twin splits them into a chunk of their own.
+// set-up off the app's start. Metro runs a module at its first require, and Expo's Metro does not inline
+// requires, so this require inside the function is the only way in: the lint rule keeps every other module
+// from importing the service (types aside). The web twin splits them into a chunk of their own.
 import type { PdfService } from './pdf_service';
 
 /** `PdfService`, loaded on first use. */

@@ -1,4 +1,5 @@
 import { AppColors, argb, withOpacity } from './app_colors';
+import { contrastRatio, readableOn } from './contrast';
 
 describe('AppColors.fromHex', () => {
   const fallback = '#123456';
@@ -34,9 +35,14 @@ describe('AppColors.fromHex', () => {
 });
 
 describe('palette', () => {
-  it('muted text is the same grey in both variants; the others follow brightness', () => {
-    expect(AppColors.textMuted({ dark: true })).toBe(AppColors.textMuted({ dark: false }));
-    expect(AppColors.textMuted({ dark: true })).toBe('#64748b');
+  it('muted text is the slate grey, lightened in the dark theme until it reads; the others follow brightness', () => {
+    expect(AppColors.textMuted({ dark: false })).toBe('#64748b');
+    expect(AppColors.textMuted({ dark: true })).toBe(
+      readableOn('#64748b', AppColors.dark.cardElevated),
+    );
+    for (const surface of [AppColors.dark.card, AppColors.dark.cardElevated, AppColors.dark.bg]) {
+      expect(contrastRatio(AppColors.dark.textMuted, surface)).toBeGreaterThanOrEqual(4.5);
+    }
     expect(AppColors.bg({ dark: true })).toBe('#05080d');
     expect(AppColors.bg({ dark: false })).toBe('#f1f5f9');
     expect(AppColors.border({ dark: true })).toBe('#ffffff14');

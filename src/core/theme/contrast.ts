@@ -74,3 +74,12 @@ export function readableOn(
   }
   return mix(rgb, toward, hi);
 }
+
+/** `color` laid over `surface` at `alpha` (0..1), as one opaque colour: the fill of a tinted pill. */
+export function tintOver(color: Color, alpha: number, surface: Color): Color {
+  const top = rgbOf(color);
+  const base = rgbOf(surface);
+  if (!top || !base) return surface;
+  const [r, g, b] = base.map((c, i) => Math.round(c + (top[i] - c) * alpha));
+  return argb(((0xff << 24) | (r << 16) | (g << 8) | b) >>> 0);
+}

@@ -20,7 +20,8 @@ describe('fees', () => {
     ['abc', '500', 0],
     [' 1500.5 ', '', 1500.5],
     ['0x10', '0', 0],
-    ['1e3', '250', 750],
+    // Not plain digits: read as nothing (the field shows why and the save waits).
+    ['1e3', '250', 0],
     ['', '', 0],
   ])('total %p, paid %p: due %p', (total, paid, due) => {
     expect(dueOf(readAmount(total), readAmount(paid))).toBe(due);
@@ -225,6 +226,9 @@ describe('registration summary and message', () => {
     ['57', '57', 57],
     ['M-57', 'M-57', 0],
     [57.5, '57.5', 0],
+    // Past 2^53 the id would be rounded to another member's: it is none.
+    ['9007199254740993', '9007199254740993', 0],
+    [1e21, '1e+21', 0],
   ])('member id %p', (id, text, number) => {
     expect(registrationSummary({ id }, form, tenant)).toMatchObject({
       memberIdText: text,

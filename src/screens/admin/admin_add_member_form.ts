@@ -6,6 +6,7 @@
 import { fallbackCurrency } from '../../core/format/admin_currency';
 import { formatShortDay } from '../../core/format/calendar';
 import {
+  figureOr,
   formatWholeAmount,
   formatWholeNumber,
   roundHalfAwayFromZero,
@@ -13,7 +14,7 @@ import {
 import { buildUpiPayLink, isUpiLink } from '../../core/format/upi_link';
 import { textForm, type JsonMap } from '../../models/json_readers';
 import type { AdminGymQr, AdminGymRate } from '../../models/admin_models';
-import { parseDecimalText } from '../../models/lenient_readers';
+import { parseWholeText } from '../../models/lenient_readers';
 
 export const fallbackPackages = [
   'General Fitness',
@@ -36,10 +37,25 @@ export const paymentMethods: readonly { value: string; label: string }[] = [
 /** The monthly charge proposed when no package rate matches. */
 export const defaultMonthlyCharge = 1000;
 
-/** A typed figure, trimmed, as a real number; 0 when it is none. */
+/** A typed fee, trimmed, as a real number; 0 when empty or unreadable (the fee field shows why, and blocks the save). */
 export function readAmount(text: string): number {
-  return parseDecimalText(text) ?? 0;
+  return figureOr(text, 'money', 0);
 }
+
+/** The service's name of a registration field → the form's field that shows its error. */
+export const registrationServerFields: Readonly<Record<string, AddMemberField>> = {
+  fullname: 'fullname',
+  phone: 'phone',
+  email: 'email',
+  username: 'username',
+  password: 'password',
+  total_amount: 'total',
+  paid_amount: 'paid',
+  due_amount: 'paid',
+};
+
+export type AddMemberField =
+  'fullname' | 'phone' | 'email' | 'username' | 'password' | 'total' | 'paid' | 'transactionRef';
 
 /** What is still owed: never below 0. */
 export function dueOf(total: number, paid: number): number {
@@ -199,7 +215,8 @@ export function registrationSummary(
 ): RegistrationSummary {
   const idValue = present(result.member_id) ? result.member_id : result.id;
   const memberIdText = present(idValue) ? textForm(idValue) : '0';
-  const memberId = /^[+-]?\d+$/.test(memberIdText.trim()) ? parseInt(memberIdText.trim(), 10) : 0;
+  // An id past 2^53 would be rounded to another member's: such an id is none (0).
+  const memberId = parseWholeText(memberIdText) ?? 0;
   const serverPassword = present(result.password) ? textForm(result.password) : '';
   return {
     gymName: tenant?.gymName ?? 'Our Gym',

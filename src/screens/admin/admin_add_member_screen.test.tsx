@@ -17,7 +17,8 @@ import { fakePhoto, FakeImagePicker } from '../../../test/fakes/image_picker';
 import { FakeUrlLauncher } from '../../../test/fakes/url_launcher';
 import { renderWithProviders } from '../../../test/render_with_providers';
 import { addCalendarMonths, formatShortDay } from '../../core/format/calendar';
-import { PdfService } from '../../core/services/pdf_service';
+import { loadPdfService } from '../../core/services/pdf_service_lazy';
+import { FIGURE_MESSAGES } from '../../core/format/numbers';
 import { GymTenant } from '../../models/gym_tenant';
 import { navigatorKey } from '../../navigation/navigator_key';
 import { setClipboard } from '../../platform/clipboard';
@@ -110,6 +111,47 @@ const addRequests = () => fakes.transport.requestsTo(addPath, 'POST');
 async function submit() {
   await act(async () => fireEvent.press(field('add-member-submit')));
 }
+
+describe('AdminAddMemberScreen fee fields', () => {
+  it.each([
+    ['abc', FIGURE_MESSAGES.moneyDigits],
+    ['1e3', FIGURE_MESSAGES.moneyDigits],
+    ['12.345', FIGURE_MESSAGES.moneyDecimals],
+    ['1,000', FIGURE_MESSAGES.moneyDigits],
+    ['-5', FIGURE_MESSAGES.moneyDigits],
+    ['99999999999', FIGURE_MESSAGES.moneyTooLarge],
+  ])(
+    'a total fee of %p shows %p under the field, no "Full Paid", and sends nothing',
+    async (typed, error) => {
+      fakes.transport.on('POST', addPath, reply.ok({ member_id: 9 }));
+      await openAddScreen();
+      type('add-member-fullname', 'Rahul Sharma');
+      type('add-member-phone', '98765 43210');
+      type('add-member-total', typed);
+      expect(screen.getByText(error)).toBeTruthy();
+      expect(screen.queryByText('✓ Full Paid (Zero Due)')).toBeNull();
+      expect(screen.getByTestId('add-member-due').props.children).toBe('Check the fee amounts');
+      await submit();
+      expect(addRequests()).toHaveLength(0);
+      expect(valueOf('add-member-total')).toBe(typed);
+    },
+  );
+
+  it.each([
+    [' 42 ', ' 42 ', '42.00', '42.00'],
+    ['', '', '0.00', '0.00'],
+  ])('total %p and paid %p send %p and %p', async (total, paid, sentTotal, sentPaid) => {
+    fakes.transport.on('POST', addPath, reply.ok({ member_id: 9 }));
+    await openAddScreen();
+    type('add-member-fullname', 'Rahul Sharma');
+    type('add-member-phone', '98765 43210');
+    type('add-member-total', total);
+    type('add-member-paid', paid);
+    await submit();
+    const body = jsonBody(addRequests()[0]) as Record<string, string>;
+    expect([body.total_amount, body.paid_amount]).toEqual([sentTotal, sentPaid]);
+  });
+});
 
 describe('AdminAddMemberScreen', () => {
   it('starts with the fallback packages, 1000 paid in full and an expiry one month on', async () => {
@@ -424,6 +466,27 @@ describe('AdminAddMemberScreen', () => {
       return view;
     }
 
+    it("the service's field errors show under their fields; the message names the others", async () => {
+      await register(
+        reply.json(
+          {
+            success: false,
+            message: 'Please check the form.',
+            data: null,
+            errors: { email: 'taken', plan_months: 'must be 1 to 60' },
+          },
+          422,
+        ),
+      );
+      expect(currentSnackBar()?.message).toBe(
+        'Please check the form. Plan months: Must be 1 to 60.',
+      );
+      expect(screen.getByText('Already in use')).toBeTruthy();
+      // Typing into the field answers its error.
+      type('add-member-email', 'asha@example.com');
+      expect(screen.queryByText('Already in use')).toBeNull();
+    });
+
     it('a failure shows its message in red and keeps the form for another try', async () => {
       await register(reply.fail('That user name is already taken.', 422));
       expect(currentSnackBar()).toMatchObject({
@@ -470,6 +533,7 @@ describe('AdminAddMemberScreen', () => {
     });
 
     it('the document buttons fetch the registration data, show the wait, then hand it to the PDF service', async () => {
+      const PdfService = await loadPdfService();
       const download = jest
         .spyOn(PdfService, 'downloadRegistrationPdf')
         .mockResolvedValue('/docs/Registration.pdf');

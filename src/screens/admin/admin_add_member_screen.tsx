@@ -29,7 +29,8 @@ import {
   formatShortDay,
   startOfLocalDay,
 } from '../../core/format/calendar';
-import { formatTwoDecimals, formatWholeAmount } from '../../core/format/numbers';
+import { figureError, formatTwoDecimals, formatWholeAmount } from '../../core/format/numbers';
+import { messageNamingFields, splitFieldErrors } from '../../core/network/field_errors';
 import { AppColors } from '../../core/theme/app_colors';
 import { fontStyle } from '../../core/theme/app_fonts';
 import type { AdminGymQr } from '../../models/admin_models';
@@ -57,6 +58,8 @@ import {
   qrRequestKey,
   rateNamed,
   readAmount,
+  registrationServerFields,
+  type AddMemberField,
   registrationQrNote,
   registrationSummary,
   suggestUsername,
@@ -72,10 +75,7 @@ const RED = AppColors.errorRed;
 /** How long the amount and name must rest before the gym QR is asked for again. */
 export const QR_REFETCH_SETTLE_MS = 600;
 
-interface FieldErrors {
-  fullname?: string;
-  phone?: string;
-}
+type FieldErrors = Partial<Record<AddMemberField, string>>;
 
 export function AdminAddMemberScreen() {
   const admin = AdminContext.useWatch();
@@ -115,6 +115,9 @@ export function AdminAddMemberScreen() {
   const currency = tenantCurrency(tenant);
   const totalAmount = readAmount(totalFee);
   const paidAmount = readAmount(paidNow);
+  // A fee that does not read says so under its field at once, and no due is worked out from it.
+  const totalError = figureError(totalFee, 'money');
+  const paidError = figureError(paidNow, 'money');
   const dueAmount = dueOf(totalAmount, paidAmount);
   const expiryDate = addCalendarMonths(joiningDate, planMonths);
   const cardAmount = upiCardAmount(totalAmount, paidAmount);
@@ -150,7 +153,8 @@ export function AdminAddMemberScreen() {
     const key = qrRequestKey(amount, note);
     askedQrKey.current = key;
     void admin.fetchGymQr({ amount, note }).then((qr) => {
-      if (qr && isMounted()) setOwnQr({ key, qr });
+      // An answer to an amount or name asked for before the latest is not this card's code.
+      if (qr && isMounted() && askedQrKey.current === key) setOwnQr({ key, qr });
     });
   };
 
@@ -162,6 +166,10 @@ export function AdminAddMemberScreen() {
     // fetchQrFor reads only refs and the holder.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [paymentMethod, qrKey]);
+
+  const clearError = (field: AddMemberField) => {
+    if (errors[field]) setErrors((e) => ({ ...e, [field]: undefined }));
+  };
 
   const onFullnameChange = (text: string) => {
     setFullname(text);
@@ -207,8 +215,10 @@ export function AdminAddMemberScreen() {
     const found: FieldErrors = {};
     if (fullname.trim() === '') found.fullname = 'Full Name is required';
     if (phone.trim() === '') found.phone = 'Phone number is required';
+    if (totalError) found.total = totalError;
+    if (paidError) found.paid = paidError;
     setErrors(found);
-    if (found.fullname || found.phone) return;
+    if (Object.values(found).some(Boolean)) return;
     Keyboard.dismiss();
     setSubmitting(true);
     const ref = transactionRef.trim();
@@ -249,7 +259,12 @@ export function AdminAddMemberScreen() {
       });
       if (isMounted()) setSuccess(registrationSummary(result, form, tenant));
     } catch (error) {
-      if (isMounted()) showSnackBar(failureText(error), RED);
+      if (isMounted()) {
+        // The service's field errors go under their fields; the message names the others.
+        const { own, others } = splitFieldErrors(error, registrationServerFields);
+        setErrors(own);
+        showSnackBar(messageNamingFields(failureText(error), others), RED);
+      }
     } finally {
       if (isMounted()) setSubmitting(false);
     }
@@ -296,7 +311,11 @@ export function AdminAddMemberScreen() {
             <DarkTextField
               label="Email (Optional)"
               value={email}
-              onChange={setEmail}
+              onChange={(t) => {
+                setEmail(t);
+                clearError('email');
+              }}
+              error={errors.email}
               keyboardType="email-address"
               autoCapitalize="none"
               style={styles.cell}
@@ -322,7 +341,11 @@ export function AdminAddMemberScreen() {
             <DarkTextField
               label="App Username *"
               value={username}
-              onChange={onUsernameChange}
+              onChange={(t) => {
+                onUsernameChange(t);
+                clearError('username');
+              }}
+              error={errors.username}
               autoCapitalize="none"
               style={styles.cell}
               testID="add-member-username"
@@ -330,7 +353,11 @@ export function AdminAddMemberScreen() {
             <DarkTextField
               label="App Password"
               value={password}
-              onChange={setPassword}
+              onChange={(t) => {
+                setPassword(t);
+                clearError('password');
+              }}
+              error={errors.password}
               placeholder="Auto-generate"
               secure={passwordHidden}
               autoCapitalize="none"
@@ -390,7 +417,11 @@ export function AdminAddMemberScreen() {
             <DarkTextField
               label="Total Fee"
               value={totalFee}
-              onChange={setTotalFee}
+              onChange={(t) => {
+                setTotalFee(t);
+                clearError('total');
+              }}
+              error={totalError ?? errors.total}
               keyboardType="numeric"
               prefix={`${currency} `}
               style={styles.cell}
@@ -399,7 +430,11 @@ export function AdminAddMemberScreen() {
             <DarkTextField
               label="Amount Paid Now"
               value={paidNow}
-              onChange={setPaidNow}
+              onChange={(t) => {
+                setPaidNow(t);
+                clearError('paid');
+              }}
+              error={paidError ?? errors.paid}
               keyboardType="numeric"
               prefix={`${currency} `}
               textColor={A.teal}
@@ -407,7 +442,14 @@ export function AdminAddMemberScreen() {
               testID="add-member-paid"
             />
           </View>
-          {dueAmount > 0 ? (
+          {totalError || paidError ? (
+            <View style={[styles.dueLine, { borderColor: RED }]}>
+              <Text style={[styles.dueLabel, { color: RED }]}>Payment Status:</Text>
+              <Text style={[styles.dueValue, { color: RED }]} testID="add-member-due">
+                Check the fee amounts
+              </Text>
+            </View>
+          ) : dueAmount > 0 ? (
             <View style={[styles.dueLine, { borderColor: AppColors.warning }]}>
               <Text style={[styles.dueLabel, { color: AppColors.warning }]}>
                 Pending Due Balance:

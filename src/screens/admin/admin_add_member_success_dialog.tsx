@@ -20,6 +20,7 @@ import { Button } from 'react-native-paper';
 import { formatWholeAmount } from '../../core/format/numbers';
 import { loadPdfService } from '../../core/services/pdf_service_lazy';
 import { AppColors } from '../../core/theme/app_colors';
+import { readableOn } from '../../core/theme/contrast';
 import { fontStyle } from '../../core/theme/app_fonts';
 import type { MemberRegistrationDocumentData } from '../../models/member_registration_document';
 import { getClipboard } from '../../platform/clipboard';
@@ -195,7 +196,7 @@ export function AdminAddMemberSuccessDialog({
                 mode="contained"
                 icon="whatsapp"
                 buttonColor={A.whatsApp}
-                textColor={AppColors.white}
+                textColor={readableOn(AppColors.white, A.whatsApp)}
                 compact
                 labelStyle={styles.halfLabel}
                 style={[styles.button, styles.half]}

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import {
   deferred,
@@ -76,13 +76,15 @@ describe('AdminAnnouncementsScreen post', () => {
     await screen.findByTestId('announcement-sheet');
   }
 
-  it('a blank message sends nothing and keeps the sheet open, silently', async () => {
+  it('a blank message sends nothing and says so inside the open sheet', async () => {
     renderScreen(reply.ok({ announcements: [] }));
     await openSheet();
     type('Headline / Title *', 'Closed');
     type('Notice Message *', '   ');
     publish();
-    expect(screen.getByTestId('announcement-sheet')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('announcement-sheet')).getByText('Notice message is required'),
+    ).toBeTruthy();
     expect(posts()).toHaveLength(0);
     expect(currentSnackBar()).toBeNull();
   });
@@ -131,14 +133,25 @@ describe('AdminAnnouncementsScreen post', () => {
 });
 
 describe('AdminAnnouncementsScreen delete', () => {
-  it('deletes at a tap, with no question and no message, and reloads', async () => {
+  it('asks first: cancel sends nothing; "Delete" deletes with no message and reloads', async () => {
     fakes.transport.on('POST', path, reply.ok({ id: 1 }));
     renderScreen(
       reply.ok({ announcements: [notice(1, 'Holiday'), notice(2, 'New batch')] }),
       reply.ok({ announcements: [notice(2, 'New batch')] }),
     );
     fireEvent.press(await screen.findByLabelText('Delete Holiday'));
-    await waitFor(() => expect(screen.queryByText('Holiday')).toBeNull());
+    expect(screen.getByText('Delete Announcement?')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Delete "Holiday"? Members will no longer see it on their home screen, and it cannot be brought back.',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByTestId('confirm-dialog-cancel'));
+    expect(posts()).toHaveLength(0);
+    fireEvent.press(screen.getByLabelText('Delete Holiday'));
+    fireEvent.press(screen.getByTestId('confirm-dialog-confirm'));
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByText('Holiday')).toBeNull(), { timeout: 10_000 });
     expect(jsonBody(posts()[0])).toEqual({ action: 'delete', id: 1 });
     expect(currentSnackBar()).toBeNull();
   });
@@ -147,6 +160,7 @@ describe('AdminAnnouncementsScreen delete', () => {
     fakes.transport.on('POST', path, reply.error('socket'));
     renderScreen(reply.ok({ announcements: [notice(1, 'Holiday')] }));
     fireEvent.press(await screen.findByLabelText('Delete Holiday'));
+    fireEvent.press(screen.getByTestId('confirm-dialog-confirm'));
     await waitFor(() =>
       expect(currentSnackBar()).toMatchObject({
         message: 'Error: No internet connection. Please check your network and try again.',

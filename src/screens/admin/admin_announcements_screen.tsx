@@ -1,6 +1,6 @@
 /**
  * The gym's announcements, the notices members see on their home screen: the list, a sheet to publish one and a
- * delete at a tap. Everything goes through `AdminProvider`.
+ * delete after a confirmation. Everything goes through `AdminProvider`.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
@@ -9,9 +9,10 @@ import { IconButton } from 'react-native-paper';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { fontStyle } from '../../core/theme/app_fonts';
 import type { AdminAnnouncementItem } from '../../models/admin_gym_ops';
+import { isRecordId } from '../../models/record_id';
 import { AdminContext } from '../../providers/contexts';
 import { adminCardStyle, AdminListPage, idKey } from '../../widgets/admin_list_page';
-import { useGuardedWrite } from '../../widgets/failure_snack';
+import { useConfirmedDelete } from '../../widgets/confirm_dialog';
 import { FormSheet, requireFilled, SheetTextField, useFormSheet } from '../../widgets/form_sheet';
 import { showSnackBar } from '../../widgets/snack_bar';
 
@@ -28,7 +29,12 @@ const announcementDefaults = (): AnnouncementDraft => ({ title: '', message: '' 
 export function AdminAnnouncementsScreen() {
   const admin = AdminContext.useWatch();
   const sheet = useFormSheet(announcementDefaults);
-  const runWrite = useGuardedWrite();
+  const remove = useConfirmedDelete<AdminAnnouncementItem>({
+    title: 'Delete Announcement?',
+    message: (a) =>
+      `Delete "${a.title}"? Members will no longer see it on their home screen, and it cannot be brought back.`,
+    remove: (a) => admin.deleteAnnouncement(a.id),
+  });
 
   return (
     <AdminListPage
@@ -37,13 +43,9 @@ export function AdminAnnouncementsScreen() {
       load={() => admin.fetchAnnouncements()}
       loading={admin.isListLoading}
       rows={admin.announcements}
+      failure={admin.loadFailure('announcements')}
       keyOf={idKey}
-      renderRow={(a) => (
-        <AnnouncementCard
-          announcement={a}
-          onDelete={() => void runWrite(() => admin.deleteAnnouncement(a.id))}
-        />
-      )}
+      renderRow={(a) => <AnnouncementCard announcement={a} onDelete={() => remove.ask(a)} />}
       empty={{
         icon: 'bullhorn-outline',
         title: 'No announcements published',
@@ -58,8 +60,8 @@ export function AdminAnnouncementsScreen() {
         submitLabel="Publish Announcement"
         accent={accent}
         testID="announcement-sheet"
-        // A blank message publishes nothing and says nothing; the title may be left empty.
-        check={(v) => requireFilled([v.message])}
+        // A blank message publishes nothing; the title may be left empty.
+        check={(v) => requireFilled([v.message], 'Notice message is required')}
         save={(v) =>
           admin.addAnnouncement({
             title: v.title.trim() || 'Gym Notice',
@@ -78,6 +80,7 @@ export function AdminAnnouncementsScreen() {
           </View>
         )}
       </FormSheet>
+      {remove.dialog}
     </AdminListPage>
   );
 }
@@ -102,6 +105,7 @@ function AnnouncementCard({
           size={20}
           accessibilityLabel={`Delete ${a.title}`}
           onPress={onDelete}
+          disabled={!isRecordId(a.id)}
           style={styles.delete}
         />
       </View>

@@ -11,6 +11,7 @@ import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { fontStyle } from '../../core/theme/app_fonts';
 import type { AdminDailyAttendanceItem } from '../../models/admin_gym_ops';
 import type { AdminMemberItem } from '../../models/admin_member';
+import { isRecordId } from '../../models/record_id';
 import { AdminContext } from '../../providers/contexts';
 import { AdminBarAction } from '../../widgets/admin_page';
 import { adminCardStyle, AdminListPage } from '../../widgets/admin_list_page';
@@ -31,7 +32,7 @@ export interface MarkValues {
 }
 
 export const markDefaults = (members: readonly AdminMemberItem[]): MarkValues => ({
-  memberId: members.length > 0 ? members[0].memberId : null,
+  memberId: members.find((m) => isRecordId(m.memberId))?.memberId ?? null,
   action: 'checkin',
 });
 
@@ -50,9 +51,14 @@ export function memberChoiceLabel(m: AdminMemberItem): string {
   return `${m.fullname} (${m.phone})`;
 }
 
-/** The member picker's entries: every cached member by id, as "Name (phone)". */
+/**
+ * The member picker's entries: every cached member by id, as "Name (phone)". A member whose id
+ * could not be read is left out: picking it would check in or assign nobody (or someone else).
+ */
 export function memberChoices(members: readonly AdminMemberItem[]): DropdownOption<number>[] {
-  return members.map((m) => ({ value: m.memberId, label: memberChoiceLabel(m) }));
+  return members
+    .filter((m) => isRecordId(m.memberId))
+    .map((m) => ({ value: m.memberId, label: memberChoiceLabel(m) }));
 }
 
 export function AdminAttendanceScreen() {
@@ -90,6 +96,7 @@ export function AdminAttendanceScreen() {
       accent={ACCENT}
       loading={admin.isListLoading}
       rows={logs}
+      failure={admin.loadFailure('attendanceLogs')}
       keyOf={(_r, i) => String(i)}
       renderRow={(record, i) => <AttendanceCard record={record} index={i} />}
       empty={{

@@ -90,7 +90,7 @@ describe('AdminClassesScreen', () => {
     expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
     expect(screen.queryByTestId('dark-dropdown-backdrop')).toBeNull();
     fireEvent.press(screen.getByTestId('form-sheet-backdrop'));
-    await save(' HIIT ', { Capacity: '12.5', 'Start Time': ' 6 PM ' });
+    await save(' HIIT ', { Capacity: '', 'Start Time': ' 6 PM ' });
     await screen.findByTestId('class-card-5');
     expect(posts()).toEqual([
       {

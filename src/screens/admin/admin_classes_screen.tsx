@@ -4,15 +4,17 @@
  */
 import { useEffect } from 'react';
 
+import { figureOr } from '../../core/format/numbers';
 import { AppColors } from '../../core/theme/app_colors';
 import type { AdminClassItem, AdminStaffItem } from '../../models/admin_gym_ops';
-import { parseWholeText } from '../../models/lenient_readers';
+import { isRecordId } from '../../models/record_id';
 import { AdminContext } from '../../providers/contexts';
 import { AdminListPage, idKey } from '../../widgets/admin_list_page';
 import { AdminRowCard, RowLine } from '../../widgets/admin_row_card';
 import { DarkDropdown, textOptions } from '../../widgets/dark_dropdown';
 import { useGuardedWrite } from '../../widgets/failure_snack';
 import {
+  checkFigures,
   FormSheet,
   requireFilled,
   SheetRow,
@@ -53,8 +55,13 @@ export const classDefaults = (staffs: readonly AdminStaffItem[]): ClassValues =>
   startTime: '06:30 AM',
   endTime: '07:30 AM',
   day: 'Monday',
-  trainerId: staffs.length > 0 ? staffs[0].id : null,
+  trainerId: staffs.find((s) => isRecordId(s.id))?.id ?? null,
 });
+
+/** The instructor picker's entries; a staff member whose id could not be read cannot be picked. */
+export function instructorChoices(staffs: readonly AdminStaffItem[]) {
+  return staffs.filter((s) => isRecordId(s.id)).map((s) => ({ value: s.id, label: s.fullname }));
+}
 
 /** The day badge: the first three letters in capitals, the whole text when shorter. */
 export function dayBadge(day: string): string {
@@ -78,6 +85,7 @@ export function AdminClassesScreen() {
       load={() => admin.fetchClasses()}
       loading={admin.isListLoading}
       rows={admin.classes}
+      failure={admin.loadFailure('classes')}
       keyOf={idKey}
       renderRow={(item) => (
         <ClassCard item={item} onDelete={() => void run(() => admin.deleteClass(item.id))} />
@@ -95,7 +103,7 @@ export function AdminClassesScreen() {
         title="Schedule Fitness Class"
         submitLabel="Add Class to Schedule"
         accent={ACCENT}
-        check={(v) => requireFilled([v.title])}
+        check={(v) => checkFigures(v, { capacity: 'count' }, requireFilled([v.title]))}
         save={(v) =>
           admin.addClass({
             title: v.title.trim(),
@@ -103,7 +111,7 @@ export function AdminClassesScreen() {
             dayOfWeek: v.day,
             startTime: v.startTime.trim(),
             endTime: v.endTime.trim(),
-            capacity: parseWholeText(v.capacity) ?? 20,
+            capacity: figureOr(v.capacity, 'count', 20),
             room: v.room.trim(),
           })
         }
@@ -121,7 +129,7 @@ export function AdminClassesScreen() {
               <DarkDropdown
                 label="Instructor"
                 {...field('trainerId')}
-                options={admin.staffs.map((s) => ({ value: s.id, label: s.fullname }))}
+                options={instructorChoices(admin.staffs)}
                 emptyText="No staff added yet"
                 style={sheetRowCell}
               />
@@ -161,6 +169,7 @@ function ClassCard({ item, onDelete }: { item: AdminClassItem; onDelete: () => v
       title={item.title}
       deleteLabel={`Delete ${item.title}`}
       onDelete={onDelete}
+      deleteDisabled={!isRecordId(item.id)}
     >
       <RowLine text={`${item.startTime} - ${item.endTime} • ${item.room}`} />
       <RowLine text={`Instructor: ${item.instructorName} • Cap: ${item.capacity}`} />

@@ -17,7 +17,8 @@ import { renderWithProviders } from '../../../test/render_with_providers';
 import { GymTenant } from '../../models/gym_tenant';
 import { setUrlLauncher } from '../../platform/url_launcher';
 import { AdminProvider } from '../../providers/admin_provider';
-import { currentSnackBar } from '../../widgets/snack_bar';
+import { FIGURE_MESSAGES } from '../../core/format/numbers';
+import { currentSnackBar, hideSnackBar } from '../../widgets/snack_bar';
 import {
   AdminCollectPaymentDialog,
   type AdminCollectPaymentDialogProps,
@@ -109,10 +110,14 @@ describe('AdminCollectPaymentDialog', () => {
   it.each<[string, string, string]>([
     ['an empty amount', '', 'Enter amount'],
     ['blanks', '   ', 'Enter amount'],
-    ['letters', 'abc', 'Must be greater than 0'],
+    ['letters', 'abc', FIGURE_MESSAGES.moneyDigits],
     ['zero', '0', 'Must be greater than 0'],
-    ['a negative amount', '-20', 'Must be greater than 0'],
-    ['a hexadecimal text', '0x10', 'Must be greater than 0'],
+    ['a negative amount', '-20', FIGURE_MESSAGES.moneyDigits],
+    ['a hexadecimal text', '0x10', FIGURE_MESSAGES.moneyDigits],
+    ['an exponent', '1e3', FIGURE_MESSAGES.moneyDigits],
+    ['grouped digits', '1,000', FIGURE_MESSAGES.moneyDigits],
+    ['three decimals', '12.345', FIGURE_MESSAGES.moneyDecimals],
+    ['an amount past the ceiling', '99999999999', FIGURE_MESSAGES.moneyTooLarge],
   ])('with %s the check says so and nothing goes out', async (_name, amount, message) => {
     await openDialog({ dueAmount: 0 });
     expect(screen.getByRole('tab', { name: 'Renew Membership' }).props.accessibilityState).toEqual({
@@ -220,15 +225,26 @@ describe('AdminCollectPaymentDialog', () => {
     expect(screen.queryByText('Payment Recorded Successfully!')).toBeNull();
   });
 
-  it('a renewal sends its months, the package as given and the fee, or the amount for a fee that is no number', async () => {
+  it('a renewal fee that is no plain amount shows its error under the fee and nothing goes out', async () => {
+    await openDialog({ dueAmount: 0, services: ' Gold ', planMonths: 2 });
+    type('collect-fee', 'abc');
+    type('collect-amount', '900.5');
+    expect(screen.getByTestId('collect-fee-error').props.children).toBe(
+      FIGURE_MESSAGES.moneyDigits,
+    );
+    await confirm();
+    expect(sent()).toHaveLength(0);
+  });
+
+  it('a renewal sends its months, the package as given and the fee, or the amount for an empty fee', async () => {
     fakes.transport.on(
       'POST',
       collectPath,
       reply.ok({ amount_collected: 900.5, remaining_due: 0 }),
     );
     await openDialog({ dueAmount: 0, services: ' Gold ', planMonths: 2 });
-    type('collect-fee', 'abc');
-    type('collect-amount', '900.5');
+    type('collect-fee', '');
+    type('collect-amount', ' 900.5 ');
     await confirm();
     expect(jsonBody(sent()[0])).toEqual({
       member_id: 5012,
@@ -280,7 +296,8 @@ describe('AdminCollectPaymentDialog', () => {
     for (const text of hidden) expect(screen.queryByText(text)).toBeNull();
   });
 
-  it('a refused payment shows the message in red and keeps the dialog with its entries', async () => {
+  it('a refused payment shows the message in red inside the dialog and keeps it with its entries', async () => {
+    hideSnackBar();
     fakes.transport.on(
       'POST',
       collectPath,
@@ -289,10 +306,13 @@ describe('AdminCollectPaymentDialog', () => {
     const { onClosed } = await openDialog();
     type('collect-amount', '5000');
     await confirm();
-    expect(currentSnackBar()).toMatchObject({
-      message: 'The amount is more than the pending due (₹1250.75).',
-      color: '#ff5a36',
-    });
+    // Inside the dialog: a snack bar would sit under its backdrop.
+    const error = screen.getByTestId('collect-error');
+    expect(error.props.children).toBe('The amount is more than the pending due (₹1250.75).');
+    expect(error.props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ color: expect.any(String) })]),
+    );
+    expect(currentSnackBar()).toBeNull();
     expect(onClosed).not.toHaveBeenCalled();
     expect(valueOf('collect-amount')).toBe('5000');
     expect(screen.getByTestId('collect-confirm').props.accessibilityState).toMatchObject({

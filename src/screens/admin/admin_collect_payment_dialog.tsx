@@ -30,10 +30,13 @@ import {
   startOfLocalDay,
 } from '../../core/format/calendar';
 import {
+  figureError,
   formatDecimalAtLeastOneDigit,
   formatTwoDecimals,
   formatWholeAmount,
+  readFigure,
 } from '../../core/format/numbers';
+import { messageNamingFields, splitFieldErrors } from '../../core/network/field_errors';
 import { AppColors, type Palette } from '../../core/theme/app_colors';
 import { fontStyle } from '../../core/theme/app_fonts';
 import { useAppTheme } from '../../core/theme/app_theme';
@@ -50,6 +53,8 @@ import { AdminGymQrScreen, typedAmount } from './admin_gym_qr_screen';
 
 const LIME = AppColors.lime;
 const RED = AppColors.errorRed;
+// The label on the WhatsApp green: the fill is WhatsApp's, the text is made to read on it.
+const ON_WHATSAPP = readableOn(AppColors.white, AppColors.admin.whatsApp);
 
 export interface AdminCollectPaymentDialogProps {
   visible: boolean;
@@ -114,9 +119,17 @@ export function memberMonthlyRate(rates: readonly AdminGymRate[], services: stri
 export function amountProblem(text: string): string | null {
   const t = text.trim();
   if (t === '') return 'Enter amount';
-  const n = typedAmount(t);
-  return n === null || n <= 0 ? 'Must be greater than 0' : null;
+  const { value, error } = readFigure(t, 'money');
+  if (error) return error;
+  return value === null || value <= 0 ? 'Must be greater than 0' : null;
 }
+
+/** The service's names of the dialog's two figures. */
+const collectServerFields = {
+  amount_collected: 'amount',
+  amount: 'amount',
+  total_plan_fee: 'fee',
+} as const;
 
 /** What the success sheet shows, read from the server's answer when it opens. */
 export interface PaymentOutcome {
@@ -208,6 +221,8 @@ function CollectPaymentForm({
   const [feeAutofilled, setFeeAutofilled] = useState(false);
   const [notes, setNotes] = useState('');
   const [amountError, setAmountError] = useState<string | null>(null);
+  // A refused payment, shown inside the dialog (a snack bar would sit under its backdrop).
+  const [submitError, setSubmitError] = useState<{ message: string; fee?: string } | null>(null);
   const [durationMenu, setDurationMenu] = useState(false);
   const [pickingDate, setPickingDate] = useState(false);
   const [qrAmount, setQrAmount] = useState<{ amount: number | null } | null>(null);
@@ -260,6 +275,7 @@ function CollectPaymentForm({
 
   const typeFee = (text: string) => {
     setFeeText(text);
+    if (submitError?.fee) setSubmitError({ ...submitError, fee: undefined });
     setFeeAutofilled(false);
     setAmountText(text);
   };
@@ -274,7 +290,8 @@ function CollectPaymentForm({
     if (isSubmitting) return;
     const problem = amountProblem(amountText);
     setAmountError(problem);
-    if (problem) return;
+    setSubmitError(null);
+    if (problem || (paymentType === 'renewal' && figureError(feeText, 'money'))) return;
     const amount = typedAmount(amountText)!;
     const trimmedNotes = notes.trim();
     const renewal = paymentType === 'renewal';
@@ -298,7 +315,11 @@ function CollectPaymentForm({
         showSnackBar(`Payment recorded for ${memberName}`, AppColors.success);
       }
     } catch (error) {
-      if (isShown() || screenShown()) showSnackBar(failureText(error), RED);
+      if (isShown()) {
+        const { own, others } = splitFieldErrors(error, collectServerFields);
+        if (own.amount) setAmountError(own.amount);
+        setSubmitError({ message: messageNamingFields(failureText(error), others), fee: own.fee });
+      } else if (screenShown()) showSnackBar(failureText(error), RED);
     } finally {
       if (isShown()) setIsSubmitting(false);
     }
@@ -308,6 +329,8 @@ function CollectPaymentForm({
     if (!isSubmitting) onDismiss();
   };
 
+  // A fee that does not read shows at once under its field; the service's word on the fee after a refusal.
+  const feeProblem = figureError(feeText, 'money') ?? submitError?.fee;
   const onLime = readableOn(LIME, p.card);
   const selectedMonths = renewalDurations.find((d) => d.months === months) ?? renewalDurations[0];
 
@@ -417,16 +440,24 @@ function CollectPaymentForm({
                     </View>
                   ) : null}
                 </View>
-                <TextInput
-                  mode="outlined"
-                  label="Total Plan Fee"
-                  value={feeText}
-                  onChangeText={typeFee}
-                  keyboardType="numeric"
-                  left={<TextInput.Affix text={`${currency} `} />}
-                  style={[styles.cell, { backgroundColor: p.card }]}
-                  testID="collect-fee"
-                />
+                <View style={styles.cell}>
+                  <TextInput
+                    mode="outlined"
+                    label="Total Plan Fee"
+                    value={feeText}
+                    onChangeText={typeFee}
+                    keyboardType="numeric"
+                    left={<TextInput.Affix text={`${currency} `} />}
+                    error={feeProblem !== undefined}
+                    style={{ backgroundColor: p.card }}
+                    testID="collect-fee"
+                  />
+                  {feeProblem ? (
+                    <HelperText type="error" visible testID="collect-fee-error">
+                      {feeProblem}
+                    </HelperText>
+                  ) : null}
+                </View>
               </View>
             ) : null}
 
@@ -509,6 +540,15 @@ function CollectPaymentForm({
               testID="collect-notes"
             />
           </ScrollView>
+          {submitError ? (
+            <Text
+              style={[styles.submitError, { color: readableOn(RED, p.card) }]}
+              accessibilityRole="alert"
+              testID="collect-error"
+            >
+              {submitError.message}
+            </Text>
+          ) : null}
           <View style={[styles.divider, { backgroundColor: p.border }]} />
           <View style={styles.footer}>
             <Pressable
@@ -652,8 +692,8 @@ function PaymentRecordedSheet({
               onPress={() => void openWhatsAppChat(o.phone, o.message)}
               style={[styles.sheetButton, { backgroundColor: AppColors.admin.whatsApp }]}
             >
-              <MaterialCommunityIcons name="whatsapp" size={18} color={AppColors.white} />
-              <Text style={[styles.sheetButtonText, { color: AppColors.white }]}>
+              <MaterialCommunityIcons name="whatsapp" size={18} color={ON_WHATSAPP} />
+              <Text style={[styles.sheetButtonText, { color: ON_WHATSAPP }]}>
                 Send Receipt on WhatsApp
               </Text>
             </Pressable>
@@ -719,6 +759,13 @@ const styles = StyleSheet.create({
   selectValue: { ...fontStyle('jakarta', 700), fontSize: 14.5, marginTop: 2 },
   amount: {},
   amountText: { ...fontStyle('outfit', 800), fontSize: 24 },
+  submitError: {
+    ...fontStyle('jakarta', 600),
+    fontSize: 13.5,
+    lineHeight: 19,
+    paddingHorizontal: 20,
+    paddingVertical: 8,
+  },
   caption: { ...fontStyle('jakarta', 800), fontSize: 11, letterSpacing: 1.2, marginTop: 4 },
   chips: { flexDirection: 'row', gap: 8 },
   chip: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: 12, borderWidth: 1 },

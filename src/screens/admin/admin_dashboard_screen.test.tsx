@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { dashboardAnswer, dueJson } from '../../../test/admin_fixtures';
 import { asAuth, FakeAuth } from '../../../test/fake_auth';
@@ -11,6 +12,8 @@ import {
 } from '../../../test/fakes';
 import { FakeUrlLauncher } from '../../../test/fakes/url_launcher';
 import { renderWithProviders } from '../../../test/render_with_providers';
+import { AppColors } from '../../core/theme/app_colors';
+import { contrastRatio } from '../../core/theme/contrast';
 import { AdminDueMember } from '../../models/admin_models';
 import { GymTenant } from '../../models/gym_tenant';
 import { navigatorKey } from '../../navigation/navigator_key';
@@ -99,6 +102,10 @@ describe('AdminDashboardScreen', () => {
     const row = within(screen.getByTestId('admin-due-5012'));
     expect(row.getByText('Strength • +91 99001 77812')).toBeTruthy();
     expect(row.getByText('Due: $2500 (by 2026-12-20)')).toBeTruthy();
+    // The due line is amber, and reads on the card (it was black on the dark card).
+    const dueStyle = StyleSheet.flatten(row.getByTestId('admin-due-amount').props.style);
+    expect(dueStyle.color).toBe(AppColors.warning);
+    expect(contrastRatio(dueStyle.color, AppColors.dark.card)).toBeGreaterThanOrEqual(4.5);
     expect(dashboardRequests()).toBe(1);
   });
 
@@ -135,20 +142,38 @@ describe('AdminDashboardScreen', () => {
     expect(icon.props.color).toBe(colour);
   });
 
-  it('without a dashboard (first load failed) shows no figures, "Manager", and pull or refresh retries', async () => {
+  it('without a dashboard (first load failed) shows the failure, not an empty gym, and "Retry" loads it', async () => {
     await renderDashboard(
       [reply.fail('Server down', 500), reply.ok(dashboardAnswer())],
       signedIn({ username: 'ravi' }),
     );
-    await screen.findByText('QUICK OPERATIONS');
+    await screen.findByText('Failed to Load');
+    expect(screen.getByText('Server down')).toBeTruthy();
     expect(screen.queryByText('ACTIVE MEMBERS')).toBeNull();
     expect(screen.getByText('Admin Console • Manager')).toBeTruthy();
-    expect(screen.getByText('Great job! No pending dues recorded at this moment.')).toBeTruthy();
+    expect(screen.queryByText('Great job! No pending dues recorded at this moment.')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await screen.findByText('ACTIVE MEMBERS');
+    expect(screen.queryByText('Failed to Load')).toBeNull();
+    expect(dashboardRequests()).toBe(2);
+  });
+
+  it('a refresh that fails keeps the figures under a banner saying they may be out of date', async () => {
+    await renderDashboard([
+      reply.ok(dashboardAnswer()),
+      reply.error('timeout'),
+      reply.ok(dashboardAnswer()),
+    ]);
+    await screen.findByText('ACTIVE MEMBERS');
     await act(async () => {
       screen.getByTestId('admin-dashboard-scroll').props.refreshControl.props.onRefresh();
     });
-    await screen.findByText('ACTIVE MEMBERS');
-    expect(dashboardRequests()).toBe(2);
+    await screen.findByText('This may be out of date');
+    expect(screen.getByText(/Connection timed out\. Please try again\./)).toBeTruthy();
+    expect(screen.getByText('ACTIVE MEMBERS')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(screen.queryByText('This may be out of date')).toBeNull());
+    expect(dashboardRequests()).toBe(3);
   });
 
   it('the cards switch to the Members tab or push the directory with its filter', async () => {

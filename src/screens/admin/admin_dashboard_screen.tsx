@@ -13,20 +13,24 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dashboardCurrency, fallbackCurrency } from '../../core/format/admin_currency';
 import { adminConsoleLine } from '../../core/format/admin_identity';
+import { sameEntries } from '../../core/state/hooks';
 import { formatTwoDecimals, formatWholeAmount, formatWholeNumber } from '../../core/format/numbers';
 import { AppColors, withOpacity, type Color, type Palette } from '../../core/theme/app_colors';
 import { fontStyle } from '../../core/theme/app_fonts';
 import { useAppTheme } from '../../core/theme/app_theme';
-import { readableOn } from '../../core/theme/contrast';
+import { readableOn, tintOver } from '../../core/theme/contrast';
 import type { AdminDueMember, AdminKpis } from '../../models/admin_models';
 import type { GymTenant } from '../../models/gym_tenant';
+import { isRecordId, recordKey } from '../../models/record_id';
 import type { RootStackParamList } from '../../navigation/routes';
+import type { AdminProvider } from '../../providers/admin_provider';
 import { AdminContext, AuthContext } from '../../providers/contexts';
 import { callPhone, openWhatsAppChat } from '../../widgets/external_links';
 import type { IconName } from '../../widgets/icon_name';
 import { IconAction } from '../../widgets/icon_action';
 import { MemberAvatar } from '../../widgets/member_avatar';
 import { usePullRefresh } from '../../widgets/pull_refresh';
+import { LoadFailedPanel, StaleDataBanner } from '../../widgets/load_failure_views';
 import { PullScrollView } from '../../widgets/pull_scroll_view';
 import { useReloadOnReturn } from '../../widgets/reload_on_return';
 import {
@@ -60,8 +64,15 @@ export interface AdminDashboardScreenProps {
   onSwitchTab: (index: number) => void;
 }
 
+/** What the dashboard draws from the holder. */
+function dashboardFields(a: AdminProvider): unknown[] {
+  return [a.dashboardData, a.isDashboardLoading, a.loadFailure('dashboard')];
+}
+
 export function AdminDashboardScreen({ onSwitchTab }: AdminDashboardScreenProps) {
-  const admin = AdminContext.useWatch();
+  const admin = AdminContext.useRead();
+  // Re-renders for its own fields only: a members search or a list load elsewhere leaves it alone.
+  AdminContext.useSelect(dashboardFields, sameEntries);
   const auth = AuthContext.useWatch();
   const navigation = useNavigation<Nav>();
   const theme = useAppTheme();
@@ -94,6 +105,11 @@ export function AdminDashboardScreen({ onSwitchTab }: AdminDashboardScreenProps)
   const openMembers = (initialFilter: 'dues' | 'expiring') =>
     navigation.push('AdminMembers', { initialFilter });
 
+  // A failed load: the panel while nothing is held, else a banner over the figures it kept.
+  const failure = admin.loadFailure('dashboard');
+  const failureColors = { text: p.textPrimary, textDim: p.textSecondary, surface: p.card };
+  const retry = () => void loadDashboard(true);
+
   let body;
   if (admin.isDashboardLoading && !dashboard) {
     body = (
@@ -101,6 +117,8 @@ export function AdminDashboardScreen({ onSwitchTab }: AdminDashboardScreenProps)
         <ActivityIndicator size="large" color={onLime} />
       </View>
     );
+  } else if (!dashboard && failure) {
+    body = <LoadFailedPanel failure={failure} onRetry={retry} colors={failureColors} />;
   } else {
     body = (
       <PullScrollView
@@ -112,6 +130,14 @@ export function AdminDashboardScreen({ onSwitchTab }: AdminDashboardScreenProps)
         testID="admin-dashboard-scroll"
       >
         <View style={styles.column}>
+          {failure ? (
+            <StaleDataBanner
+              failure={failure}
+              onRetry={retry}
+              colors={failureColors}
+              style={styles.staleBanner}
+            />
+          ) : null}
           {dashboard ? (
             <KpiGrid
               kpis={dashboard.kpis}
@@ -192,7 +218,7 @@ export function AdminDashboardScreen({ onSwitchTab }: AdminDashboardScreenProps)
           {dashboard && dashboard.recentDues.length > 0 ? (
             dashboard.recentDues.map((due, i) => (
               <DueRow
-                key={`${due.memberId}-${i}`}
+                key={recordKey(due.memberId, i)}
                 due={due}
                 currency={currency}
                 palette={p}
@@ -451,16 +477,26 @@ function DueRow({
   onCall: () => void;
 }) {
   const by = due.dueDate !== null ? ` (by ${due.dueDate})` : '';
+  // Without a readable id there is no member to open or to collect from; the phone still works.
+  const known = isRecordId(due.memberId);
   return (
     <View
       style={[styles.dueRow, { backgroundColor: p.card, borderColor: withOpacity(AMBER, 0.55) }]}
       testID={`admin-due-${due.memberId}`}
     >
-      <MemberAvatar fullname={due.fullname} avatar={due.avatar} size={44} ringColor={AMBER} />
+      <MemberAvatar
+        fullname={due.fullname}
+        avatar={due.avatar}
+        size={44}
+        ringColor={AMBER}
+        textColor={readableOn(AMBER, tintOver(AMBER, 0.14, p.card))}
+      />
       <Pressable
         onPress={onOpen}
+        disabled={!known}
         style={styles.dueText}
         accessibilityRole="button"
+        accessibilityState={{ disabled: !known }}
         accessibilityLabel={`Open ${due.fullname}`}
       >
         <Text style={[styles.dueName, { color: p.textPrimary }]} numberOfLines={1}>
@@ -470,7 +506,8 @@ function DueRow({
           {`${due.services} • ${due.phone}`}
         </Text>
         <Text
-          style={styles.dueAmount}
+          style={[styles.dueAmount, { color: readableOn(AMBER, p.card) }]}
+          testID="admin-due-amount"
         >{`Due: ${formatWholeAmount(currency, due.dueAmount)}${by}`}</Text>
       </Pressable>
       <IconAction
@@ -478,6 +515,7 @@ function DueRow({
         label="Collect Payment"
         color={lime}
         onPress={onCollect}
+        disabled={!known}
         style={styles.dueAction}
       />
       {due.phone !== '' ? (
@@ -504,6 +542,7 @@ function DueRow({
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  staleBanner: { marginHorizontal: 0, marginTop: 0, marginBottom: 16 },
   appBar: { borderBottomWidth: StyleSheet.hairlineWidth },
   appBarRow: { minHeight: 60, flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
   titleBlock: { flex: 1, marginRight: 4 },

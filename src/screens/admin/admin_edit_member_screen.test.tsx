@@ -231,6 +231,30 @@ describe('AdminEditMemberScreen', () => {
     expect(sentBodies()).toEqual([]);
   });
 
+  it("a refusal's field errors show under the phone and are named in the message", async () => {
+    await openEditor(
+      {},
+      reply.json(
+        {
+          success: false,
+          message: 'Please check the form.',
+          data: null,
+          errors: { contact: 'taken', expiry_date: 'before_start' },
+        },
+        422,
+      ),
+    );
+    fireEvent.press(screen.getByLabelText('Save & Update Member'));
+    await waitFor(() =>
+      expect(currentSnackBar()?.message).toBe(
+        'Error: Please check the form. Contact: Already in use; Expiry date: Before start.',
+      ),
+    );
+    expect(screen.getByText('Already in use')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Phone Number *'), '+91 90000 22222');
+    expect(screen.queryByText('Already in use')).toBeNull();
+  });
+
   it('a failed save shows "Error: " and keeps every typed and picked value for another try', async () => {
     const { currentRouteName } = await openEditor(
       { expiry_date: formatIsoDay(addCalendarDays(today(), 10)) },

@@ -17,6 +17,7 @@ import {
   parseIsoDay,
   startOfLocalDay,
 } from '../../core/format/calendar';
+import { splitFieldErrors } from '../../core/network/field_errors';
 import { AppColors, withOpacity, type Color } from '../../core/theme/app_colors';
 import { fontStyle } from '../../core/theme/app_fonts';
 import type { AdminMemberItem } from '../../models/admin_models';
@@ -32,6 +33,15 @@ import { LimeDatePicker } from '../../widgets/lime_date_picker';
 import { showSnackBar } from '../../widgets/snack_bar';
 
 const A = AppColors.admin;
+
+type EditField = 'name' | 'phone' | 'email';
+/** The service's names of the fields this form shows errors under. */
+const editServerFields: Readonly<Record<string, EditField>> = {
+  fullname: 'name',
+  contact: 'phone',
+  phone: 'phone',
+  email: 'email',
+};
 const LIME = AppColors.lime;
 const RED = AppColors.errorRed;
 const AMBER = AppColors.warning;
@@ -123,6 +133,7 @@ export function AdminEditMemberScreen({ member }: AdminEditMemberScreenProps) {
   const now = new Date();
   const days = daysRemaining(expiry, now);
   const state = expiryState(days);
+  const [serverErrors, setServerErrors] = useState<Partial<Record<EditField, string>>>({});
   const nameMissing = name.trim() === '';
   const phoneMissing = phone.trim() === '';
 
@@ -162,7 +173,10 @@ export function AdminEditMemberScreen({ member }: AdminEditMemberScreenProps) {
         expiryDate: expiryChanged ? formatIsoDay(expiry) : null,
       });
     } catch (error) {
-      if (isMounted()) showFailureSnackBar(error);
+      if (isMounted()) {
+        setServerErrors(splitFieldErrors(error, editServerFields).own);
+        showFailureSnackBar(error);
+      }
       return;
     }
     if (!isMounted()) return;
@@ -238,15 +252,21 @@ export function AdminEditMemberScreen({ member }: AdminEditMemberScreenProps) {
         <DarkTextField
           label="Full Name *"
           value={name}
-          onChange={setName}
-          error={showErrors && nameMissing ? 'Required' : undefined}
+          onChange={(t) => {
+            setName(t);
+            setServerErrors((e) => ({ ...e, name: undefined }));
+          }}
+          error={showErrors && nameMissing ? 'Required' : serverErrors.name}
         />
         <DarkTextField
           label="Phone Number *"
           value={phone}
-          onChange={setPhone}
+          onChange={(t) => {
+            setPhone(t);
+            setServerErrors((e) => ({ ...e, phone: undefined }));
+          }}
           keyboardType="phone-pad"
-          error={showErrors && phoneMissing ? 'Required' : undefined}
+          error={showErrors && phoneMissing ? 'Required' : serverErrors.phone}
         />
         <View style={styles.pair}>
           <GenderDropdown
@@ -268,7 +288,11 @@ export function AdminEditMemberScreen({ member }: AdminEditMemberScreenProps) {
         <DarkTextField
           label="Email Address (Optional)"
           value={email}
-          onChange={setEmail}
+          onChange={(t) => {
+            setEmail(t);
+            setServerErrors((e) => ({ ...e, email: undefined }));
+          }}
+          error={serverErrors.email}
           keyboardType="email-address"
         />
         <DarkTextField label="Address" value={address} onChange={setAddress} multiline />

@@ -68,15 +68,16 @@ describe('AdminEquipmentScreen', () => {
     fakes.transport.on('GET', path, answer([]));
     await renderEquipment();
     await fill(values);
-    expect(currentSnackBar()?.message).toBe('Name and cost are required');
+    expect(
+      within(screen.getByTestId('form-sheet')).getByText('Name and cost are required'),
+    ).toBeTruthy();
     expect(screen.getByText('Add Gym Equipment')).toBeTruthy();
     expect(posts()).toEqual([]);
   });
 
   it.each([
-    ['', 'abc', 1, 0],
-    ['2.5', '1499.99', 1, 1499.99],
-    ['3', '800', 3, 800],
+    ['', '1499.99', 1, 1499.99],
+    [' 3 ', '800', 3, 800],
   ])('quantity %p and cost %p are sent as %p and %p', async (qty, cost, sentQty, sentCost) => {
     fakes.transport.on('GET', path, answer([]), answer([bench]));
     fakes.transport.on('POST', path, reply.ok(null));

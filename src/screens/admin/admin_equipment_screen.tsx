@@ -5,16 +5,17 @@
 import { format } from 'date-fns/format';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { formatWholeAmount } from '../../core/format/numbers';
+import { figureOr, formatWholeAmount } from '../../core/format/numbers';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { fontStyle } from '../../core/theme/app_fonts';
 import type { AdminEquipmentItem } from '../../models/admin_gym_ops';
-import { parseDecimalText, parseWholeText } from '../../models/lenient_readers';
+import { isRecordId } from '../../models/record_id';
 import { AdminContext } from '../../providers/contexts';
 import { AdminListPage, idKey } from '../../widgets/admin_list_page';
 import { AdminRowCard, RowAmount, RowChip, RowNote } from '../../widgets/admin_row_card';
 import { useConfirmedDelete } from '../../widgets/confirm_dialog';
 import {
+  checkFigures,
   FormSheet,
   requireFilled,
   SheetRow,
@@ -65,6 +66,7 @@ export function AdminEquipmentScreen() {
       load={() => admin.fetchEquipment()}
       loading={admin.isListLoading}
       rows={admin.equipment}
+      failure={admin.loadFailure('equipment')}
       keyOf={idKey}
       renderRow={(item) => <EquipmentCard item={item} onDelete={() => remove.ask(item)} />}
       empty={{
@@ -96,12 +98,18 @@ export function AdminEquipmentScreen() {
         title="Add Gym Equipment"
         submitLabel="Save Equipment"
         accent={ACCENT}
-        check={(v) => requireFilled([v.name, v.cost], 'Name and cost are required')}
+        check={(v) =>
+          checkFigures(
+            v,
+            { quantity: 'count', cost: 'money' },
+            requireFilled([v.name, v.cost], 'Name and cost are required'),
+          )
+        }
         save={(v) =>
           admin.addEquipment({
             name: v.name.trim(),
-            quantity: parseWholeText(v.quantity) ?? 1,
-            amount: parseDecimalText(v.cost) ?? 0,
+            quantity: figureOr(v.quantity, 'count', 1),
+            amount: figureOr(v.cost, 'money', 0),
             vendor: v.vendor.trim(),
             contact: v.contact.trim(),
             date: v.date,
@@ -157,6 +165,7 @@ function EquipmentCard({ item, onDelete }: { item: AdminEquipmentItem; onDelete:
       trailing={<RowAmount text={formatWholeAmount('₹', item.amount)} color={ACCENT} />}
       deleteLabel={`Delete ${item.name}`}
       onDelete={onDelete}
+      deleteDisabled={!isRecordId(item.id)}
     />
   );
 }

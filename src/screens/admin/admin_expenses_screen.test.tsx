@@ -51,7 +51,9 @@ describe('AdminExpensesScreen', () => {
     await screen.findByText('No expenses recorded this month');
     await fillSheet('  ', '300');
     fireEvent.press(screen.getByRole('button', { name: 'Save Expense' }));
-    expect(currentSnackBar()?.message).toBe('Title and amount are required');
+    expect(
+      within(screen.getByTestId('form-sheet')).getByText('Title and amount are required'),
+    ).toBeTruthy();
     expect(screen.getByText('Record Gym Expense')).toBeTruthy();
     expect(screen.getByLabelText('Amount (₹) *').props.value).toBe('300');
     expect(posts()).toEqual([]);
@@ -61,7 +63,7 @@ describe('AdminExpensesScreen', () => {
     fakes.transport.on('GET', path, answer([]), answer([rent], 1234.5));
     fakes.transport.on('POST', path, reply.ok(null));
     await renderExpenses();
-    await fillSheet(' Mop heads ', '1,200');
+    await fillSheet(' Mop heads ', ' 1200.50 ');
     fireEvent.press(screen.getByRole('button', { name: 'Category' }));
     fireEvent.press(screen.getByRole('menuitem', { name: 'Cleaning' }));
     fireEvent.press(screen.getByRole('button', { name: 'Save Expense' }));
@@ -70,7 +72,7 @@ describe('AdminExpensesScreen', () => {
       {
         action: 'add',
         title: 'Mop heads',
-        amount: 0,
+        amount: 1200.5,
         category: 'Cleaning',
         expense_date: expenseDefaults().expenseDate,
         notes: '',

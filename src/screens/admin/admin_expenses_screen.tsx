@@ -4,16 +4,17 @@
  */
 import { format } from 'date-fns/format';
 
-import { formatAmount, formatWholeAmount } from '../../core/format/numbers';
+import { figureOr, formatAmount, formatWholeAmount } from '../../core/format/numbers';
 import { AppColors } from '../../core/theme/app_colors';
 import type { AdminExpenseItem } from '../../models/admin_gym_ops';
-import { parseDecimalText } from '../../models/lenient_readers';
+import { isRecordId } from '../../models/record_id';
 import { AdminContext } from '../../providers/contexts';
 import { AdminListPage, idKey } from '../../widgets/admin_list_page';
 import { AdminRowCard, RowAmount, RowChip, RowNote } from '../../widgets/admin_row_card';
 import { useConfirmedDelete } from '../../widgets/confirm_dialog';
 import { DarkDropdown, textOptions } from '../../widgets/dark_dropdown';
 import {
+  checkFigures,
   FormSheet,
   requireFilled,
   SheetRow,
@@ -71,6 +72,7 @@ export function AdminExpensesScreen() {
       load={() => admin.fetchExpenses()}
       loading={admin.isListLoading}
       rows={admin.expenses}
+      failure={admin.loadFailure('expenses')}
       keyOf={idKey}
       renderRow={(expense) => (
         <ExpenseCard expense={expense} onDelete={() => remove.ask(expense)} />
@@ -97,11 +99,17 @@ export function AdminExpensesScreen() {
         title="Record Gym Expense"
         submitLabel="Save Expense"
         accent={ACCENT}
-        check={(v) => requireFilled([v.title, v.amount], 'Title and amount are required')}
+        check={(v) =>
+          checkFigures(
+            v,
+            { amount: 'money' },
+            requireFilled([v.title, v.amount], 'Title and amount are required'),
+          )
+        }
         save={(v) =>
           admin.addExpense({
             title: v.title.trim(),
-            amount: parseDecimalText(v.amount) ?? 0,
+            amount: figureOr(v.amount, 'money', 0),
             category: v.category,
             expenseDate: v.expenseDate,
             notes: v.notes.trim(),
@@ -150,6 +158,7 @@ function ExpenseCard({ expense, onDelete }: { expense: AdminExpenseItem; onDelet
       trailing={<RowAmount text={formatWholeAmount('₹', expense.amount)} color={ACCENT} />}
       deleteLabel={`Delete ${expense.title}`}
       onDelete={onDelete}
+      deleteDisabled={!isRecordId(expense.id)}
     />
   );
 }

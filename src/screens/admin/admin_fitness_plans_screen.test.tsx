@@ -40,10 +40,8 @@ describe('caloriesOf', () => {
   it.each([
     ['2400', 2400],
     ['1800', 1800],
+    [' 1800 ', 1800],
     ['', 2000],
-    ['2,400', 2000],
-    ['2400.5', 2000],
-    ['abc', 2000],
   ])('%p → %p', (text, calories) => {
     expect(caloriesOf(text)).toBe(calories);
   });
@@ -80,7 +78,52 @@ describe('AdminFitnessPlansScreen', () => {
     fireEvent.changeText(screen.getByLabelText('Routine Name *'), '   ');
     fireEvent.press(screen.getByRole('button', { name: 'Save Workout Plan' }));
     expect(posts(workoutsPath)).toEqual([]);
-    expect(screen.getByText('Create Workout Routine')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('workout-sheet')).getByText('Routine name is required'),
+    ).toBeTruthy();
+  });
+
+  it('a blank diet plan name is named inside the sheet; nothing is sent', async () => {
+    answers();
+    await renderPlans();
+    fireEvent.press(screen.getByRole('tab', { name: 'Diet Plans' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Create Diet Plan' }));
+    fireEvent.changeText(await screen.findByLabelText('Plan Name *'), ' ');
+    fireEvent.press(screen.getByRole('button', { name: 'Save Diet Plan' }));
+    expect(
+      within(screen.getByTestId('diet-sheet')).getByText('Plan name is required'),
+    ).toBeTruthy();
+    expect(posts(dietPath)).toEqual([]);
+  });
+
+  it('a plan text stored as a JSON object of days reads as day and text lines', async () => {
+    answers({
+      workouts: [{ ...push, schedule_json: '{"Monday":"Push","Tuesday":"Pull"}' }],
+      diets: [{ ...keto, meals_json: '{"Breakfast":"Eggs","Lunch":["Rice","Dal"]}' }],
+    });
+    await renderPlans();
+    const workout = within(await screen.findByTestId('workout-card-1'));
+    expect(workout.getByText('Monday: Push\nTuesday: Pull')).toBeTruthy();
+    expect(workout.queryByText(/[{}"]/)).toBeNull();
+    fireEvent.press(screen.getByRole('tab', { name: 'Diet Plans' }));
+    const diet = within(screen.getByTestId('diet-card-7'));
+    expect(diet.getByText('Breakfast: Eggs\nLunch: Rice, Dal')).toBeTruthy();
+  });
+
+  it('a workout plan is deleted only after the confirmation', async () => {
+    answers({ workouts: [push] });
+    fakes.transport.on('POST', workoutsPath, reply.ok(null));
+    await renderPlans();
+    fireEvent.press(await screen.findByLabelText('Delete Push Pull Legs'));
+    expect(screen.getByText('Delete Workout Plan?')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Delete Push Pull Legs? The plan is removed for good, and members it was assigned to will no longer see it.',
+      ),
+    ).toBeTruthy();
+    expect(posts(workoutsPath)).toEqual([]);
+    fireEvent.press(screen.getByTestId('confirm-dialog-confirm'));
+    await waitFor(() => expect(posts(workoutsPath)).toEqual([{ action: 'delete', id: 1 }]));
   });
 
   it.each([
@@ -167,12 +210,17 @@ describe('AdminFitnessPlansScreen', () => {
     expect(screen.getByText('Assign "Keto Cut"')).toBeTruthy();
   });
 
-  it('deletes at a tap; a failed delete says why', async () => {
+  it('deletes only after the confirmation; cancel sends nothing; a failed delete says why', async () => {
     answers({ diets: [keto] });
     fakes.transport.on('POST', dietPath, reply.fail('In use.', 400));
     await renderPlans();
     fireEvent.press(screen.getByRole('tab', { name: 'Diet Plans' }));
     fireEvent.press(screen.getByLabelText('Delete Keto Cut'));
+    expect(screen.getByText('Delete Diet Plan?')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('confirm-dialog-cancel'));
+    expect(posts(dietPath)).toEqual([]);
+    fireEvent.press(screen.getByLabelText('Delete Keto Cut'));
+    fireEvent.press(screen.getByTestId('confirm-dialog-confirm'));
     await waitFor(() => expect(currentSnackBar()?.message).toBe('Error: In use.'));
     expect(posts(dietPath)).toEqual([{ action: 'delete', id: 7 }]);
     expect(screen.getByTestId('diet-card-7')).toBeTruthy();

@@ -1,22 +1,27 @@
 /**
  * The gym's workout and diet plans on two tabs: create either kind from ready example texts, assign a plan to
- * one member with optional notes, delete at a tap. There is no loading indicator.
+ * one member with optional notes, delete after a confirmation. There is no loading indicator.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { figureOr } from '../../core/format/numbers';
+import { planTextForDisplay } from '../../core/format/plan_text';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
+import { readableOn } from '../../core/theme/contrast';
 import { fontStyle } from '../../core/theme/app_fonts';
 import type { AdminDietItem, AdminWorkoutItem } from '../../models/admin_gym_ops';
-import { parseWholeText } from '../../models/lenient_readers';
+import { isRecordId } from '../../models/record_id';
 import { AdminContext } from '../../providers/contexts';
 import { adminCardStyle, AdminListBody, idKey } from '../../widgets/admin_list_page';
+import { readableOnTint } from '../../widgets/admin_row_card';
 import { AdminPage } from '../../widgets/admin_page';
 import { DarkDropdown } from '../../widgets/dark_dropdown';
-import { useGuardedWrite } from '../../widgets/failure_snack';
+import { useConfirmedDelete } from '../../widgets/confirm_dialog';
 import {
+  checkFigures,
   FormSheet,
   requireFilled,
   SheetRow,
@@ -69,9 +74,9 @@ export const dietDefaults = (): DietValues => ({
   ].join('\n'),
 });
 
-/** The calories sent: the typed whole number, else 2000 (not the example 2400). */
+/** The calories sent: the typed whole number, else 2000 (not the example 2400); check the text first. */
 export function caloriesOf(text: string): number {
-  return parseWholeText(text) ?? 2000;
+  return figureOr(text, 'count', 2000);
 }
 
 export interface PlanTarget {
@@ -90,14 +95,25 @@ export interface AssignValues {
 
 export function AdminFitnessPlansScreen() {
   const admin = AdminContext.useWatch();
-  const run = useGuardedWrite();
   const [tab, setTab] = useState<0 | 1>(0);
+  const removeWorkout = useConfirmedDelete<AdminWorkoutItem>({
+    title: 'Delete Workout Plan?',
+    message: (plan) =>
+      `Delete ${plan.name}? The plan is removed for good, and members it was assigned to will no longer see it.`,
+    remove: (plan) => admin.deleteWorkout(plan.id),
+  });
+  const removeDiet = useConfirmedDelete<AdminDietItem>({
+    title: 'Delete Diet Plan?',
+    message: (plan) =>
+      `Delete ${plan.name}? The plan is removed for good, and members it was assigned to will no longer see it.`,
+    remove: (plan) => admin.deleteDiet(plan.id),
+  });
   const workoutSheet = useFormSheet(workoutDefaults);
   const dietSheet = useFormSheet(dietDefaults);
   const target = useRef<PlanTarget>(noPlan);
   const assignSheet = useFormSheet<AssignValues>(() => ({
     plan: target.current,
-    memberId: admin.allMembers.length > 0 ? admin.allMembers[0].memberId : null,
+    memberId: memberChoices(admin.allMembers)[0]?.value ?? null,
     notes: '',
   }));
 
@@ -139,12 +155,14 @@ export function AdminFitnessPlansScreen() {
           loading={false}
           spinner="none"
           rows={admin.workouts}
+          failure={admin.loadFailure('workouts')}
+          onRetry={() => void admin.fetchWorkouts()}
           keyOf={idKey}
           renderRow={(item) => (
             <WorkoutCard
               plan={item}
               onAssign={() => showAssign({ isWorkout: true, id: item.id, name: item.name })}
-              onDelete={() => void run(() => admin.deleteWorkout(item.id))}
+              onDelete={() => removeWorkout.ask(item)}
             />
           )}
           empty={{
@@ -160,12 +178,14 @@ export function AdminFitnessPlansScreen() {
           loading={false}
           spinner="none"
           rows={admin.dietPlans}
+          failure={admin.loadFailure('dietPlans')}
+          onRetry={() => void admin.fetchDiet()}
           keyOf={idKey}
           renderRow={(item) => (
             <DietCard
               plan={item}
               onAssign={() => showAssign({ isWorkout: false, id: item.id, name: item.name })}
-              onDelete={() => void run(() => admin.deleteDiet(item.id))}
+              onDelete={() => removeDiet.ask(item)}
             />
           )}
           empty={{
@@ -182,7 +202,7 @@ export function AdminFitnessPlansScreen() {
         title="Create Workout Routine"
         submitLabel="Save Workout Plan"
         accent={PURPLE}
-        check={(v) => requireFilled([v.name])}
+        check={(v) => requireFilled([v.name], 'Routine name is required')}
         save={(v) =>
           admin.addWorkout({
             name: v.name.trim(),
@@ -212,7 +232,9 @@ export function AdminFitnessPlansScreen() {
         title="Create Diet Plan"
         submitLabel="Save Diet Plan"
         accent={CYAN}
-        check={(v) => requireFilled([v.name])}
+        check={(v) =>
+          checkFigures(v, { calories: 'count' }, requireFilled([v.name], 'Plan name is required'))
+        }
         save={(v) =>
           admin.addDiet({
             name: v.name.trim(),
@@ -271,6 +293,8 @@ export function AdminFitnessPlansScreen() {
           </>
         )}
       </FormSheet>
+      {removeWorkout.dialog}
+      {removeDiet.dialog}
     </AdminPage>
   );
 }
@@ -308,6 +332,7 @@ function PlanCard({
   accent,
   onAssign,
   onDelete,
+  actionsOff,
 }: {
   testID: string;
   name: string;
@@ -316,6 +341,8 @@ function PlanCard({
   accent: string;
   onAssign: () => void;
   onDelete: () => void;
+  /** A plan whose id could not be read can be neither assigned nor deleted. */
+  actionsOff: boolean;
 }) {
   return (
     <View style={adminCardStyle} testID={testID}>
@@ -323,7 +350,12 @@ function PlanCard({
         <Text style={styles.planName} numberOfLines={2}>
           {name}
         </Text>
-        <Text style={[styles.chip, { color: accent, backgroundColor: withOpacity(accent, 0.15) }]}>
+        <Text
+          style={[
+            styles.chip,
+            { color: readableOnTint(accent), backgroundColor: withOpacity(accent, 0.15) },
+          ]}
+        >
           {chip}
         </Text>
       </View>
@@ -337,16 +369,21 @@ function PlanCard({
           accessibilityRole="button"
           accessibilityLabel={`Assign ${name} to Member`}
           onPress={onAssign}
-          style={[styles.assign, { borderColor: accent }]}
+          disabled={actionsOff}
+          accessibilityState={{ disabled: actionsOff }}
+          style={[styles.assign, { borderColor: accent }, actionsOff && styles.off]}
         >
           <MaterialCommunityIcons name="account-arrow-right-outline" size={18} color={accent} />
-          <Text style={[styles.assignLabel, { color: accent }]}>Assign to Member</Text>
+          <Text style={[styles.assignLabel, { color: readableOn(accent, A.surface) }]}>
+            Assign to Member
+          </Text>
         </Pressable>
         <IconButton
           icon="delete-outline"
           iconColor={A.coral}
           accessibilityLabel={`Delete ${name}`}
           onPress={onDelete}
+          disabled={actionsOff}
         />
       </View>
     </View>
@@ -364,10 +401,11 @@ function WorkoutCard(props: {
       testID={`workout-card-${plan.id}`}
       name={plan.name}
       chip={plan.goal}
-      text={plan.scheduleJson}
+      text={planTextForDisplay(plan.scheduleJson)}
       accent={PURPLE}
       onAssign={props.onAssign}
       onDelete={props.onDelete}
+      actionsOff={!isRecordId(plan.id)}
     />
   );
 }
@@ -379,10 +417,11 @@ function DietCard(props: { plan: AdminDietItem; onAssign: () => void; onDelete: 
       testID={`diet-card-${plan.id}`}
       name={plan.name}
       chip={`${plan.calories} kcal`}
-      text={plan.mealsJson}
+      text={planTextForDisplay(plan.mealsJson)}
       accent={CYAN}
       onAssign={props.onAssign}
       onDelete={props.onDelete}
+      actionsOff={!isRecordId(plan.id)}
     />
   );
 }
@@ -413,6 +452,7 @@ const styles = StyleSheet.create({
   },
   textBox: { backgroundColor: A.page, borderRadius: 12, padding: 12, marginTop: 10 },
   planText: { ...fontStyle('jakarta', 500), fontSize: 13, color: A.textDim, lineHeight: 20 },
+  off: { opacity: 0.4 },
   planActions: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   assign: {
     flex: 1,

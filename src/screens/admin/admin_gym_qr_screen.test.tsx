@@ -1,17 +1,30 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { asAuth, FakeAuth } from '../../../test/fake_auth';
-import { installPlatformFakes, queryOf, reply, type PlatformFakes } from '../../../test/fakes';
+import {
+  deferred,
+  installPlatformFakes,
+  queryOf,
+  reply,
+  type FakeAnswer,
+  type PlatformFakes,
+} from '../../../test/fakes';
 import { FakeClipboard } from '../../../test/fakes/clipboard';
 import { FakeUrlLauncher } from '../../../test/fakes/url_launcher';
 import { renderWithProviders } from '../../../test/render_with_providers';
+import { FIGURE_MESSAGES } from '../../core/format/numbers';
 import { GymTenant } from '../../models/gym_tenant';
+import { navigatorKey } from '../../navigation/navigator_key';
 import { setClipboard } from '../../platform/clipboard';
+import type { HttpRequest } from '../../platform/http_transport';
 import { setUrlLauncher } from '../../platform/url_launcher';
 import { AdminProvider } from '../../providers/admin_provider';
 import { currentSnackBar } from '../../widgets/snack_bar';
+import { AdminAddMemberScreen } from './admin_add_member_screen';
 import { AdminGymQrScreen, type AdminGymQrScreenProps } from './admin_gym_qr_screen';
+import { AdminSettingsScreen } from './admin_settings_screen';
 
 const qrPath = '/api/admin/gym_qr.php';
 const payload = 'upi://pay?pa=ironpeak%40okaxis&pn=Iron%20Peak&am=1500.00&cu=INR&tn=Fee';
@@ -82,9 +95,7 @@ describe('AdminGymQrScreen', () => {
   it.each<[string, string, string, Record<string, string>]>([
     ['an empty amount and note', '', '', {}],
     ['blanks only', '   ', '   ', {}],
-    ['letters', 'abc', 'Fee', { note: 'Fee' }],
     ['zero', '0', '', {}],
-    ['a negative amount', '-5', '', {}],
     [
       'a decimal amount and a padded note',
       ' 499.5 ',
@@ -104,6 +115,28 @@ describe('AdminGymQrScreen', () => {
     await waitFor(() => expect(asked()).toHaveLength(2));
     expect(asked()[1]).toEqual(query);
   });
+
+  it.each([
+    ['abc', FIGURE_MESSAGES.moneyDigits],
+    ['-5', FIGURE_MESSAGES.moneyDigits],
+    ['1e3', FIGURE_MESSAGES.moneyDigits],
+    ['12.345', FIGURE_MESSAGES.moneyDecimals],
+    ['99999999999', FIGURE_MESSAGES.moneyTooLarge],
+  ])(
+    'an amount of %p shows its error under the field and asks for no code',
+    async (amount, error) => {
+      fakes.transport.on('GET', qrPath, reply.ok(record()));
+      renderQr({ isPage: false });
+      await screen.findByTestId('gym-qr-symbol');
+      fireEvent.changeText(screen.getByTestId('gym-qr-amount'), amount);
+      expect(screen.getByTestId('gym-qr-amount-error').props.children).toBe(error);
+      fireEvent.press(screen.getByTestId('gym-qr-update'));
+      fireEvent(screen.getByTestId('gym-qr-amount'), 'submitEditing');
+      await act(async () => {});
+      expect(asked()).toHaveLength(1);
+      expect(screen.getByTestId('gym-qr-symbol')).toBeTruthy();
+    },
+  );
 
   it('the tab: its title, the first load without a query, refresh and a submitted field load again', async () => {
     fakes.transport.on('GET', qrPath, reply.ok(record()));
@@ -178,5 +211,122 @@ describe('AdminGymQrScreen', () => {
     await screen.findByTestId('gym-qr-symbol');
     fireEvent.press(screen.getByLabelText('Close'));
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('AdminGymQrScreen draws only its own, current code', () => {
+  const link = (pa: string, am?: string) =>
+    `upi://pay?pa=${pa}&pn=Iron%20Peak${am ? `&am=${am}` : ''}&cu=INR`;
+  /** The gym's code for whatever amount was asked, to the UPI id the service holds now. */
+  const answering =
+    (upiId: () => string) =>
+    (req: HttpRequest): FakeAnswer => {
+      const am = queryOf(req).get('amount') ?? undefined;
+      return reply.ok(record({ upi_id: upiId(), upi_payload: link(upiId(), am) }));
+    };
+  // The tab stays mounted under a pushed page, hidden from the accessibility tree.
+  const tabCode = () =>
+    within(screen.getByTestId('gym-qr-symbol', { includeHiddenElements: true })).UNSAFE_getByType(
+      QRCode,
+    ).props.value;
+
+  it('the QR tab beside an add-member screen asking another amount keeps its own code', async () => {
+    fakes.transport.on(
+      'GET',
+      qrPath,
+      answering(() => 'ironpeak@okaxis'),
+    );
+    fakes.transport.on('GET', '/api/admin/rates.php', reply.ok({ rates: [] }));
+    renderWithProviders(<AdminGymQrScreen isPage={false} />, {
+      holders: { auth: auth(ironPeak), admin: new AdminProvider() },
+      routes: { AdminAddMember: AdminAddMemberScreen },
+    });
+    await waitFor(() => expect(tabCode()).toBe(link('ironpeak@okaxis')));
+
+    // Beside it (the shell keeps the tab alive), the add-member screen asks for its 1000 by UPI.
+    act(() => navigatorKey.navigate('AdminAddMember'));
+    await screen.findByText('Register New Member');
+    fireEvent.press(screen.getByTestId('add-member-method'));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'UPI / Dynamic QR Code' }));
+    await waitFor(() =>
+      expect(asked().some((q) => q.amount === '1000.00' && q.note !== undefined)).toBe(true),
+    );
+    await act(async () => undefined);
+    expect(tabCode()).toBe(link('ironpeak@okaxis'));
+    expect(screen.getByTestId('gym-qr-amount', { includeHiddenElements: true }).props.value).toBe(
+      '',
+    );
+  });
+
+  it('beside the QR page asking for 1500, the tab keeps its code and the page draws its own', async () => {
+    fakes.transport.on(
+      'GET',
+      qrPath,
+      answering(() => 'ironpeak@okaxis'),
+    );
+    renderWithProviders(
+      <>
+        <AdminGymQrScreen isPage={false} />
+        <AdminGymQrScreen isPage amount={1500} />
+      </>,
+      { holders: { auth: auth(ironPeak), admin: new AdminProvider() } },
+    );
+    await waitFor(() => expect(screen.getAllByTestId('gym-qr-symbol')).toHaveLength(2));
+    const [tab, page] = screen.getAllByTestId('gym-qr-symbol');
+    expect(within(tab).UNSAFE_getByType(QRCode).props.value).toBe(link('ironpeak@okaxis'));
+    expect(within(page).UNSAFE_getByType(QRCode).props.value).toBe(
+      link('ironpeak@okaxis', '1500.00'),
+    );
+  });
+
+  it('a settings save changing the UPI id while the QR tab is alive: the tab asks again before it draws', async () => {
+    let upiId = 'ironpeak@okaxis';
+    const fresh = deferred<FakeAnswer>();
+    let asks = 0;
+    fakes.transport.on('GET', qrPath, (req) =>
+      ++asks === 1 ? answering(() => upiId)(req) : fresh.promise,
+    );
+    fakes.transport.on(
+      'GET',
+      '/api/admin/settings.php',
+      reply.ok({ tenant: { gym_name: 'Iron Peak', phone: '1', upi_id: 'ironpeak@okaxis' } }),
+    );
+    fakes.transport.on('POST', '/api/admin/settings.php', (req) => {
+      upiId = (JSON.parse(req.body!) as { upi_id: string }).upi_id;
+      return reply.ok(null);
+    });
+    fakes.transport.on('GET', '/api/admin/dashboard.php', reply.ok(null));
+    const fake = auth(ironPeak) as unknown as FakeAuth;
+    const updateCurrentTenant = jest.fn();
+    renderWithProviders(
+      <>
+        <AdminGymQrScreen isPage={false} />
+        <Text>Settings page</Text>
+        <AdminSettingsScreen />
+      </>,
+      {
+        holders: {
+          auth: asAuth(Object.assign(fake, { updateCurrentTenant })),
+          admin: new AdminProvider(),
+        },
+      },
+    );
+    await waitFor(() => expect(tabCode()).toBe(link('ironpeak@okaxis')));
+    const upiField = await screen.findByLabelText('UPI ID (e.g. irongym@okhdfcbank) *');
+    fireEvent.changeText(upiField, 'ironpeak@okhdfc');
+    fireEvent.press(screen.getByRole('button', { name: 'Save Settings' }));
+
+    await waitFor(() => expect(asked()).toHaveLength(2));
+    await waitFor(() => expect(updateCurrentTenant).toHaveBeenCalled());
+    // The old code is gone at once; the spinner holds its place until the fresh answer.
+    expect(screen.queryByTestId('gym-qr-symbol')).toBeNull();
+    expect(screen.getByTestId('gym-qr-loading')).toBeTruthy();
+    await act(async () =>
+      fresh.resolve(
+        reply.ok(record({ upi_id: 'ironpeak@okhdfc', upi_payload: link('ironpeak@okhdfc') })),
+      ),
+    );
+    expect(tabCode()).toBe(link('ironpeak@okhdfc'));
+    expect(within(screen.getByTestId('gym-qr-upi-id')).getByText('ironpeak@okhdfc')).toBeTruthy();
   });
 });

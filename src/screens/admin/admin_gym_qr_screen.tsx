@@ -3,21 +3,23 @@
  * drawn as a QR symbol, with the gym's name, its UPI id (tap to copy) and a hand-over to a UPI app on this phone.
  * It is the shell's "Gym QR" tab (`isPage` false, with a refresh action) and a page or dialog of its own (`isPage`
  * true, with a close action), which the collect-payment dialog opens with its amount and a note naming the member.
- * It follows the app theme. It shows whatever `AdminProvider.gymQr` holds; that record is shared app-wide.
+ * It follows the app theme. It draws only the record it asked for itself (the app-wide `AdminProvider.gymQr` may
+ * be another screen's amount), and asks again when a settings save has made the records held so far stale.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button, TextInput } from 'react-native-paper';
+import { Appbar, Button, HelperText, TextInput } from 'react-native-paper';
 
 import { tenantCurrency } from '../../core/format/admin_currency';
+import { figureError, readFigure } from '../../core/format/numbers';
 import { isUpiLink } from '../../core/format/upi_link';
 import { AppColors, argb, type Palette } from '../../core/theme/app_colors';
 import { fontStyle } from '../../core/theme/app_fonts';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { readableOn } from '../../core/theme/contrast';
-import { parseDecimalText } from '../../models/lenient_readers';
+import type { AdminGymQr } from '../../models/admin_gym_ops';
 import { getClipboard } from '../../platform/clipboard';
 import { AdminContext, AuthContext } from '../../providers/contexts';
 import { openIfPossible } from '../../widgets/external_links';
@@ -43,9 +45,9 @@ export function initialAmountText(amount: number | null | undefined): string {
     : '';
 }
 
-/** A typed amount as the query takes it: null for an empty text or one that is no number. */
+/** A typed amount as the query takes it: null for an empty text or one that is no plain amount. */
 export function typedAmount(text: string): number | null {
-  return parseDecimalText(text);
+  return readFigure(text, 'money').value;
 }
 
 export function AdminGymQrScreen({ isPage, amount, note, onClose }: AdminGymQrScreenProps) {
@@ -57,26 +59,41 @@ export function AdminGymQrScreen({ isPage, amount, note, onClose }: AdminGymQrSc
   const [amountText, setAmountText] = useState(() => initialAmountText(amount));
   const [noteText, setNoteText] = useState(() => (note ? note : ''));
   const [isLoading, setIsLoading] = useState(true);
+  // This screen's own answer, with the settings version it was asked under.
+  const [own, setOwn] = useState<{ qr: AdminGymQr; version: number } | null>(null);
+  const newestAsk = useRef(0);
 
-  /** Asks for the code of these field texts; the spinner goes with the first load to end. */
+  /**
+   * Asks for the code of these field texts. The newest ask of this screen wins, and the spinner stays until it
+   * ends; a failed ask keeps the code shown before.
+   */
   const fetchFor = async (amountField: string, noteField: string) => {
+    const ask = ++newestAsk.current;
+    const version = admin.gymQrVersion;
     const trimmedNote = noteField.trim();
-    await admin.fetchGymQr({
+    const qr = await admin.fetchGymQr({
       amount: typedAmount(amountField),
       note: trimmedNote === '' ? null : trimmedNote,
     });
-    if (isMounted()) setIsLoading(false);
+    if (!isMounted() || ask !== newestAsk.current) return;
+    if (qr && version === admin.gymQrVersion) setOwn({ qr, version });
+    setIsLoading(false);
   };
 
-  const loadQr = () => {
+  // An amount that does not read is shown under its field; no code is asked for it.
+  const amountError = figureError(amountText, 'money');
+  const loadQr = async () => {
+    if (figureError(amountText, 'money')) return;
     setIsLoading(true);
     return fetchFor(amountText, noteText);
   };
 
   // After the first frame, with the fields as they were prefilled (the spinner is up from the start).
   const latestFetch = useRef(fetchFor);
+  const latestLoad = useRef(loadQr);
   useEffect(() => {
     latestFetch.current = fetchFor;
+    latestLoad.current = loadQr;
   });
   useEffect(() => {
     void latestFetch.current(initialAmountText(amount), note ? note : '');
@@ -84,7 +101,17 @@ export function AdminGymQrScreen({ isPage, amount, note, onClose }: AdminGymQrSc
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const record = admin.gymQr;
+  // A settings save (a new UPI id, perhaps) makes the code held stale: ask again, with the fields as they stand,
+  // before drawing one.
+  const version = admin.gymQrVersion;
+  const seenVersion = useRef(version);
+  useEffect(() => {
+    if (seenVersion.current === version) return;
+    seenVersion.current = version;
+    void latestLoad.current();
+  }, [version]);
+
+  const record = own && own.version === version ? own.qr : null;
   const tenant = auth.tenant;
   const gymName = record ? record.gymName : (tenant?.gymName ?? 'Gym Counter');
   const upiId = record ? record.upiId : (tenant?.upiId ?? '');
@@ -205,6 +232,7 @@ export function AdminGymQrScreen({ isPage, amount, note, onClose }: AdminGymQrSc
                 left={<TextInput.Affix text={prefix} />}
                 outlineColor={p.textMuted}
                 activeOutlineColor={lime}
+                error={amountError !== undefined}
                 style={styles.amountField}
                 testID="gym-qr-amount"
               />
@@ -220,6 +248,11 @@ export function AdminGymQrScreen({ isPage, amount, note, onClose }: AdminGymQrSc
                 Update
               </Button>
             </View>
+            {amountError ? (
+              <HelperText type="error" visible testID="gym-qr-amount-error">
+                {amountError}
+              </HelperText>
+            ) : null}
             <TextInput
               mode="outlined"
               label="Payment Note / Member Name"
@@ -238,7 +271,8 @@ export function AdminGymQrScreen({ isPage, amount, note, onClose }: AdminGymQrSc
             <Button
               mode="outlined"
               icon="open-in-new"
-              textColor={lime}
+              // On the page, not a card: its own readable shade of the lime.
+              textColor={readableOn(AppColors.lime, p.bg)}
               style={[styles.open, { borderColor: lime }]}
               onPress={() => void launchUpi(payload)}
               testID="gym-qr-open"

@@ -69,7 +69,9 @@ describe('AdminInquiriesScreen list and chips', () => {
     renderScreen();
     const progress = await cardOf('Member 2');
     expect(queryOf(gets()[0]).has('status')).toBe(false);
-    expect(within(progress).getByText('IN_PROGRESS').props.style).toEqual(
+    // A status key reads as words.
+    expect(within(progress).queryByText('IN_PROGRESS')).toBeNull();
+    expect(within(progress).getByText('In progress').props.style).toEqual(
       expect.arrayContaining([expect.objectContaining({ color: AppColors.admin.amber })]),
     );
     expect(within(progress).getByText('Your Reply:')).toBeTruthy();
@@ -80,7 +82,7 @@ describe('AdminInquiriesScreen list and chips', () => {
     expect(within(open).getByText('Reply')).toBeTruthy();
     // Any status it does not know, or a capitalised one, is coral.
     const odd = await cardOf('Member 6');
-    expect(within(odd).getByText('ESCALATED').props.style).toEqual(
+    expect(within(odd).getByText('Escalated').props.style).toEqual(
       expect.arrayContaining([expect.objectContaining({ color: AppColors.admin.coral })]),
     );
   });

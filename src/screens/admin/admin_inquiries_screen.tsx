@@ -6,17 +6,24 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { statusWords } from '../../core/format/plan_text';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
+import { readableOn } from '../../core/theme/contrast';
 import { fontStyle } from '../../core/theme/app_fonts';
 import type { AdminInquiryItem } from '../../models/admin_gym_ops';
+import { isRecordId } from '../../models/record_id';
 import { AdminContext } from '../../providers/contexts';
 import { adminCardStyle, AdminListPage, idKey } from '../../widgets/admin_list_page';
+import { readableOnTint } from '../../widgets/admin_row_card';
 import { DarkDropdown, type DropdownOption } from '../../widgets/dark_dropdown';
 import { FormSheet, SheetTextField, useFormSheet } from '../../widgets/form_sheet';
 import { showSnackBar } from '../../widgets/snack_bar';
 
 const A = AppColors.admin;
 const accent = A.violet;
+// The violet as text: on the card, and on the reply button's tint of it.
+const accentText = readableOn(accent, A.surface);
+const accentOnTint = readableOnTint(accent);
 
 export const inquiryStatusChips: readonly { label: string; value: string }[] = [
   { label: 'All', value: '' },
@@ -97,6 +104,7 @@ export function AdminInquiriesScreen() {
       accent={accent}
       loading={admin.isListLoading}
       rows={admin.inquiries}
+      failure={admin.loadFailure('inquiries')}
       keyOf={idKey}
       renderRow={(i) => <InquiryCard inquiry={i} onReply={() => showReplyModal(i)} />}
       empty={{ icon: 'chat-processing-outline', title: 'No inquiries in this category' }}
@@ -186,7 +194,7 @@ function InquiryCard({ inquiry: i, onReply }: { inquiry: AdminInquiryItem; onRep
           {i.fullname}
         </Text>
         <View style={[styles.pill, { backgroundColor: withOpacity(color, 0.15) }]}>
-          <Text style={[styles.pillText, { color }]}>{i.status.toUpperCase()}</Text>
+          <Text style={[styles.pillText, { color }]}>{statusWords(i.status)}</Text>
         </View>
       </View>
       <Text style={styles.subject}>{`Subject: ${i.subject}`}</Text>
@@ -203,7 +211,9 @@ function InquiryCard({ inquiry: i, onReply }: { inquiry: AdminInquiryItem; onRep
           accessibilityRole="button"
           accessibilityLabel={answered ? `Edit Reply to ${i.fullname}` : `Reply to ${i.fullname}`}
           onPress={onReply}
-          style={styles.replyButton}
+          disabled={!isRecordId(i.id)}
+          accessibilityState={{ disabled: !isRecordId(i.id) }}
+          style={[styles.replyButton, !isRecordId(i.id) && styles.off]}
         >
           <MaterialCommunityIcons name="reply" size={16} color={accent} />
           <Text style={styles.replyButtonText}>{answered ? 'Edit Reply' : 'Reply'}</Text>
@@ -232,7 +242,7 @@ const styles = StyleSheet.create({
   name: { ...fontStyle('outfit', 700), fontSize: 15.5, color: A.text, flex: 1, minWidth: 0 },
   pill: { paddingHorizontal: 9, paddingVertical: 3, borderRadius: 10 },
   pillText: { ...fontStyle('jakarta', 800), fontSize: 10.5, letterSpacing: 0.4 },
-  subject: { ...fontStyle('jakarta', 700), fontSize: 13.5, color: accent, marginTop: 8 },
+  subject: { ...fontStyle('jakarta', 700), fontSize: 13.5, color: accentText, marginTop: 8 },
   message: {
     ...fontStyle('jakarta', 500),
     fontSize: 13.5,
@@ -257,6 +267,7 @@ const styles = StyleSheet.create({
     marginTop: 10,
   },
   created: { ...fontStyle('jakarta', 500), fontSize: 11.5, color: A.textDim },
+  off: { opacity: 0.4 },
   replyButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -266,7 +277,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: withOpacity(accent, 0.12),
   },
-  replyButtonText: { ...fontStyle('jakarta', 700), fontSize: 13, color: accent },
+  replyButtonText: { ...fontStyle('jakarta', 700), fontSize: 13, color: accentOnTint },
   askedBox: {
     padding: 12,
     borderRadius: 12,

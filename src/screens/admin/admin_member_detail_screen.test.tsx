@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { memberJson } from '../../../test/admin_fixtures';
 import {
+  deferred,
   installPlatformFakes,
   reply,
   type FakeAnswer,
@@ -22,7 +23,7 @@ import { setDocumentDelivery } from '../../platform/document_delivery';
 import { setPdfFontSource } from '../../platform/pdf_fonts';
 import { setUrlLauncher } from '../../platform/url_launcher';
 import { currentSnackBar, hideSnackBar } from '../../widgets/snack_bar';
-import { AdminMemberDetailScreen, invoiceReceipt } from './admin_member_detail_screen';
+import { AdminMemberDetailScreen, dueSubtitle, invoiceReceipt } from './admin_member_detail_screen';
 
 const detailPath = '/api/admin/member_detail.php';
 const registrationPath = '/api/admin/registration_data.php';
@@ -212,7 +213,9 @@ describe('AdminMemberDetailScreen', () => {
     ]);
     await screen.findByText('No phone listed');
     expect(screen.getByText('EXPIRED')).toBeTruthy();
-    expect(screen.getByText('Zero Dues')).toBeTruthy();
+    // A due with no date is no zero due.
+    expect(screen.getByText('No due date')).toBeTruthy();
+    expect(screen.queryByText('Zero Dues')).toBeNull();
     expect(screen.getByLabelText('Collect Payment')).toBeTruthy();
     expect(screen.queryByLabelText('WhatsApp Reminder')).toBeNull();
     expect(screen.queryByLabelText('Call Member')).toBeNull();
@@ -406,5 +409,127 @@ describe('AdminMemberDetailScreen', () => {
     await act(async () => release());
     await screen.findByText('Zero Dues');
     expect(screen.getByTestId('payment-recorded-sheet')).toBeTruthy();
+  });
+});
+
+describe('AdminMemberDetailScreen shows only its own member', () => {
+  const kabir = { member_id: 99, fullname: 'Kabir Singh', username: 'kabir' };
+  const detailOf = (id: string) => (url: URL) =>
+    url.pathname.endsWith(detailPath) && url.searchParams.get('id') === id;
+
+  function quietReloads() {
+    fakes.transport.on('GET', '/api/admin/dashboard.php', reply.ok(null));
+    fakes.transport.on('GET', '/api/admin/members.php', reply.ok({ members: [] }));
+  }
+
+  it('the page opened for 42 while a collect and an edit save for 99 are held open', async () => {
+    quietReloads();
+    const admin = new AdminProvider();
+    fakes.transport.on('GET', detailOf('99'), reply.ok(detailAnswer({ member: kabir })));
+    fakes.transport.on('GET', detailOf('42'), reply.ok(detailAnswer()));
+    const payment = deferred<FakeAnswer>();
+    const save = deferred<FakeAnswer>();
+    fakes.transport.on('POST', '/api/admin/collect_payment.php', () => payment.promise);
+    fakes.transport.on('POST', '/api/admin/edit_member.php', () => save.promise);
+    // On 99's page: a payment left by "Cancel" and an edit left by the back action, both still out.
+    await admin.fetchMemberDetail(99);
+    const collect = admin.collectPayment({
+      memberId: 99,
+      amountCollected: 100,
+      paymentMethod: 'Cash',
+      paymentType: 'due_clearance',
+    });
+    const edit = admin.updateMember({
+      memberId: 99,
+      fullname: 'Kabir Singh',
+      phone: '1',
+      gender: 'Male',
+      services: 'Gym',
+      planMonths: 1,
+      status: 'Active',
+      email: '',
+      address: '',
+    });
+
+    renderWithProviders(<AdminMemberDetailScreen memberId={42} memberName="Priya Nair" />, {
+      holders: { admin },
+    });
+    await screen.findByText('@priya • ID #42');
+    await act(async () => {
+      payment.resolve(reply.ok({ remaining_due: 0 }));
+      save.resolve(reply.ok(null));
+      await Promise.all([collect, edit]);
+    });
+    await waitFor(() => expect(admin.isSubmitting).toBe(false));
+
+    expect(fakes.transport.requests.filter((r) => detailOf('99')(new URL(r.url)))).toHaveLength(1);
+    expect(screen.queryByText('Kabir Singh')).toBeNull();
+    expect(screen.getByText('@priya • ID #42')).toBeTruthy();
+    // Its actions act on 42.
+    fireEvent.press(screen.getByLabelText('Edit Profile'));
+    await screen.findByText('Route: AdminEditMember');
+    const params = navigatorKey.getCurrentRoute()?.params as { member: AdminMemberItem };
+    expect(params.member.memberId).toBe(42);
+  });
+
+  it("another member's detail asked for later shows as loading, then the page's own answer", async () => {
+    const admin = new AdminProvider();
+    const others = deferred<FakeAnswer>();
+    fakes.transport.on('GET', detailOf('99'), () => others.promise);
+    fakes.transport.on('GET', detailOf('42'), reply.ok(detailAnswer()));
+    renderWithProviders(<AdminMemberDetailScreen memberId={42} memberName="Priya Nair" />, {
+      holders: { admin },
+      routeName: 'AdminMemberDetail',
+    });
+    await screen.findByText('@priya • ID #42');
+    let late!: Promise<void>;
+    act(() => {
+      late = admin.fetchMemberDetail(99);
+    });
+    await act(async () => {
+      others.resolve(reply.ok(detailAnswer({ member: kabir })));
+      await late;
+    });
+    expect(screen.queryByText('Kabir Singh')).toBeNull();
+    await screen.findByText('@priya • ID #42');
+    expect(fakes.transport.requests.filter((r) => detailOf('42')(new URL(r.url)))).toHaveLength(2);
+  });
+
+  it('keeps the selected tab across a refresh, a pull and a return from the edit page', async () => {
+    await renderDetail([reply.ok(detailAnswer())]);
+    fireEvent.press(await screen.findByRole('tab', { name: 'Attendance Log (2)' }));
+    const attendanceShown = async () => {
+      await screen.findByText('2026-12-24');
+      expect(screen.getByRole('tab', { name: 'Attendance Log (2)' })).toBeSelected();
+      expect(screen.queryByTestId('invoice-INV-101-00011')).toBeNull();
+    };
+
+    fireEvent.press(screen.getByLabelText('Refresh'));
+    await waitFor(() => expect(detailRequests()).toHaveLength(2));
+    await attendanceShown();
+
+    await act(async () => {
+      screen.getByTestId('member-detail-scroll').props.refreshControl.props.onRefresh();
+    });
+    await waitFor(() => expect(detailRequests()).toHaveLength(3));
+    await attendanceShown();
+
+    fireEvent.press(screen.getByLabelText('Edit Profile'));
+    await screen.findByText('Route: AdminEditMember');
+    await act(async () => navigatorKey.goBack());
+    await waitFor(() => expect(detailRequests()).toHaveLength(4));
+    await attendanceShown();
+  });
+});
+
+describe('dueSubtitle', () => {
+  it.each<[number, string | null, string]>([
+    [250, null, 'No due date'],
+    [250, '', 'No due date'],
+    [250, '2026-12-20', 'Due by 2026-12-20'],
+    [0, null, 'Zero Dues'],
+    [0, '2026-12-20', 'Zero Dues'],
+  ])('due %p, date %p → %p', (amount, date, shown) => {
+    expect(dueSubtitle(amount, date)).toBe(shown);
   });
 });

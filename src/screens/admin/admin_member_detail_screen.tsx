@@ -5,9 +5,9 @@
  * holds none of its own and loads again whenever a page or dialog it opened to write closes.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton, Tooltip } from 'react-native-paper';
 
@@ -27,6 +27,7 @@ import {
   type AdminMemberItem,
 } from '../../models/admin_models';
 import type { MemberRegistrationDocumentData } from '../../models/member_registration_document';
+import { isRecordId } from '../../models/record_id';
 import type { RootStackParamList } from '../../navigation/routes';
 import { AdminContext, AuthContext } from '../../providers/contexts';
 import { callPhone, openIfPossible, openWhatsAppChat } from '../../widgets/external_links';
@@ -94,6 +95,12 @@ export interface AdminMemberDetailScreenProps {
   memberName?: string | null;
 }
 
+/** Under the outstanding due: its date, "No due date" when a due has none, "Zero Dues" only when nothing is due. */
+export function dueSubtitle(dueAmount: number, dueDate: string | null): string {
+  if (!(dueAmount > 0)) return 'Zero Dues';
+  return dueDate !== null && dueDate.trim() !== '' ? `Due by ${dueDate}` : 'No due date';
+}
+
 export function AdminMemberDetailScreen({ memberId, memberName }: AdminMemberDetailScreenProps) {
   const admin = AdminContext.useWatch();
   const auth = AuthContext.useWatch();
@@ -103,6 +110,9 @@ export function AdminMemberDetailScreen({ memberId, memberName }: AdminMemberDet
   // The member the collect dialog was opened for: the dialog (and its confirmation) stays up while the
   // payment's own follow-up reload clears the held detail.
   const [collecting, setCollecting] = useState<AdminMemberItem | null>(null);
+  // The selected tab outlives the detail: every reload passes through the spinner, and the tabs come back
+  // where the admin left them.
+  const [tab, setTab] = useState(0);
 
   const load = useCallback(() => admin.fetchMemberDetail(memberId), [admin, memberId]);
   // Started before the first paint: the load clears a detail left from an earlier member at once, so that one
@@ -114,8 +124,20 @@ export function AdminMemberDetailScreen({ memberId, memberName }: AdminMemberDet
 
   const { refreshing, onRefresh } = usePullRefresh(load);
 
-  const detail = admin.memberDetail;
-  const loading = admin.isMemberDetailLoading;
+  // Only this page's own member is drawn; another member's detail (a late write's reload) reads as loading
+  // until this page's own answer comes.
+  const own = admin.memberDetailId === memberId;
+  const detail = own ? admin.memberDetail : null;
+  const loading = admin.isMemberDetailLoading || !own;
+  // Another member's detail was asked for after this page's own (and has ended): ask for ours again. Only the
+  // page on top asks, so two detail pages in the stack never take turns.
+  const focused = useIsFocused();
+  const foreignSettled = !own && !admin.isMemberDetailLoading;
+  useEffect(() => {
+    // Read live: the first frame's own load has started by now.
+    const settled = admin.memberDetailId !== memberId && !admin.isMemberDetailLoading;
+    if (foreignSettled && focused && settled) void load();
+  }, [admin, memberId, foreignSettled, focused, load]);
   const currency = detail ? detail.currency : (auth.tenant?.currency ?? fallbackCurrency);
   const title = detail ? detail.member.fullname : (memberName ?? 'Member Profile');
   let body;
@@ -165,6 +187,8 @@ export function AdminMemberDetailScreen({ memberId, memberName }: AdminMemberDet
           <FinancialCard member={m} currency={currency} palette={p} />
           <RegistrationDocCard memberId={memberId} palette={p} />
           <DetailTabs
+            tab={tab}
+            onTab={setTab}
             invoices={detail.invoices}
             attendance={detail.attendance}
             palette={p}
@@ -203,6 +227,7 @@ export function AdminMemberDetailScreen({ memberId, memberName }: AdminMemberDet
           <IconAction
             icon="pencil"
             label="Edit Profile"
+            disabled={!isRecordId(detail.member.memberId)}
             color={readableOn(LIME, p.bgDeep)}
             onPress={() =>
               openWithReload(() => navigation.push('AdminEditMember', { member: detail.member }))
@@ -269,7 +294,7 @@ function HeroProfile({ member: m, palette: p }: { member: AdminMemberItem; palet
           </View>
         </View>
         <Text style={[styles.muted, { color: p.textMuted }]} numberOfLines={1}>
-          {`@${m.username} • ID #${m.memberId}`}
+          {isRecordId(m.memberId) ? `@${m.username} • ID #${m.memberId}` : `@${m.username}`}
         </Text>
         <View style={styles.phoneRow}>
           <MaterialCommunityIcons name="phone" size={14} color={readableOn(CYAN, p.card)} />
@@ -295,13 +320,17 @@ function ActionBar({
   onWhatsApp: () => void;
   onCall: () => void;
 }) {
+  // A member record without a readable id cannot be billed.
+  const off = !isRecordId(member.memberId);
   return (
     <View style={styles.actionBar}>
       <Pressable
         onPress={onCollect}
+        disabled={off}
         accessibilityRole="button"
+        accessibilityState={{ disabled: off }}
         accessibilityLabel="Collect Payment"
-        style={({ pressed }) => [styles.collect, pressed && { opacity: 0.85 }]}
+        style={({ pressed }) => [styles.collect, (pressed || off) && { opacity: off ? 0.4 : 0.85 }]}
       >
         <MaterialCommunityIcons name="cash-multiple" size={20} color={AppColors.ink} />
         <Text style={styles.collectLabel}>Collect Payment</Text>
@@ -381,7 +410,7 @@ function FinancialCard({
         <StatItem
           label="Outstanding Due"
           value={formatAmount(currency, m.dueAmount)}
-          subtitle={m.dueDate === null ? 'Zero Dues' : `Due by ${m.dueDate}`}
+          subtitle={dueSubtitle(m.dueAmount, m.dueDate)}
           color={ink(m.dueAmount > 0 ? RED : GREEN)}
           palette={p}
         />
@@ -509,17 +538,20 @@ function RegistrationDocCard({ memberId, palette: p }: { memberId: number; palet
 }
 
 function DetailTabs({
+  tab,
+  onTab,
   invoices,
   attendance,
   palette: p,
   renderInvoice,
 }: {
+  tab: number;
+  onTab: (tab: number) => void;
   invoices: readonly AdminInvoiceItem[];
   attendance: readonly AdminAttendanceItem[];
   palette: Palette;
   renderInvoice: (invoice: AdminInvoiceItem) => ReactNode;
 }) {
-  const [tab, setTab] = useState(0);
   const tabs: { label: string; icon: IconName }[] = [
     { label: `Invoices & Receipts (${invoices.length})`, icon: 'receipt' },
     { label: `Attendance Log (${attendance.length})`, icon: 'login' },
@@ -537,7 +569,7 @@ function DetailTabs({
               accessibilityRole="tab"
               accessibilityLabel={t.label}
               accessibilityState={{ selected }}
-              onPress={() => setTab(i)}
+              onPress={() => onTab(i)}
               style={styles.tab}
             >
               <View style={styles.tabInner}>

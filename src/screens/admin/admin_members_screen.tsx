@@ -8,7 +8,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -22,15 +22,19 @@ import {
 import { Button, Menu } from 'react-native-paper';
 
 import { tenantCurrency } from '../../core/format/admin_currency';
+import { sameEntries } from '../../core/state/hooks';
 import { formatWholeAmount } from '../../core/format/numbers';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { fontStyle } from '../../core/theme/app_fonts';
 import type { AdminMemberItem } from '../../models/admin_models';
+import { isRecordId } from '../../models/record_id';
 import type { RootStackParamList } from '../../navigation/routes';
+import type { AdminProvider } from '../../providers/admin_provider';
 import { AdminContext, AuthContext } from '../../providers/contexts';
 import { AdminBarAction, AdminPage, adminFabClearance } from '../../widgets/admin_page';
 import { callPhone, openWhatsAppChat } from '../../widgets/external_links';
 import { IconAction } from '../../widgets/icon_action';
+import { LoadFailedPanel, StaleDataBanner } from '../../widgets/load_failure_views';
 import { MemberAvatar } from '../../widgets/member_avatar';
 import { useReloadOnReturn } from '../../widgets/reload_on_return';
 import { usePullRefresh } from '../../widgets/pull_refresh';
@@ -131,14 +135,31 @@ export function expiryBanner(
   return null;
 }
 
-/** Row keys from member ids; a repeated id (a later page can repeat one) gets a suffix so keys stay unique. */
+/**
+ * Row keys from member ids; a repeated id (a later page can repeat one) gets a suffix so keys stay unique, and a
+ * member whose id could not be read is keyed by its position.
+ */
 function rowKeys(members: readonly AdminMemberItem[]): string[] {
   const seen = new Map<number, number>();
-  return members.map((m) => {
+  return members.map((m, i) => {
+    if (!isRecordId(m.memberId)) return `#${i}`;
     const n = seen.get(m.memberId) ?? 0;
     seen.set(m.memberId, n + 1);
     return n === 0 ? String(m.memberId) : `${m.memberId}~${n}`;
   });
+}
+
+/** What the directory draws from the holder. */
+function directoryFields(a: AdminProvider): unknown[] {
+  return [
+    a.members,
+    a.isMembersLoading,
+    a.isMembersLoadingMore,
+    a.membersTotal,
+    a.membersPage,
+    a.membersTotalPages,
+    a.loadFailure('members'),
+  ];
 }
 
 const searchColors = { background: A.page, border: A.line, text: A.text, muted: A.textDim };
@@ -157,7 +178,9 @@ export function AdminMembersScreen({
   initialFilter = null,
   asTab = false,
 }: AdminMembersScreenProps) {
-  const admin = AdminContext.useWatch();
+  const admin = AdminContext.useRead();
+  // Re-renders for the directory's own fields only, not for every notify of the holder.
+  AdminContext.useSelect(directoryFields, sameEntries);
   const auth = AuthContext.useWatch();
   const navigation = useNavigation<Nav>();
   const currency = tenantCurrency(auth.tenant);
@@ -263,6 +286,62 @@ export function AdminMembersScreen({
     [currency, actions],
   );
 
+  // The list is drawn again only when its rows or its own props change, not for each letter typed.
+  const keyExtractor = useCallback((_: AdminMemberItem, i: number) => keys[i] ?? String(i), [keys]);
+  const latestRefresh = useRef(onRefresh);
+  useEffect(() => {
+    latestRefresh.current = onRefresh;
+  });
+  const refresh = useCallback(() => latestRefresh.current(), []);
+  const loadMore = useCallback(() => void admin.loadMoreMembers(), [admin]);
+  const loadingMore = admin.isMembersLoadingMore;
+  const list = useMemo(
+    () => (
+      <FlashList
+        ref={listRef}
+        data={members as AdminMemberItem[]}
+        keyExtractor={keyExtractor}
+        renderItem={renderItem}
+        extraData={currency}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        // The phone's default; the web's (500) draws two more cards on every search.
+        drawDistance={250}
+        refreshing={refreshing}
+        onRefresh={refresh}
+        contentContainerStyle={styles.listContent}
+        ListFooterComponent={
+          hasMore ? (
+            <LoadMoreRow
+              loadingMore={loadingMore}
+              loaded={members.length}
+              total={membersTotal}
+              onPress={loadMore}
+            />
+          ) : null
+        }
+        testID="members-list"
+      />
+    ),
+    [
+      members,
+      keyExtractor,
+      renderItem,
+      currency,
+      onScroll,
+      refreshing,
+      refresh,
+      hasMore,
+      loadingMore,
+      membersTotal,
+      loadMore,
+    ],
+  );
+
+  // The last page-1 load failed: the panel while no rows are held, else a banner over the old ones.
+  const failure = admin.loadFailure('members');
+  const retry = () => void loadMembers();
+
   let body;
   if (admin.isMembersLoading && members.length === 0) {
     body = (
@@ -270,6 +349,8 @@ export function AdminMembersScreen({
         <ActivityIndicator color={LIME} size="large" />
       </View>
     );
+  } else if (members.length === 0 && failure) {
+    body = <LoadFailedPanel failure={failure} onRetry={retry} />;
   } else if (members.length === 0) {
     body = (
       <View style={styles.center} testID="members-empty">
@@ -281,31 +362,7 @@ export function AdminMembersScreen({
       </View>
     );
   } else {
-    body = (
-      <FlashList
-        ref={listRef}
-        data={members as AdminMemberItem[]}
-        keyExtractor={(_, i) => keys[i] ?? String(i)}
-        renderItem={renderItem}
-        extraData={currency}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        refreshing={refreshing}
-        onRefresh={onRefresh}
-        contentContainerStyle={styles.listContent}
-        ListFooterComponent={
-          hasMore ? (
-            <LoadMoreRow
-              loadingMore={admin.isMembersLoadingMore}
-              loaded={members.length}
-              total={admin.membersTotal}
-              onPress={() => void admin.loadMoreMembers()}
-            />
-          ) : null
-        }
-        testID="members-list"
-      />
-    );
+    body = list;
   }
 
   return (
@@ -375,7 +432,12 @@ export function AdminMembersScreen({
           ))}
         </ScrollView>
       </View>
-      <View style={styles.body}>{body}</View>
+      <View style={styles.body}>
+        {failure && members.length > 0 ? (
+          <StaleDataBanner failure={failure} onRetry={retry} style={styles.staleBanner} />
+        ) : null}
+        {body}
+      </View>
       <AdminCollectPaymentDialog
         visible={collecting !== null}
         onDismiss={() => {
@@ -468,6 +530,8 @@ const MemberCard = memo(function MemberCard({
 }) {
   const f = memberFlags(item);
   const banner = expiryBanner(item);
+  // Without a readable id the member can be called or messaged, but not opened, edited or billed.
+  const off = !isRecordId(item.memberId);
   const outline = f.critical
     ? styles.outlineCritical
     : f.expired
@@ -477,6 +541,22 @@ const MemberCard = memo(function MemberCard({
         : null;
   const ring = f.expired ? RED : f.hasDue ? AMBER : LIME;
   const expColor = f.expired ? RED : f.expiringSoon ? AMBER : null;
+  // The buttons act on the member the card shows at the time, so a recycled cell that shows another member
+  // need not draw them again.
+  const shown = useRef(item);
+  useLayoutEffect(() => {
+    shown.current = item;
+  });
+  const on = useMemo<CardHandlers>(
+    () => ({
+      open: () => actions.open(shown.current),
+      edit: () => actions.edit(shown.current),
+      collect: () => actions.collect(shown.current),
+      whatsApp: () => actions.whatsApp(shown.current),
+      call: () => actions.call(shown.current),
+    }),
+    [actions],
+  );
 
   return (
     <View style={[styles.card, outline]} testID={`member-card-${item.memberId}`}>
@@ -493,8 +573,10 @@ const MemberCard = memo(function MemberCard({
       <View style={styles.cardInner}>
         <Pressable
           onPress={() => actions.open(item)}
+          disabled={off}
           style={styles.head}
           accessibilityRole="button"
+          accessibilityState={{ disabled: off }}
           accessibilityLabel={`Open ${item.fullname}`}
         >
           <MemberAvatar fullname={item.fullname} avatar={item.avatar} size={48} ringColor={ring} />
@@ -503,7 +585,7 @@ const MemberCard = memo(function MemberCard({
               <Text style={styles.name} numberOfLines={1}>
                 {item.fullname}
               </Text>
-              <Text style={styles.memberId}>{` #${item.memberId}`}</Text>
+              {off ? null : <Text style={styles.memberId}>{` #${item.memberId}`}</Text>}
             </View>
             <View style={styles.nameRow}>
               <View
@@ -552,81 +634,113 @@ const MemberCard = memo(function MemberCard({
           </View>
         </View>
 
-        <View style={styles.actions}>
-          {f.hasDue ? (
-            <Button
-              mode="contained"
-              buttonColor={AMBER}
-              textColor={AppColors.ink}
-              compact
-              style={styles.primaryAction}
-              labelStyle={styles.actionLabel}
-              onPress={() => actions.collect(item)}
-            >
-              Collect Due
-            </Button>
-          ) : (
-            <Button
-              mode="outlined"
-              textColor={LIME}
-              compact
-              style={[styles.primaryAction, styles.renew]}
-              labelStyle={styles.actionLabel}
-              onPress={() => actions.collect(item)}
-            >
-              Renew Plan
-            </Button>
-          )}
-          {item.phone !== '' ? (
-            <>
-              <IconAction
-                icon="whatsapp"
-                label="Send WhatsApp Reminder"
-                color={A.whatsApp}
-                size={20}
-                style={styles.iconAction}
-                onPress={() => actions.whatsApp(item)}
-              />
-              <IconAction
-                icon="phone"
-                label="Call Member"
-                color={TEAL}
-                size={20}
-                style={styles.iconAction}
-                onPress={() => actions.call(item)}
-              />
-            </>
-          ) : null}
-        </View>
-        <View style={styles.profileActions}>
-          <Button
-            icon="pencil"
-            textColor={withOpacity(A.text, 0.85)}
-            compact
-            style={styles.profileAction}
-            labelStyle={styles.actionLabel}
-            onPress={() => actions.edit(item)}
-          >
-            Edit Profile
-          </Button>
-          <Button
-            icon="chevron-right"
-            contentStyle={styles.iconRight}
-            textColor={withOpacity(A.text, 0.85)}
-            compact
-            style={styles.profileAction}
-            labelStyle={styles.actionLabel}
-            onPress={() => actions.open(item)}
-          >
-            View Profile
-          </Button>
-        </View>
+        <CardActions hasDue={f.hasDue} hasPhone={item.phone !== ''} off={off} on={on} />
       </View>
     </View>
   );
 });
 
+interface CardHandlers {
+  open: () => void;
+  edit: () => void;
+  collect: () => void;
+  whatsApp: () => void;
+  call: () => void;
+}
+
+/** A card's buttons (most of what a card draws): drawn again only when the flags they show change. */
+const CardActions = memo(function CardActions({
+  hasDue,
+  hasPhone,
+  off,
+  on,
+}: {
+  hasDue: boolean;
+  hasPhone: boolean;
+  off: boolean;
+  on: CardHandlers;
+}) {
+  return (
+    <>
+      <View style={styles.actions}>
+        {hasDue ? (
+          <Button
+            mode="contained"
+            buttonColor={AMBER}
+            textColor={AppColors.ink}
+            compact
+            style={styles.primaryAction}
+            labelStyle={styles.actionLabel}
+            onPress={on.collect}
+            disabled={off}
+          >
+            Collect Due
+          </Button>
+        ) : (
+          <Button
+            mode="outlined"
+            textColor={LIME}
+            compact
+            style={[styles.primaryAction, styles.renew]}
+            labelStyle={styles.actionLabel}
+            onPress={on.collect}
+            disabled={off}
+          >
+            Renew Plan
+          </Button>
+        )}
+        {hasPhone ? (
+          <>
+            <IconAction
+              icon="whatsapp"
+              label="Send WhatsApp Reminder"
+              color={A.whatsApp}
+              size={20}
+              style={styles.iconAction}
+              onPress={on.whatsApp}
+            />
+            <IconAction
+              icon="phone"
+              label="Call Member"
+              color={TEAL}
+              size={20}
+              style={styles.iconAction}
+              onPress={on.call}
+            />
+          </>
+        ) : null}
+      </View>
+      <View style={styles.profileActions}>
+        <Button
+          icon="pencil"
+          textColor={withOpacity(A.text, 0.85)}
+          compact
+          style={styles.profileAction}
+          labelStyle={styles.actionLabel}
+          onPress={on.edit}
+          disabled={off}
+        >
+          Edit Profile
+        </Button>
+        <Button
+          icon="chevron-right"
+          contentStyle={styles.iconRight}
+          textColor={withOpacity(A.text, 0.85)}
+          compact
+          style={styles.profileAction}
+          labelStyle={styles.actionLabel}
+          onPress={on.open}
+          disabled={off}
+        >
+          View Profile
+        </Button>
+      </View>
+    </>
+  );
+});
+
 const styles = StyleSheet.create({
+  staleBanner: { marginBottom: 4 },
   strip: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -17,10 +17,12 @@ import {
 } from '../../core/format/admin_identity';
 import { AppColors, withOpacity, type Color } from '../../core/theme/app_colors';
 import { fontStyle } from '../../core/theme/app_fonts';
+import { readableOn } from '../../core/theme/contrast';
 import type { RootStackParamList } from '../../navigation/routes';
 import { resetStackTo } from '../../navigation/transitions';
 import { AuthContext } from '../../providers/contexts';
 import { AdminPage } from '../../widgets/admin_page';
+import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import type { IconName } from '../../widgets/icon_name';
 import { useIsMounted } from '../../widgets/is_mounted';
 
@@ -194,12 +196,13 @@ export function AdminMoreScreen() {
   const auth = AuthContext.useWatch();
   const navigation = useNavigation<Nav>();
   const [confirmingLogout, setConfirmingLogout] = useState(false);
+  const [confirmingSwitch, setConfirmingSwitch] = useState(false);
   const isMounted = useIsMounted();
 
   const name = adminDisplayName(auth.user);
   const role = adminRoleLabel(auth.user, auth.role);
 
-  // No confirmation and no wait: the lookup opens even while the token revocation hangs.
+  // After the question, no wait: the lookup opens even while the token revocation hangs.
   const handleChangeGym = () => {
     void auth.changeGym().catch(() => undefined);
     resetStackTo(navigation, 'GymLookup');
@@ -220,7 +223,7 @@ export function AdminMoreScreen() {
   const onEntry = (entry: MenuEntry) => {
     switch (entry.action) {
       case 'changeGym':
-        return handleChangeGym();
+        return setConfirmingSwitch(true);
       case 'logout':
         return setConfirmingLogout(true);
       default:
@@ -284,7 +287,7 @@ export function AdminMoreScreen() {
               <Button
                 mode="contained"
                 buttonColor={AppColors.errorRed}
-                textColor={AppColors.white}
+                textColor={readableOn(AppColors.white, AppColors.errorRed)}
                 onPress={() => void handleLogout()}
                 testID="admin-logout-confirm"
               >
@@ -294,6 +297,14 @@ export function AdminMoreScreen() {
           </Dialog>
         </Portal>
       ) : null}
+      <ConfirmDialog
+        visible={confirmingSwitch}
+        title="Switch Gym Tenant?"
+        message="You will be signed out of this gym's admin console and asked for another gym's code. Anything not saved here is lost."
+        confirmLabel="Switch Gym"
+        onDismiss={() => setConfirmingSwitch(false)}
+        onConfirm={handleChangeGym}
+      />
     </AdminPage>
   );
 }

@@ -61,14 +61,15 @@ describe('AdminNavigationScreen', () => {
     }
     expect([0, 1, 2, 3].map(visible)).toEqual([true, false, false, false]);
     await waitFor(() => expect(loads()).toEqual({ dashboard: 1, members: 1 }));
-    expect(
-      await screen.findByTestId('member-card-7', { includeHiddenElements: true }),
-    ).toBeTruthy();
     expect(screen.getByText('Admin Console & Tools', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('Gym QR Scanner', { includeHiddenElements: true })).toBeTruthy();
     await waitFor(() =>
       expect(fakes.transport.requestsTo('/api/admin/gym_qr.php')).toHaveLength(1),
     );
+    // Shown, the directory has the rows it loaded while hidden, without asking again.
+    fireEvent.press(screen.getByRole('tab', { name: 'Members' }));
+    expect(await screen.findByTestId('member-card-7')).toBeTruthy();
+    expect(loads()).toEqual({ dashboard: 1, members: 1 });
   });
 
   it('keeps each page and its search across tab switches, reloading nothing', async () => {
@@ -127,9 +128,8 @@ describe('AdminNavigationScreen', () => {
       if (dark) expect(active).toBe(AppColors.lime);
       // Plain lime on the white bar reads at 1.2:1.
       else expect(contrastRatio(active, AppColors.light.card)).toBeGreaterThanOrEqual(4.5);
-      expect(label('Dashboard').color).toBe('#64748b');
-      await screen.findByTestId('member-card-7', { includeHiddenElements: true });
-      await screen.findByText('ACTIVE MEMBERS', { includeHiddenElements: true });
+      expect(label('Dashboard').color).toBe(AppColors.palette(dark).textMuted);
+      await waitFor(() => expect(loads()).toEqual({ dashboard: 1, members: 1 }));
     },
   );
 });

@@ -3,7 +3,6 @@
  * the members with pending fees, or one member picked from the hub's last load) and one send. Unlike the other
  * admin sheets it stays open, button busy, until the send succeeds; a failed send leaves everything in place.
  */
-import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
@@ -18,7 +17,6 @@ import {
   type FieldSetter,
   type FormSheetControl,
 } from '../../widgets/form_sheet';
-import { showSnackBar } from '../../widgets/snack_bar';
 
 const A = AppColors.admin;
 
@@ -113,14 +111,6 @@ export function ComposeNotificationModal({
   members,
   onSent,
 }: ComposeNotificationModalProps) {
-  // Closing the sheet while a send runs means the admin walked away: the send still completes, but the hub
-  // neither reloads nor confirms.
-  const open = useRef(false);
-  useEffect(() => {
-    open.current = control.visible;
-  }, [control.visible]);
-  const sentWhileOpen = useRef(false);
-
   const options: DropdownOption<number>[] = members.map((m) => ({ value: m.id, label: m.label }));
 
   const send = async (v: ComposeValues) => {
@@ -135,7 +125,6 @@ export function ComposeNotificationModal({
         member_id: v.selectedMemberId,
       },
     });
-    sentWhileOpen.current = open.current;
   };
 
   return (
@@ -150,15 +139,12 @@ export function ComposeNotificationModal({
       submitIcon="send"
       stayOpenWhileSaving
       failurePrefix="Failed: "
-      check={(v) => {
-        const problem = composeProblem(v);
-        if (problem) showSnackBar(problem, AppColors.errorRed);
-        return problem === null;
-      }}
+      // Shown inside the sheet: a snack bar would sit under its backdrop.
+      check={(v) => composeProblem(v) ?? true}
       save={send}
-      onSaved={() => {
-        if (sentWhileOpen.current) onSent();
-      }}
+      // Run only for the opening that sent: a sheet closed while sending (and perhaps opened anew) hears
+      // nothing of that send, so the hub neither reloads nor confirms.
+      onSaved={onSent}
     >
       {(v, set, field) => (
         <ComposeFields values={v} set={set} field={field} memberOptions={options} />

@@ -113,15 +113,21 @@ describe('push hub load', () => {
       'Invalid response format received from server.',
     ],
     ['no data at all', reply.ok(null), 'Invalid response format received from server.'],
-  ])('%s stops the spinner and says so', async (_what, answer, message) => {
-    renderHub(answer);
-    await loaded();
-    expect(screen.queryByTestId('push-hub-loading')).toBeNull();
-    expect(snack()).toMatchObject({
-      message: `Failed to load notifications: ${message}`,
-      color: AppColors.errorRed,
-    });
-  });
+  ])(
+    '%s stops the spinner and says so, in place of an empty tab',
+    async (_what, answer, message) => {
+      renderHub(answer);
+      await loaded();
+      expect(screen.queryByTestId('push-hub-loading')).toBeNull();
+      expect(snack()).toMatchObject({
+        message: `Failed to load notifications: ${message}`,
+        color: AppColors.errorRed,
+      });
+      expect(screen.getByText('Failed to Load')).toBeTruthy();
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(screen.queryByText('No sent broadcasts yet')).toBeNull();
+    },
+  );
 
   it('a key of the wrong kind fails the load after the keys before it were taken', async () => {
     renderHub(reply.ok(hubData({ incoming_notices: 'none' })));
@@ -143,6 +149,7 @@ describe('push hub load', () => {
     await loaded();
     expect(screen.getAllByTestId('push-hub-sent-card')).toHaveLength(2);
     expect(snack()?.message).toBe('Failed to load notifications: Nope');
+    expect(screen.getByText('This may be out of date')).toBeTruthy();
   });
 
   it('an answer that arrives after the screen closed shows nothing', async () => {
@@ -267,9 +274,10 @@ describe('composer', () => {
     type('Title *', title);
     type('Message *', message);
     send();
-    expect(snack()).toMatchObject({ message: problem, color: AppColors.errorRed });
+    // Inside the open sheet, never in a snack bar under its backdrop.
+    expect(within(screen.getByTestId('compose-sheet')).getByText(problem)).toBeTruthy();
+    expect(snack()).toBeNull();
     expect(posts()).toHaveLength(0);
-    expect(screen.getByTestId('compose-sheet')).toBeTruthy();
   });
 
   it('a specific member must be picked; a picked member travels with a broad audience', async () => {
@@ -279,7 +287,9 @@ describe('composer', () => {
     fireEvent.press(screen.getByLabelText('📢 Gym Closed Tomorrow'));
     await pick('Target Audience', '👤 Specific Member');
     send();
-    expect(snack()?.message).toBe('Please select a member.');
+    expect(
+      within(screen.getByTestId('compose-sheet')).getByText('Please select a member.'),
+    ).toBeTruthy();
     expect(posts()).toHaveLength(0);
 
     // A member without a code is listed by id.
@@ -337,11 +347,10 @@ describe('composer', () => {
     send();
     await waitFor(() => expect(screen.getByLabelText('Send Push Notification')).toBeDisabled());
     await act(async () => held.resolve(reply.fail('FCM unavailable', 502)));
-    expect(snack()).toMatchObject({
-      message: 'Failed: FCM unavailable',
-      color: AppColors.errorRed,
-    });
-    expect(screen.getByTestId('compose-sheet')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('compose-sheet')).getByText('Failed: FCM unavailable'),
+    ).toBeTruthy();
+    expect(snack()).toBeNull();
     expect(screen.getByLabelText('Title *').props.value).toBe('Pool closed');
     expect(screen.getByLabelText('Send Push Notification')).not.toBeDisabled();
     expect(gets()).toHaveLength(1);
@@ -375,7 +384,9 @@ describe('composer', () => {
     type('Title *', 'T');
     type('Message *', 'M');
     send();
-    expect(snack()?.message).toBe('Please select a member.');
+    expect(
+      within(screen.getByTestId('compose-sheet')).getByText('Please select a member.'),
+    ).toBeTruthy();
     expect(posts()).toHaveLength(0);
   });
 
@@ -394,4 +405,42 @@ describe('composer', () => {
     expect(snack()).toBeNull();
     expect(gets()).toHaveLength(1);
   });
+
+  it.each<[string, FakeAnswer]>([
+    ['goes out', reply.ok(null)],
+    ['fails', reply.fail('FCM unavailable', 502)],
+  ])(
+    'send, close, reopen and type: when the first send %s, the new sheet hears nothing of it',
+    async (_what, answer) => {
+      const held = deferred<FakeAnswer>();
+      fakes.transport.on('POST', hubPath, () => held.promise, reply.ok(null));
+      renderHub(reply.ok(hubData()));
+      await openComposer();
+      type('Title *', 'First');
+      type('Message *', 'One');
+      send();
+      await waitFor(() => expect(posts()).toHaveLength(1));
+      fireEvent.press(screen.getByTestId('compose-sheet-close'));
+      await waitFor(() => expect(screen.queryByTestId('compose-sheet')).toBeNull());
+      await openComposer();
+      type('Title *', 'Second');
+      type('Message *', 'Two');
+
+      await act(async () => held.resolve(answer));
+      expect(screen.getByTestId('compose-sheet')).toBeTruthy();
+      expect(screen.getByLabelText('Title *').props.value).toBe('Second');
+      expect(screen.getByLabelText('Message *').props.value).toBe('Two');
+      expect(screen.getByLabelText('Send Push Notification')).not.toBeDisabled();
+      expect(snack()).toBeNull();
+      expect(gets()).toHaveLength(1);
+
+      // The new sheet's own send is heard.
+      send();
+      await waitFor(() =>
+        expect(snack()?.message).toBe('Push notification dispatched to members!'),
+      );
+      expect(screen.queryByTestId('compose-sheet')).toBeNull();
+      expect(jsonBody(posts()[1])).toMatchObject({ title: 'Second', message: 'Two' });
+    },
+  );
 });

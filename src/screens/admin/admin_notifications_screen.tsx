@@ -33,6 +33,11 @@ import { useDarkAppTheme } from '../../widgets/dark_page';
 import { failureText, showFailureSnackBar } from '../../widgets/failure_snack';
 import type { IconName } from '../../widgets/icon_name';
 import { useIsMounted } from '../../widgets/is_mounted';
+import {
+  LoadFailedPanel,
+  StaleDataBanner,
+  type LoadFailureInfo,
+} from '../../widgets/load_failure_views';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { useFormSheet } from '../../widgets/form_sheet';
 import {
@@ -180,6 +185,7 @@ export function AdminNotificationsScreen() {
   const [isSendingReminder, setIsSendingReminder] = useState(false);
   const [confirming, setConfirming] = useState(false);
   const [data, setData] = useState<PushHubData>(emptyData);
+  const [failure, setFailure] = useState<LoadFailureInfo | null>(null);
   const [composeMembers, setComposeMembers] = useState<HubMember[]>([]);
   const compose = useFormSheet(composeDefaults);
 
@@ -189,6 +195,7 @@ export function AdminNotificationsScreen() {
     (outcome: HubOutcome) => {
       if (!isMounted() || ApiService.sessionToken !== outcome.token) return;
       if (outcome.read) setData((d) => ({ ...d, ...outcome.read }));
+      setFailure(outcome.failure === null ? null : { message: outcome.failure, at: new Date() });
       setIsLoading(false);
       if (outcome.failure !== null) {
         showSnackBar(`Failed to load notifications: ${outcome.failure}`, AppColors.errorRed);
@@ -312,6 +319,7 @@ export function AdminNotificationsScreen() {
                 rows={data.sentHistory}
                 renderRow={(a) => <SentAlertCard alert={a} />}
                 onRefresh={() => void loadData()}
+                failure={failure}
                 empty={
                   <EmptyTab
                     icon="email-outline"
@@ -325,6 +333,7 @@ export function AdminNotificationsScreen() {
                 rows={data.incomingNotices}
                 renderRow={(n) => <IncomingNoticeCard notice={n} />}
                 onRefresh={() => void loadData()}
+                failure={failure}
                 empty={
                   <EmptyTab
                     icon="cloud-outline"
@@ -424,32 +433,45 @@ function HubList<T>({
   renderRow,
   onRefresh,
   empty,
+  failure,
 }: {
   rows: readonly T[];
   renderRow: (row: T) => ReactElement;
   onRefresh: () => void;
   empty: ReactElement;
+  /** The last load failed: the failure in place of the empty tab, or a banner over the rows. */
+  failure: LoadFailureInfo | null;
 }) {
   // An empty tab does not scroll, so it cannot be pulled; the refresh action still reloads.
+  if (rows.length === 0 && failure) {
+    return <LoadFailedPanel failure={failure} onRetry={onRefresh} colors={hubColors} />;
+  }
   if (rows.length === 0) return empty;
   return (
-    <FlatList
-      data={rows}
-      keyExtractor={(_row, index) => String(index)}
-      renderItem={({ item }) => renderRow(item)}
-      contentContainerStyle={styles.list}
-      refreshControl={
-        <RefreshControl
-          refreshing={false}
-          onRefresh={onRefresh}
-          tintColor={AppColors.lime}
-          colors={[AppColors.lime]}
-          progressBackgroundColor={A.hubSurface}
-        />
-      }
-    />
+    <>
+      {failure ? (
+        <StaleDataBanner failure={failure} onRetry={onRefresh} colors={hubColors} />
+      ) : null}
+      <FlatList
+        data={rows}
+        keyExtractor={(_row, index) => String(index)}
+        renderItem={({ item }) => renderRow(item)}
+        contentContainerStyle={styles.list}
+        refreshControl={
+          <RefreshControl
+            refreshing={false}
+            onRefresh={onRefresh}
+            tintColor={AppColors.lime}
+            colors={[AppColors.lime]}
+            progressBackgroundColor={A.hubSurface}
+          />
+        }
+      />
+    </>
   );
 }
+
+const hubColors = { text: A.text, textDim: A.textDim, surface: A.hubSurface };
 
 function EmptyTab({ icon, title, hint }: { icon: IconName; title: string; hint: string }) {
   return (

@@ -54,8 +54,7 @@ describe('AdminRatesScreen', () => {
   });
 
   it.each([
-    ['1,500', 0],
-    ['abc', 0],
+    ['1500', 1500],
     [' 1499.5 ', 1499.5],
   ])('saves charge %p as %p, reloads and confirms', async (typed, sent) => {
     fakes.transport.on('GET', ratesPath, rates(), rates([3, 'Yoga', 1200]));
@@ -94,16 +93,28 @@ describe('AdminRatesScreen', () => {
     expect(screen.getByLabelText('Package / Service Name *').props.value).toBe('');
   });
 
-  it('deletes at a tap; a failed delete keeps the row and says why', async () => {
+  it('deletes only after the confirmation; cancel sends nothing; a failed delete keeps the row and says why', async () => {
     fakes.transport.on('GET', ratesPath, rates([1, 'Gold', 999]), rates());
     fakes.transport.on('POST', ratesPath, reply.fail('In use by members.', 400), reply.ok(null));
     await renderRates();
     await screen.findByText('Gold');
     fireEvent.press(screen.getByLabelText('Delete Gold'));
+    expect(screen.getByText('Delete Package?')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Delete Gold (₹999 / month)? It will no longer be offered when members are added or renewed.',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByTestId('confirm-dialog-cancel'));
+    expect(posts()).toEqual([]);
+
+    fireEvent.press(screen.getByLabelText('Delete Gold'));
+    fireEvent.press(screen.getByTestId('confirm-dialog-confirm'));
     await waitFor(() => expect(currentSnackBar()?.message).toBe('Error: In use by members.'));
     expect(screen.getByText('Gold')).toBeTruthy();
 
     fireEvent.press(screen.getByLabelText('Delete Gold'));
+    fireEvent.press(screen.getByTestId('confirm-dialog-confirm'));
     await screen.findByText('No packages found');
     expect(posts()).toEqual([
       { action: 'delete', id: 1 },

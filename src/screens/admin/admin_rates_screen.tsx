@@ -4,16 +4,22 @@
  */
 import { StyleSheet, Text } from 'react-native';
 
-import { formatWholeAmount } from '../../core/format/numbers';
+import { figureOr, formatWholeAmount } from '../../core/format/numbers';
 import { AppColors } from '../../core/theme/app_colors';
 import { fontStyle } from '../../core/theme/app_fonts';
 import type { AdminGymRate } from '../../models/admin_gym_ops';
-import { parseDecimalText } from '../../models/lenient_readers';
+import { isRecordId } from '../../models/record_id';
 import { AdminContext } from '../../providers/contexts';
 import { AdminListPage, idKey } from '../../widgets/admin_list_page';
 import { AdminRowCard } from '../../widgets/admin_row_card';
-import { useGuardedWrite } from '../../widgets/failure_snack';
-import { FormSheet, requireFilled, SheetTextField, useFormSheet } from '../../widgets/form_sheet';
+import { useConfirmedDelete } from '../../widgets/confirm_dialog';
+import {
+  checkFigures,
+  FormSheet,
+  requireFilled,
+  SheetTextField,
+  useFormSheet,
+} from '../../widgets/form_sheet';
 import { showSnackBar } from '../../widgets/snack_bar';
 
 const A = AppColors.admin;
@@ -28,8 +34,13 @@ export const rateDefaults = (): RateValues => ({ name: '', charge: '' });
 
 export function AdminRatesScreen() {
   const admin = AdminContext.useWatch();
-  const run = useGuardedWrite();
   const sheet = useFormSheet(rateDefaults);
+  const remove = useConfirmedDelete<AdminGymRate>({
+    title: 'Delete Package?',
+    message: (rate) =>
+      `Delete ${rate.name} (${formatWholeAmount('₹', rate.charge)} / month)? It will no longer be offered when members are added or renewed.`,
+    remove: (rate) => admin.deleteRate(rate.id),
+  });
 
   return (
     <AdminListPage
@@ -39,10 +50,9 @@ export function AdminRatesScreen() {
       loading={false}
       spinner="none"
       rows={admin.rates}
+      failure={admin.loadFailure('rates')}
       keyOf={idKey}
-      renderRow={(rate) => (
-        <RateCard rate={rate} onDelete={() => void run(() => admin.deleteRate(rate.id))} />
-      )}
+      renderRow={(rate) => <RateCard rate={rate} onDelete={() => remove.ask(rate)} />}
       empty={{
         icon: 'card-account-details-outline',
         title: 'No packages found',
@@ -56,10 +66,8 @@ export function AdminRatesScreen() {
         title="Add Service Package"
         submitLabel="Save Package"
         accent={ACCENT}
-        check={(v) => requireFilled([v.name, v.charge])}
-        save={(v) =>
-          admin.addRate({ name: v.name.trim(), charge: parseDecimalText(v.charge) ?? 0 })
-        }
+        check={(v) => checkFigures(v, { charge: 'money' }, requireFilled([v.name, v.charge]))}
+        save={(v) => admin.addRate({ name: v.name.trim(), charge: figureOr(v.charge, 'money', 0) })}
         onSaved={() => showSnackBar('Package added successfully!')}
       >
         {(_v, _set, field) => (
@@ -73,6 +81,7 @@ export function AdminRatesScreen() {
           </>
         )}
       </FormSheet>
+      {remove.dialog}
     </AdminListPage>
   );
 }
@@ -86,6 +95,7 @@ function RateCard({ rate, onDelete }: { rate: AdminGymRate; onDelete: () => void
       deleteLabel={`Delete ${rate.name}`}
       deleteColor={A.coral}
       onDelete={onDelete}
+      deleteDisabled={!isRecordId(rate.id)}
     >
       <Text style={styles.charge}>{`${formatWholeAmount('₹', rate.charge)} / month`}</Text>
     </AdminRowCard>

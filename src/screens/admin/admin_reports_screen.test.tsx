@@ -96,11 +96,30 @@ describe('AdminReportsScreen', () => {
     expect(screen.queryByTestId('trend-month-0')).toBeNull();
   });
 
-  it('says "No data available" when nothing was ever loaded; refresh asks again', async () => {
-    fakes.transport.on('GET', path, reply.fail('Down', 503));
+  it('says "No data available" when the service sent none; refresh asks again', async () => {
+    fakes.transport.on('GET', path, reply.ok(null));
     await renderReports();
     await screen.findByText('No data available');
     fireEvent.press(screen.getByLabelText('Refresh'));
     await waitFor(() => expect(fakes.transport.requestsTo(path, 'GET')).toHaveLength(2));
+  });
+
+  it('a failed first load shows the failure, not "No data available"; "Retry" asks again', async () => {
+    fakes.transport.on('GET', path, reply.fail('Down', 503), reply.ok({ net_profit: 10 }));
+    await renderReports();
+    await screen.findByText('Failed to Load');
+    expect(screen.getByText('Down')).toBeTruthy();
+    expect(screen.queryByText('No data available')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await screen.findByTestId('report-net-gain');
+  });
+
+  it('a failed refresh keeps the figures under the out-of-date banner', async () => {
+    fakes.transport.on('GET', path, reply.ok({ net_profit: 10 }), reply.error('timeout'));
+    await renderReports();
+    await screen.findByTestId('report-net-gain');
+    fireEvent.press(screen.getByLabelText('Refresh'));
+    await screen.findByText('This may be out of date');
+    expect(screen.getByTestId('report-net-gain')).toBeTruthy();
   });
 });

@@ -14,6 +14,7 @@ import { fontStyle } from '../../core/theme/app_fonts';
 import type { AdminMonthlyTrendItem, AdminReportsData } from '../../models/admin_gym_ops';
 import { AdminContext } from '../../providers/contexts';
 import { AdminSpinner } from '../../widgets/admin_list_page';
+import { LoadFailedPanel, StaleDataBanner } from '../../widgets/load_failure_views';
 import { AdminBarAction, AdminPage } from '../../widgets/admin_page';
 import { GradientCard } from '../../widgets/gradient_card';
 import type { IconName } from '../../widgets/icon_name';
@@ -54,6 +55,7 @@ export function AdminReportsScreen() {
   }, [loadReports]);
 
   const data = admin.reportsData;
+  const failure = admin.loadFailure('reports');
   return (
     <AdminPage
       title="Reports & Analytics"
@@ -61,12 +63,17 @@ export function AdminReportsScreen() {
     >
       {admin.isListLoading ? (
         <AdminSpinner color={A.teal} />
+      ) : data === null && failure ? (
+        <LoadFailedPanel failure={failure} onRetry={loadReports} accent={A.teal} />
       ) : data === null ? (
         <View style={styles.none}>
           <Text style={styles.noneText}>No data available</Text>
         </View>
       ) : (
-        <ReportBody data={data} />
+        <>
+          {failure ? <StaleDataBanner failure={failure} onRetry={loadReports} /> : null}
+          <ReportBody data={data} />
+        </>
       )}
     </AdminPage>
   );

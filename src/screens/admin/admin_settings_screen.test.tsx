@@ -78,7 +78,7 @@ describe('AdminSettingsScreen', () => {
     });
   });
 
-  it('a blank gym name saves nothing; an empty UPI id gives the plain message', async () => {
+  it('a blank gym name saves nothing and says so under the field; an empty UPI id gives the plain message', async () => {
     fakes.transport.on('GET', path, settings({ ...tenant, upi_id: '', phone: '' }));
     fakes.transport.on('POST', path, reply.ok(null));
     await renderSettings();
@@ -86,8 +86,10 @@ describe('AdminSettingsScreen', () => {
     fireEvent.changeText(screen.getByLabelText('Gym Name *'), '   ');
     fireEvent.press(saveButton());
     expect(posts()).toEqual([]);
+    expect(screen.getByText('Gym name is required')).toBeTruthy();
     expect(screen.getByTestId('settings-header-name').props.children).toBe('   ');
     fireEvent.changeText(screen.getByLabelText('Gym Name *'), 'Peak');
+    expect(screen.queryByText('Gym name is required')).toBeNull();
     fireEvent.press(saveButton());
     await waitFor(() => expect(currentSnackBar()?.message).toBe('Settings saved successfully!'));
   });

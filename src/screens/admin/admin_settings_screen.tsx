@@ -83,12 +83,16 @@ export function AdminSettingsScreen() {
     void loadSettings();
   }, [loadSettings]);
 
-  const set = (key: keyof SettingsValues) => (text: string) =>
+  const [nameMissing, setNameMissing] = useState(false);
+  const set = (key: keyof SettingsValues) => (text: string) => {
     setValues((v) => ({ ...v, [key]: text }));
+    if (key === 'gymName') setNameMissing(false);
+  };
 
   const save = async () => {
     if (load !== 'loaded') return;
     const gymName = values.gymName.trim();
+    setNameMissing(gymName === '');
     if (gymName === '') return;
     const details = {
       gymName,
@@ -146,6 +150,7 @@ export function AdminSettingsScreen() {
             label="Gym Name *"
             value={values.gymName}
             onChange={set('gymName')}
+            error={nameMissing ? 'Gym name is required' : undefined}
             icon="store"
             fill={A.surface}
             accent={ACCENT}

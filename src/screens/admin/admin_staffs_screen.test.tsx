@@ -1,7 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { FakeClipboard } from '../../../test/fakes/clipboard';
-import { installPlatformFakes, jsonBody, reply, type PlatformFakes } from '../../../test/fakes';
+import {
+  deferred,
+  installPlatformFakes,
+  jsonBody,
+  reply,
+  type FakeAnswer,
+  type PlatformFakes,
+} from '../../../test/fakes';
 import { renderWithProviders } from '../../../test/render_with_providers';
 import { AppColors } from '../../core/theme/app_colors';
 import { setClipboard } from '../../platform/clipboard';
@@ -85,12 +92,15 @@ describe('AdminStaffsScreen', () => {
     expect(within(screen.getByTestId('staff-card-4')).queryByText(/Salary/)).toBeNull();
   });
 
-  it('blank name or phone: the required text, nothing sent, typed text kept', async () => {
+  it('blank name or phone: the required text in the open sheet, nothing sent, typed text kept', async () => {
     fakes.transport.on('GET', path, staffs());
     await renderStaffs();
     await screen.findByText('No staff members found');
     await addStaff({ 'Full Name *': 'Asha', 'Mobile Number *': '   ' });
-    expect(currentSnackBar()?.message).toBe('Name and phone are required');
+    expect(
+      within(screen.getByTestId('form-sheet')).getByText('Name and phone are required'),
+    ).toBeTruthy();
+    expect(currentSnackBar()).toBeNull();
     expect(screen.getByLabelText('Full Name *').props.value).toBe('Asha');
     expect(posts()).toEqual([]);
   });
@@ -158,7 +168,7 @@ describe('AdminStaffsScreen', () => {
     fakes.transport.on('GET', path, staffs());
     fakes.transport.on('POST', path, reply.ok(null, 'Added'));
     await renderStaffs();
-    await addStaff({ 'Full Name *': 'Ravi', 'Mobile Number *': '1', 'Monthly Salary (₹)': 'abc' });
+    await addStaff({ 'Full Name *': 'Ravi', 'Mobile Number *': '1', 'Monthly Salary (₹)': ' ' });
     await waitFor(() =>
       expect(currentSnackBar()?.message).toBe('Staff member added successfully!'),
     );
@@ -179,20 +189,67 @@ describe('AdminStaffsScreen', () => {
     expect(screen.getByLabelText('Mobile Number *').props.value).toBe('98450 22222');
   });
 
-  it('an add answered after the page closed opens no dialog', async () => {
+  // Each answer would show something on an open page: a dialog, the success text or the failure text.
+  it.each<[string, FakeAnswer]>([
+    ['with login details', reply.ok({ username: 'ravi', password: 'p' })],
+    ['without login details', reply.ok(null, 'Added')],
+    ['as a refusal', reply.fail('Phone already registered.', 409)],
+  ])('an add answered after the page closed opens no dialog (answered %s)', async (_l, answer) => {
     fakes.transport.on('GET', path, staffs());
-    let release!: () => void;
-    fakes.transport.on(
-      'POST',
-      path,
-      () => new Promise((resolve) => (release = () => resolve(reply.ok({ password: 'p' })))),
-    );
+    const held = deferred<FakeAnswer>();
+    fakes.transport.on('POST', path, () => held.promise);
     const { unmount } = await renderStaffs();
     await addStaff({ 'Full Name *': 'Ravi', 'Mobile Number *': '1' });
     await waitFor(() => expect(posts()).toHaveLength(1));
     unmount();
-    await act(async () => release());
+    await act(async () => held.resolve(answer));
     expect(currentSnackBar()).toBeNull();
+  });
+
+  it('two overlapping adds show each one-time login in turn, each until its own "Done"', async () => {
+    fakes.transport.on('GET', path, staffs());
+    const first = deferred<FakeAnswer>();
+    const second = deferred<FakeAnswer>();
+    fakes.transport.on(
+      'POST',
+      path,
+      () => first.promise,
+      () => second.promise,
+    );
+    const logs = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await renderStaffs();
+    await addStaff({ 'Full Name *': 'Asha Menon', 'Mobile Number *': '1' });
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    await addStaff({ 'Full Name *': 'Ravi Kumar', 'Mobile Number *': '2' });
+    await waitFor(() => expect(posts()).toHaveLength(2));
+
+    await act(async () => first.resolve(reply.ok({ username: 'asha.m', password: 'Tmp#1111' })));
+    await screen.findByText('Tmp#1111');
+    // The second answer lands while the first dialog is open: it waits, and replaces nothing.
+    await act(async () => second.resolve(reply.ok({ username: 'ravi.k', password: 'Tmp#2222' })));
+    expect(screen.getByText('Tmp#1111')).toBeTruthy();
+    expect(screen.getByText('asha.m')).toBeTruthy();
+    expect(screen.queryByText('Tmp#2222')).toBeNull();
+
+    fireEvent.press(screen.getByText('Copy'));
+    await waitFor(() => expect(clipboard.text).toContain('Login details for Asha Menon'));
+    fireEvent.press(screen.getByText('Done'));
+    await screen.findByText('Tmp#2222');
+    expect(screen.getByText('ravi.k')).toBeTruthy();
+    expect(screen.queryByText('Tmp#1111')).toBeNull();
+    fireEvent.press(screen.getByText('Copy'));
+    await waitFor(() =>
+      expect(clipboard.text).toBe(
+        'Login details for Ravi Kumar\nUsername: ravi.k\nTemporary password: Tmp#2222\n',
+      ),
+    );
+
+    fireEvent.press(screen.getByText('Done'));
+    await waitFor(() => expect(screen.queryByText('Staff member added')).toBeNull(), {
+      timeout: 3000,
+    });
+    expect(JSON.stringify(logs.mock.calls)).not.toMatch(/Tmp#1111|Tmp#2222/);
+    logs.mockRestore();
   });
 
   it('deletes after the confirmation; a failure says why', async () => {

@@ -1,18 +1,20 @@
 /**
  * The gym's staff and trainers: role, phone and monthly salary, an add sheet, and deletion after a confirmation.
- * After an add the new login's user name and temporary password are shown once in a dialog; the password lives
- * only in that dialog's state while it is open and goes nowhere else (no log, no store, no draft).
+ * After an add the new login's user name and temporary password are shown once in a dialog (overlapping adds show
+ * theirs in turn); the password lives only in the screen's state until its dialog's "Done" and goes nowhere else
+ * (no log, no store, no draft).
  */
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { formatWholeAmount } from '../../core/format/numbers';
+import { figureOr, formatWholeAmount } from '../../core/format/numbers';
 import { AppColors } from '../../core/theme/app_colors';
 import { fontStyle } from '../../core/theme/app_fonts';
 import type { AdminStaffItem } from '../../models/admin_gym_ops';
+import { isRecordId } from '../../models/record_id';
 import { textForm, type JsonMap } from '../../models/json_readers';
-import { isPresent, parseDecimalText } from '../../models/lenient_readers';
+import { isPresent } from '../../models/lenient_readers';
 import { getClipboard } from '../../platform/clipboard';
 import { AdminContext } from '../../providers/contexts';
 import { AdminListPage, idKey } from '../../widgets/admin_list_page';
@@ -20,6 +22,7 @@ import { AdminRowCard, RowChip, RowNote } from '../../widgets/admin_row_card';
 import { useConfirmedDelete } from '../../widgets/confirm_dialog';
 import { DarkDropdown, textOptions } from '../../widgets/dark_dropdown';
 import {
+  checkFigures,
   FormSheet,
   requireFilled,
   SheetRow,
@@ -94,7 +97,8 @@ export function AdminStaffsScreen() {
     message: (staff) => `Are you sure you want to delete ${staff.fullname}?`,
     remove: (staff) => admin.deleteStaff(staff.id),
   });
-  const [credentials, setCredentials] = useState<StaffCredentials | null>(null);
+  // Adds may overlap: each new login waits its turn and is shown until its own "Done". Kept in this state only.
+  const [credentialQueue, setCredentialQueue] = useState<readonly StaffCredentials[]>([]);
 
   return (
     <AdminListPage
@@ -103,6 +107,7 @@ export function AdminStaffsScreen() {
       load={() => admin.fetchStaffs()}
       loading={admin.isListLoading}
       rows={admin.staffs}
+      failure={admin.loadFailure('staffs')}
       keyOf={idKey}
       renderRow={(staff) => <StaffCard staff={staff} onDelete={() => remove.ask(staff)} />}
       empty={{
@@ -118,7 +123,13 @@ export function AdminStaffsScreen() {
         title="Add Staff / Trainer"
         submitLabel="Save Staff Member"
         accent={ACCENT}
-        check={(v) => requireFilled([v.fullname, v.phone], 'Name and phone are required')}
+        check={(v) =>
+          checkFigures(
+            v,
+            { salary: 'money' },
+            requireFilled([v.fullname, v.phone], 'Name and phone are required'),
+          )
+        }
         save={(v) =>
           admin.addStaff({
             fullname: v.fullname.trim(),
@@ -127,13 +138,13 @@ export function AdminStaffsScreen() {
             designation: v.role,
             gender: v.gender,
             address: '',
-            salary: parseDecimalText(v.salary) ?? 0,
+            salary: figureOr(v.salary, 'money', 0),
             username: v.username.trim(),
           })
         }
         onSaved={(result, v) => {
           const found = credentialsOf(result, v.fullname.trim());
-          if (found) setCredentials(found);
+          if (found) setCredentialQueue((queue) => [...queue, found]);
           else showSnackBar('Staff member added successfully!');
         }}
       >
@@ -171,7 +182,10 @@ export function AdminStaffsScreen() {
         )}
       </FormSheet>
       {remove.dialog}
-      <StaffCredentialsDialog credentials={credentials} onDone={() => setCredentials(null)} />
+      <StaffCredentialsDialog
+        credentials={credentialQueue[0] ?? null}
+        onDone={() => setCredentialQueue((queue) => queue.slice(1))}
+      />
     </AdminListPage>
   );
 }
@@ -193,6 +207,7 @@ function StaffCard({ staff, onDelete }: { staff: AdminStaffItem; onDelete: () =>
       deleteLabel={`Delete ${staff.fullname}`}
       deleteColor={A.coral}
       onDelete={onDelete}
+      deleteDisabled={!isRecordId(staff.id)}
     >
       {staff.salary > 0 ? (
         <Text style={styles.salary}>{`Salary: ${formatWholeAmount('₹', staff.salary)} / mo`}</Text>

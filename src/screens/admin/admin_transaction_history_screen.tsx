@@ -25,6 +25,7 @@ import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dat
 import { tenantCurrency } from '../../core/format/admin_currency';
 import { addCalendarDays, formatIsoDay, startOfLocalDay } from '../../core/format/calendar';
 import { formatAmount } from '../../core/format/numbers';
+import { statusWords } from '../../core/format/plan_text';
 import { loadPdfService } from '../../core/services/pdf_service_lazy';
 import { AppColors, withOpacity, type Color, type Palette } from '../../core/theme/app_colors';
 import { fontStyle } from '../../core/theme/app_fonts';
@@ -35,6 +36,7 @@ import type {
   AdminTransactionSummary,
   StaffFilterOption,
 } from '../../models/admin_models';
+import { isRecordId } from '../../models/record_id';
 import { AdminContext, AuthContext } from '../../providers/contexts';
 import type { IconName } from '../../widgets/icon_name';
 import { IconAction } from '../../widgets/icon_action';
@@ -471,7 +473,10 @@ export function AdminTransactionHistoryScreen() {
 function staffOptions(options: readonly StaffFilterOption[]): { label: string; value: string }[] {
   return [
     { label: 'All Staff / Admin', value: 'all' },
-    ...options.map((o) => ({ label: `${o.name} (${o.role})`, value: String(o.id) })),
+    // A staff member whose id could not be read cannot be filtered by.
+    ...options
+      .filter((o) => isRecordId(o.id))
+      .map((o) => ({ label: `${o.name} (${o.role})`, value: String(o.id) })),
   ];
 }
 
@@ -708,7 +713,7 @@ function StatusBadge({ status, palette: p }: { status: string; palette: Palette 
       ]}
     >
       <Text style={[styles.badgeText, { color: readableOn(color, p.card) }]}>
-        {status.toUpperCase()}
+        {statusWords(status).toUpperCase()}
       </Text>
     </View>
   );

@@ -1,0 +1,204 @@
+// How the documents' logo is downloaded: one request at a time, redirects never followed by the
+// platform (the logo fetcher follows them itself, checking every hop), the body read to a byte
+// limit and no further. No react-native/expo import here, so node tests and the bench use the
+// fetch-based downloader as it stands; the app installs the platform's own at start-up.
+
+/** One GET of a picture. */
+export interface LogoHopRequest {
+  url: string;
+  headers: Record<string, string>;
+  /** Past this many bytes the download stops and there is no picture. */
+  maxBytes: number;
+  signal: AbortSignal;
+}
+
+/**
+ * What one request gave: a redirect to follow (its "Location", as sent), or the body of a 2xx
+ * answer; null for anything else (another status, a body past the limit, a redirect the platform
+ * followed or hid on its own, a failure).
+ */
+export type LogoHop = { kind: 'redirect'; location: string } | { kind: 'body'; bytes: Uint8Array };
+
+export type LogoDownloader = (request: LogoHopRequest) => Promise<LogoHop | null>;
+
+type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
+
+function sameAddress(a: string, b: string): boolean {
+  try {
+    return new URL(a).href === new URL(b).href;
+  } catch {
+    return false;
+  }
+}
+
+/** A "Content-Length" value as a number, or null when there is none that reads as one. */
+function declaredLength(value: string | null | undefined): number | null {
+  if (!value || !/^\s*\d+\s*$/.test(value)) return null;
+  return Number(value);
+}
+
+function discard(response: Response): void {
+  try {
+    const cancelled = response.body?.cancel();
+    if (cancelled && typeof cancelled.catch === 'function') cancelled.catch(() => {});
+  } catch {
+    // Not every platform's answer has a stream to cancel.
+  }
+}
+
+async function readCapped(
+  reader: ReadableStreamDefaultReader<Uint8Array>,
+  maxBytes: number,
+): Promise<Uint8Array | null> {
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.length;
+    if (size > maxBytes) {
+      reader.cancel().catch(() => undefined);
+      return null;
+    }
+    chunks.push(value);
+  }
+  const body = new Uint8Array(size);
+  let offset = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return body;
+}
+
+/**
+ * Over a WHATWG `fetch` that streams its bodies and shows redirects ("manual"): Node's, the
+ * browsers' and Expo's native one. A browser shows a redirect only as an opaque answer, without
+ * its address: that is no picture. An answer without a body stream is read only when its length
+ * is declared within the limit (the length bounds the read); otherwise it is given up unread.
+ */
+export function fetchLogoDownloader(fetchFn: FetchFn): LogoDownloader {
+  return async ({ url, headers, maxBytes, signal }) => {
+    const response = await fetchFn(url, {
+      method: 'GET',
+      headers,
+      credentials: 'omit',
+      redirect: 'manual',
+      signal,
+    });
+    if (response.type === 'opaqueredirect') return null;
+    if (response.status >= 300 && response.status < 400) {
+      discard(response);
+      const location = response.headers.get('location');
+      return location ? { kind: 'redirect', location } : null;
+    }
+    // A platform that followed a redirect anyway: its hops cannot be checked.
+    if (response.redirected === true || (response.url && !sameAddress(response.url, url))) {
+      discard(response);
+      return null;
+    }
+    const declared = declaredLength(response.headers.get('content-length'));
+    if (!response.ok || (declared !== null && declared > maxBytes)) {
+      discard(response);
+      return null;
+    }
+    const reader = response.body?.getReader?.();
+    if (reader) {
+      const bytes = await readCapped(reader, maxBytes);
+      return bytes ? { kind: 'body', bytes } : null;
+    }
+    if (declared === null) return null;
+    const whole = new Uint8Array(await response.arrayBuffer());
+    return whole.length > maxBytes ? null : { kind: 'body', bytes: whole };
+  };
+}
+
+/** The part of `XMLHttpRequest` the downloader uses. */
+export interface XhrLike {
+  readyState: number;
+  status: number;
+  response: unknown;
+  responseURL: string;
+  responseType: XMLHttpRequestResponseType;
+  withCredentials: boolean;
+  onreadystatechange: (() => void) | null;
+  onprogress: ((event: { loaded: number }) => void) | null;
+  onload: (() => void) | null;
+  onerror: (() => void) | null;
+  onabort: (() => void) | null;
+  ontimeout: (() => void) | null;
+  open(method: string, url: string): void;
+  setRequestHeader(name: string, value: string): void;
+  getResponseHeader(name: string): string | null;
+  send(): void;
+  abort(): void;
+}
+
+const HEADERS_RECEIVED = 2;
+
+/**
+ * Over `XMLHttpRequest`, for a platform whose fetch has no body stream (React Native's own): the
+ * progress events count the bytes, and the request is aborted once they pass the limit. An XHR
+ * follows redirects on its own, unseen; an answer from another address than the one asked is
+ * refused, so a logo behind a redirect is no logo here.
+ */
+export function xhrLogoDownloader(makeXhr: () => XhrLike): LogoDownloader {
+  return ({ url, headers, maxBytes, signal }) =>
+    new Promise<LogoHop | null>((resolve) => {
+      if (signal.aborted) return resolve(null);
+      const xhr = makeXhr();
+      let settled = false;
+      const finish = (hop: LogoHop | null) => {
+        if (settled) return;
+        settled = true;
+        signal.removeEventListener('abort', giveUp);
+        resolve(hop);
+      };
+      function giveUp() {
+        finish(null);
+        try {
+          xhr.abort();
+        } catch {
+          // Already done.
+        }
+      }
+      const movedOn = () => Boolean(xhr.responseURL) && !sameAddress(xhr.responseURL, url);
+      signal.addEventListener('abort', giveUp);
+      xhr.onreadystatechange = () => {
+        if (xhr.readyState !== HEADERS_RECEIVED) return;
+        const declared = declaredLength(xhr.getResponseHeader('content-length'));
+        if (movedOn() || (declared !== null && declared > maxBytes)) giveUp();
+      };
+      xhr.onprogress = (event) => {
+        if (event.loaded > maxBytes) giveUp();
+      };
+      xhr.onload = () => {
+        const body = xhr.response;
+        if (movedOn() || xhr.status < 200 || xhr.status >= 300) return finish(null);
+        if (!(body instanceof ArrayBuffer) || body.byteLength > maxBytes) return finish(null);
+        finish({ kind: 'body', bytes: new Uint8Array(body) });
+      };
+      xhr.onerror = xhr.onabort = xhr.ontimeout = () => finish(null);
+      try {
+        xhr.open('GET', url);
+        xhr.responseType = 'arraybuffer';
+        xhr.withCredentials = false;
+        for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+        xhr.send();
+      } catch {
+        finish(null);
+      }
+    });
+}
+
+const globalDownloader = fetchLogoDownloader((input, init) => fetch(input, init));
+let current: LogoDownloader = globalDownloader;
+
+/** Start-up installs the platform's downloader; null puts the plain `fetch` one back. */
+export function setLogoDownloader(downloader: LogoDownloader | null): void {
+  current = downloader ?? globalDownloader;
+}
+
+export function getLogoDownloader(): LogoDownloader {
+  return current;
+}

@@ -1,0 +1,57 @@
+import { crc32, deflateSync } from 'node:zlib';
+
+/**
+ * Pictures made to be expensive: small files whose headers declare many pixels. Both are whole
+ * pictures a decoder accepts, so code that decodes them pays the full price.
+ */
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body) >>> 0);
+  return Buffer.concat([length, body, crc]);
+}
+
+/** A black PNG of `width` by `height`, one bit a pixel: 8000 by 8000 takes about 8 KB. */
+export function pngOf(width: number, height: number): Uint8Array<ArrayBuffer> {
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.set([1, 0, 0, 0, 0], 8); // bit depth 1, greyscale, deflate, no filter, no interlace
+  const row = 1 + Math.ceil(width / 8); // a filter byte and the packed bits
+  const pixels = deflateSync(Buffer.alloc(row * height), { level: 9 });
+  return new Uint8Array(
+    Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      chunk('IHDR', ihdr),
+      chunk('IDAT', pixels),
+      chunk('IEND', Buffer.alloc(0)),
+    ]),
+  );
+}
+
+/** A baseline greyscale JPEG whose frame header says `width` by `height`; a few dozen bytes. */
+export function jpegOf(width: number, height: number): Uint8Array<ArrayBuffer> {
+  const jfif = [0x4a, 0x46, 0x49, 0x46, 0x00, 1, 1, 0, 0, 1, 0, 1, 0, 0];
+  const sof = [8, height >> 8, height & 0xff, width >> 8, width & 0xff, 1, 1, 0x11, 0];
+  const segment = (marker: number, data: number[]) => [
+    0xff,
+    marker,
+    (data.length + 2) >> 8,
+    (data.length + 2) & 0xff,
+    ...data,
+  ];
+  return new Uint8Array([
+    0xff,
+    0xd8,
+    ...segment(0xe0, jfif),
+    ...segment(0xdb, [0, ...new Array<number>(64).fill(1)]),
+    ...segment(0xc0, sof),
+    ...segment(0xda, [1, 1, 0, 0, 63, 0]),
+    0x00,
+    0xff,
+    0xd9,
+  ]);
+}
