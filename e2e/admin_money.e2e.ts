@@ -9,6 +9,8 @@ import type { Page } from 'playwright-core';
 import { encodePng } from '../server/png';
 import {
   allowClipboard,
+  apiGet,
+  apiLogin,
   ARTIFACTS,
   asAdmin,
   byLabel,
@@ -220,10 +222,16 @@ describe('admin money', () => {
       await expectText(page, 'Gym UPI QR Code');
       await typeInto(page, 'gym-qr-amount', '750');
       await typeInto(page, 'gym-qr-note', 'Monthly Fee - Meera');
-      const asked = page.waitForResponse((r) => r.url().includes('/gym_qr.php?amount=750.00'));
+      const asked = page.waitForRequest((r) => r.url().includes('/gym_qr.php?amount=750.00'));
       await byTestId(page, 'gym-qr-update').click();
-      const answer = (await (await asked).json()) as { data: { upi_payload: string } };
-      expect(answer.data.upi_payload).toMatch(/^upi:\/\/pay\?.*am=750\.00/);
+      // The body of a superseded answer may be gone from the browser's cache: the service is asked
+      // the same question instead.
+      const query = new URL((await asked).url()).search;
+      const token = await apiLogin(e2eEnv().admin);
+      const answer = (await apiGet(`/api/admin/gym_qr.php${query}`, { token })) as {
+        upi_payload: string;
+      };
+      expect(answer.upi_payload).toMatch(/^upi:\/\/pay\?.*am=750\.00/);
       await byTestId(page, 'gym-qr-symbol').waitFor();
       await screenshot(page, 'admin_money-gym_qr-page');
     });

@@ -178,6 +178,8 @@ describe('admin gym operations', () => {
       await tap(page, 'Add Class to Schedule');
       await expectText(page, 'Power Zumba');
       await deleteRow(page, 'Power Zumba');
+      await expectText(page, 'Delete Class?');
+      await pressConfirm(page);
       await gone(page, 'Power Zumba');
       await screenshot(page, 'admin_ops-classes');
       await backToMenu(page);

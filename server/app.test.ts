@@ -338,6 +338,20 @@ describe('CORS', () => {
   });
 });
 
+describe('the control port', () => {
+  it('answers tools but not a web page, which could reset the service behind its back', async () => {
+    const withControl = await startStandIn({ credentials: PASSWORDS, controlPort: 0 });
+    try {
+      const post = (headers: Record<string, string>) =>
+        fetch(`${withControl.controlOrigin}/faults/clear`, { method: 'POST', headers });
+      expect((await post({ Origin: 'https://evil.example' })).status).toBe(403);
+      expect((await post({})).status).toBe(200);
+    } finally {
+      await withControl.close();
+    }
+  });
+});
+
 describe('fault switches', () => {
   it('sends a 500 with an HTML page, then answers normally once used up', async () => {
     s.faults.add({ kind: 'html500', path: '/list_gyms.php', times: 1 });

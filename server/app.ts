@@ -736,6 +736,15 @@ async function startControl(
   port: number,
 ): Promise<FastifyInstance> {
   const control = Fastify({ logger: false, bodyLimit: MAX_BODY_BYTES });
+  // Tools and tests only: a browser page (which always names its origin on a cross-site POST)
+  // must not reset, revoke or take the service down.
+  control.addHook('onRequest', async (request, reply) => {
+    if (request.headers.origin !== undefined) {
+      return reply
+        .code(403)
+        .send({ ok: false, error: 'the control port does not answer web pages' });
+    }
+  });
   control.removeAllContentTypeParsers();
   control.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
     try {

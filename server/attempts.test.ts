@@ -28,4 +28,17 @@ describe('AttemptLimiter', () => {
     expect(limiter.reserve([{ key: 'address', max: 5 }], 0).ok).toBe(true);
     expect(limiter.reserve([{ key: 'address', max: 5 }], 0).ok).toBe(false);
   });
+
+  it('gives an attempt back although a later one pruned the key while it was being judged', () => {
+    const limiter = new AttemptLimiter(60_000);
+    const account = [{ key: 'account', max: 3 }];
+    const right = limiter.reserve(account, 0);
+    // A wrong guess arrives while the right password is still being checked.
+    const wrong = limiter.reserve(account, 10);
+    expect([right.ok, wrong.ok]).toEqual([true, true]);
+    if (right.ok) right.release();
+    expect(limiter.reserve(account, 20).ok).toBe(true);
+    expect(limiter.reserve(account, 30).ok).toBe(true);
+    expect(limiter.reserve(account, 40).ok).toBe(false);
+  });
 });

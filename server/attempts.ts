@@ -33,10 +33,12 @@ export class AttemptLimiter {
     for (const list of lists) list.push(mark);
     return {
       ok: true,
+      // Looked up again: a later reservation may have pruned the key into a new list meanwhile.
       release: () => {
-        for (const list of lists) {
-          const i = list.indexOf(mark);
-          if (i >= 0) list.splice(i, 1);
+        for (const { key } of keys) {
+          const list = this.hits.get(key);
+          const i = list ? list.indexOf(mark) : -1;
+          if (i >= 0) list!.splice(i, 1);
         }
       },
     };

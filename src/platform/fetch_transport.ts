@@ -1,6 +1,7 @@
 import {
   answerTooLarge,
   declaresTooLarge,
+  discardBody,
   encodeMultipart,
   isRedirectStatus,
   kindForErrorCode,
@@ -115,15 +116,6 @@ function redirectOf(response: Response, requestUrl: string): TransportError | nu
 }
 
 /** Nothing of a refused answer is wanted; lets its connection go where the platform can. */
-function discardBody(response: Response): void {
-  try {
-    const cancelled = response.body?.cancel();
-    if (cancelled && typeof cancelled.catch === 'function') cancelled.catch(() => {});
-  } catch {
-    // Not every platform's response has a stream to cancel.
-  }
-}
-
 /** Whether the text takes more than `limit` bytes as UTF-8 (counted only as far as needed). */
 function utf8LengthPast(text: string, limit: number): boolean {
   if (text.length > limit) return true;

@@ -303,6 +303,9 @@ describe.each<[string, () => HttpTransport]>([
   ['FetchTransport', () => new FetchTransport()],
 ])('%s and a 20 MiB answer', (_name, make) => {
   const TWENTY_MIB = 20 * 1024 * 1024;
+  // Without a declared length the answer runs on far past the limit, so that a transport which
+  // read it all before comparing shows in what the server managed to write.
+  const UNDECLARED = 96 * 1024 * 1024;
   const MIB = Buffer.alloc(1024 * 1024, 'x');
   // A server of its own: the answer goes out in 1 MiB chunks, with or without a declared length,
   // counting what it managed to write before the client hung up.
@@ -317,8 +320,9 @@ describe.each<[string, () => HttpTransport]>([
         'Content-Type': 'application/json',
         ...(declare ? { 'Content-Length': String(TWENTY_MIB) } : {}),
       });
+      const size = declare ? TWENTY_MIB : UNDECLARED;
       const pump = () => {
-        while (written < TWENTY_MIB && !res.destroyed) {
+        while (written < size && !res.destroyed) {
           written += MIB.length;
           if (!res.write(MIB)) return void res.once('drain', pump);
         }
@@ -340,6 +344,8 @@ describe.each<[string, () => HttpTransport]>([
       make().send({ method: 'GET', url: `${origin}/big`, headers: {}, timeoutMs: 10_000 }),
     );
     expect([error.kind, error.message]).toEqual(['tooLarge', "The server's answer is too large."]);
+    // Read no further than the limit and what the sockets buffer.
+    expect(written).toBeLessThan(48 * 1024 * 1024);
   });
 
   it.each([

@@ -141,8 +141,24 @@ export function answerTooLarge(): TransportError {
 
 /** Whether a "Content-Length" value declares more than `MAX_ANSWER_BYTES`. */
 export function declaresTooLarge(contentLength: string | null | undefined): boolean {
-  if (!contentLength || !/^\s*\d+\s*$/.test(contentLength)) return false;
-  return Number(contentLength) > MAX_ANSWER_BYTES;
+  const declared = declaredLength(contentLength);
+  return declared !== null && declared > MAX_ANSWER_BYTES;
+}
+
+/** A "Content-Length" value as a number, or null when there is none that reads as one. */
+export function declaredLength(value: string | null | undefined): number | null {
+  if (!value || !/^\s*\d+\s*$/.test(value)) return null;
+  return Number(value);
+}
+
+/** Lets go of an answer's body unread. */
+export function discardBody(response: Response): void {
+  try {
+    const cancelled = response.body?.cancel();
+    if (cancelled && typeof cancelled.catch === 'function') cancelled.catch(() => {});
+  } catch {
+    // Not every platform's response has a stream to cancel.
+  }
 }
 
 /**

@@ -3,6 +3,8 @@
 // limit and no further. No react-native/expo import here, so node tests and the bench use the
 // fetch-based downloader as it stands; the app installs the platform's own at start-up.
 
+import { declaredLength, discardBody } from './http_transport';
+
 /** One GET of a picture. */
 export interface LogoHopRequest {
   url: string;
@@ -23,26 +25,15 @@ export type LogoDownloader = (request: LogoHopRequest) => Promise<LogoHop | null
 
 type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
 
+// The answer's address never carries the fragment asked with.
 function sameAddress(a: string, b: string): boolean {
   try {
-    return new URL(a).href === new URL(b).href;
+    const [x, y] = [new URL(a), new URL(b)];
+    x.hash = '';
+    y.hash = '';
+    return x.href === y.href;
   } catch {
     return false;
-  }
-}
-
-/** A "Content-Length" value as a number, or null when there is none that reads as one. */
-function declaredLength(value: string | null | undefined): number | null {
-  if (!value || !/^\s*\d+\s*$/.test(value)) return null;
-  return Number(value);
-}
-
-function discard(response: Response): void {
-  try {
-    const cancelled = response.body?.cancel();
-    if (cancelled && typeof cancelled.catch === 'function') cancelled.catch(() => {});
-  } catch {
-    // Not every platform's answer has a stream to cancel.
   }
 }
 
@@ -88,18 +79,18 @@ export function fetchLogoDownloader(fetchFn: FetchFn): LogoDownloader {
     });
     if (response.type === 'opaqueredirect') return null;
     if (response.status >= 300 && response.status < 400) {
-      discard(response);
+      discardBody(response);
       const location = response.headers.get('location');
       return location ? { kind: 'redirect', location } : null;
     }
     // A platform that followed a redirect anyway: its hops cannot be checked.
     if (response.redirected === true || (response.url && !sameAddress(response.url, url))) {
-      discard(response);
+      discardBody(response);
       return null;
     }
     const declared = declaredLength(response.headers.get('content-length'));
     if (!response.ok || (declared !== null && declared > maxBytes)) {
-      discard(response);
+      discardBody(response);
       return null;
     }
     const reader = response.body?.getReader?.();

@@ -7,8 +7,8 @@ import {
   type FakeTransport,
 } from '../../test/fakes';
 import { fakedAdminProvider } from '../../test/support/admin_provider';
-import { ApiException } from '../core/network/api_service';
-import { AdminProvider } from './admin_provider';
+import { ApiException, INVALID_FORMAT_MESSAGE } from '../core/network/api_service';
+import { AdminProvider, RECORD_MAY_BE_ADDED, type AdminLoadKind } from './admin_provider';
 
 // babel-preset-expo turns process.env.EXPO_PUBLIC_* into an ES module import that the node project
 // does not transform; the plain environment stands in for it.
@@ -273,6 +273,48 @@ describe('gym-operation list loads', () => {
     expect(provider.staffs.map((s) => s.fullname)).toEqual(['Kept']);
   });
 
+  // An answer without the list is a failed load, so a first load never passes for an empty gym;
+  // a list that is empty is a real one.
+  const NOTHING_READABLE: [string, unknown][] = [
+    ['no data', null],
+    ['a list as data', []],
+    ['a text as data', 'ok'],
+    ['a map without the list', { total_valuation: 5 }],
+  ];
+  describe.each<[string, AdminLoadKind, Load, unknown]>([
+    ['fetchDiet', 'dietPlans', (p) => p.fetchDiet(), { diet_plans: [] }],
+    ['fetchWorkouts', 'workouts', (p) => p.fetchWorkouts(), { plans: [] }],
+    ['fetchAnnouncements', 'announcements', (p) => p.fetchAnnouncements(), { announcements: [] }],
+    ['fetchAttendanceLogs', 'attendanceLogs', (p) => p.fetchAttendanceLogs(), { records: [] }],
+    ['fetchStaffs', 'staffs', (p) => p.fetchStaffs(), { staffs: [] }],
+    ['fetchClasses', 'classes', (p) => p.fetchClasses(), { classes: [] }],
+    ['fetchEquipment', 'equipment', (p) => p.fetchEquipment(), { equipments: [] }],
+    ['fetchExpenses', 'expenses', (p) => p.fetchExpenses(), { expenses: [] }],
+    ['fetchInquiries', 'inquiries', (p) => p.fetchInquiries(), { inquiries: [] }],
+    ['fetchSettings', 'settings', (p) => p.fetchSettings(), { tenant: {} }],
+    ['fetchRates', 'rates', (p) => p.fetchRates(), { rates: [] }],
+  ])('%s', (_name, kind, load, empty) => {
+    it.each(NOTHING_READABLE)('answered with %s: a failed load', async (_label, data) => {
+      transport.on('GET', () => true, reply.ok(data));
+      await load(provider);
+      expect(provider.loadFailure(kind)?.message).toBe(INVALID_FORMAT_MESSAGE);
+      expect(provider.errorMessage).toBeNull();
+    });
+
+    it('answered with an empty list: loaded, and empty', async () => {
+      transport.on('GET', () => true, reply.fail('Down', 503), reply.ok(empty));
+      await load(provider);
+      await load(provider);
+      expect(provider.loadFailure(kind)).toBeNull();
+    });
+  });
+
+  it('reports with no data are no failure: the service has none to show', async () => {
+    transport.on('GET', '/reports.php', reply.ok(null));
+    await provider.fetchReports('a', 'b');
+    expect([provider.reportsData, provider.loadFailure('reports')]).toEqual([null, null]);
+  });
+
   it('reports whose trend is malformed keep the previous reports', async () => {
     transport.on(
       'GET',
@@ -400,20 +442,11 @@ describe('fetchRates', () => {
     expect(flags).toEqual([false]);
   });
 
-  it('keeps the packages and notifies nothing on an answer without a list', async () => {
-    transport.on('GET', '/rates.php', reply.ok({ rates: [{ id: 1 }] }), reply.ok({ rates: null }));
-    await provider.fetchRates();
-    const before = notified();
-    await expect(provider.fetchRates()).resolves.toBeUndefined();
-    expect(provider.rates).toHaveLength(1);
-    expect(notified()).toBe(before);
-    expect(provider.loadFailure('rates')).toBeNull();
-  });
-
   // The page must learn that what it shows may be old, so the failure is kept and told once.
   it.each<[string, FakeAnswer]>([
     ['a failure', reply.fail('Nope', 500)],
     ['a record that is not an object', reply.ok({ rates: [1] })],
+    ['an answer without a list', reply.ok({ rates: null })],
   ])('keeps the packages on %s, records it and notifies once', async (_label, answer) => {
     transport.on('GET', '/rates.php', reply.ok({ rates: [{ id: 1 }] }), answer);
     await provider.fetchRates();
@@ -551,6 +584,44 @@ describe('fetchGymQr', () => {
     expect(provider.gymQrVersion).toBe(version);
     expect(provider.gymQr).toBe(qr);
   });
+
+  it.each<[string, FakeAnswer]>([
+    ['times out', reply.error('timeout')],
+    ['loses the connection', reply.error('client', 'ECONNRESET')],
+  ])(
+    'a settings save that %s may have gone through: the records go stale, the settings reload, the gym keeps its values',
+    async (_how, answer) => {
+      transport.on('GET', '/gym_qr.php', reply.ok(QR));
+      await provider.fetchGymQr();
+      const version = provider.gymQrVersion;
+      transport.on('POST', '/settings.php', answer);
+      transport.on('GET', '/settings.php', reply.ok({ tenant: { upi_id: 'new@okhdfc' } }));
+      transport.on('GET', '/dashboard.php', reply.ok({}));
+      const tenant = { updateCurrentTenant: jest.fn() };
+      const saving = provider.updateSettings(
+        {
+          gymName: 'Iron Peak',
+          phone: '',
+          email: '',
+          address: '',
+          currency: '₹',
+          upiId: 'new@okhdfc',
+        },
+        tenant,
+      );
+      await expect(saving).rejects.toMatchObject({ outcomeUnknown: true });
+      expect(provider.gymQrVersion).toBeGreaterThan(version);
+      expect(provider.gymQr).toBeNull();
+      await settle();
+      expect(provider.settingsData?.upiId).toBe('new@okhdfc');
+      expect(tenant.updateCurrentTenant).not.toHaveBeenCalled();
+      expect(sent().slice(1)).toEqual([
+        'POST /settings.php',
+        'GET /settings.php',
+        'GET /dashboard.php',
+      ]);
+    },
+  );
 
   it('after clearAll the answer is dropped', async () => {
     const late = held(reply.ok(QR));
@@ -792,6 +863,62 @@ describe('gym-operation writes', () => {
     expect(sent()).toHaveLength(1);
     expect(flags).toEqual([]);
     expect(provider.errorMessage).toBeNull();
+  });
+
+  // Added again, a record the service did take would be there twice; the other writes repeated
+  // do no such harm and keep their failure as it came.
+  const ADDS: [string, Load, string, string[]][] = [
+    ...WRITES.filter(([, , , body]) => body.action === 'add').map(
+      ([name, write, path, , reloads]) =>
+        [name, write, path, reloads] as [string, Load, string, string[]],
+    ),
+    [
+      'addAnnouncement',
+      (p) => p.addAnnouncement({ title: 'Holiday', message: 'Closed' }),
+      '/announcements.php',
+      ['GET /announcements.php'],
+    ],
+  ];
+  const OTHERS = WRITES.filter(([, , , body]) => body.action !== 'add');
+  describe.each<[string, FakeAnswer, string]>([
+    ['timing out', reply.error('timeout'), 'Connection timed out. Please try again.'],
+    [
+      'losing the connection',
+      reply.error('client', 'ECONNRESET'),
+      'The connection was lost before the server answered. Please try again.',
+    ],
+  ])('sent and never answered, %s', (_how, answer, plain) => {
+    it.each(ADDS)(
+      '%s says the record may have been added and reloads its list',
+      async (_name, write, path, reloads) => {
+        answerAll(answer);
+        const failure = await write(provider).catch((e: unknown) => e);
+        expect(failure).toBeInstanceOf(ApiException);
+        expect(failure).toMatchObject({ message: RECORD_MAY_BE_ADDED, outcomeUnknown: true });
+        await settle();
+        expect(sent()).toEqual([`POST ${path}`, ...reloads]);
+      },
+    );
+
+    it.each(OTHERS)('%s passes its failure on as it came', async (_name, write) => {
+      answerAll(answer);
+      await expect(write(provider)).rejects.toMatchObject({ message: plain });
+      await settle();
+      expect(sent()).toHaveLength(1);
+    });
+  });
+
+  it('an add sent before clearAll and never answered reloads nothing', async () => {
+    const answer = held(reply.error('timeout'));
+    transport.on('POST', () => true, answer.answer);
+    transport.on('GET', () => true, reply.ok({}));
+    const running = provider.addRate({ name: 'Yoga', charge: 1200 });
+    await settle();
+    provider.clearAll();
+    answer.release();
+    await expect(running).rejects.toMatchObject({ message: RECORD_MAY_BE_ADDED });
+    await settle();
+    expect(sent()).toEqual(['POST /rates.php']);
   });
 
   it.each(WRITES.filter(([, , , , reloads]) => reloads.length > 0))(

@@ -1,4 +1,4 @@
-import { ApiException, ApiService } from '../core/network/api_service';
+import { ApiException, ApiService, INVALID_FORMAT_MESSAGE } from '../core/network/api_service';
 import { AdminTransactionItem } from '../models/admin_transaction';
 import { TransportError } from '../platform/http_transport';
 import {
@@ -11,7 +11,7 @@ import {
   type FakeTransport,
 } from '../../test/fakes';
 import { fakedAdminProvider } from '../../test/support/admin_provider';
-import { AdminProvider, type AdminLoadKind } from './admin_provider';
+import { AdminProvider, UNREADABLE_RECORD_ID, type AdminLoadKind } from './admin_provider';
 
 // babel-preset-expo turns process.env.EXPO_PUBLIC_* into an ES module import that the node project
 // does not transform; the plain environment stands in for it.
@@ -232,6 +232,20 @@ describe('AdminProvider', () => {
       expect(provider.isDashboardLoading).toBe(false);
     });
 
+    it('data that is none is a failed load: the figures held stay, an empty map is a dashboard', async () => {
+      transport.on('GET', '/dashboard.php', reply.ok(null), reply.ok(DASHBOARD), reply.ok(null));
+      await provider.fetchDashboard();
+      expect(provider.loadFailure('dashboard')?.message).toBe(INVALID_FORMAT_MESSAGE);
+      await provider.fetchDashboard(true);
+      expect(provider.loadFailure('dashboard')).toBeNull();
+      await provider.fetchDashboard(true);
+      expect(provider.dashboardData?.gym.name).toBe('Iron Temple');
+      expect(provider.loadFailure('dashboard')?.message).toBe(INVALID_FORMAT_MESSAGE);
+      transport.on('GET', '/dashboard.php', reply.ok({}));
+      await provider.fetchDashboard(true);
+      expect(provider.loadFailure('dashboard')).toBeNull();
+    });
+
     it.each<[string, FakeAnswer]>([
       ['a dashboard', reply.ok(DASHBOARD)],
       ['a failure', reply.fail('x', 500)],
@@ -423,7 +437,7 @@ describe('members query', () => {
     expect(provider.membersTotalPages).toBe(2);
     await provider.loadMoreMembers();
     expect(queryEntries(1)[0]).toEqual(['page', '2']);
-    // 50 was listed already; the two 52s of the new page both come along.
+    // 50 was listed already; the new page's own rows all come.
     expect(provider.members.slice(48).map((m) => m.memberId)).toEqual([49, 50, 51, 52, 52]);
     expect(provider.membersPage).toBe(2);
     expect(provider.membersTotalPages).toBe(2);
@@ -544,8 +558,8 @@ describe('members query', () => {
     expect(provider.isMembersLoadingMore).toBe(false);
   });
 
-  it.each([null, [], { members: {} }, 'text'])(
-    'an answer without a member list (%p) changes nothing',
+  it.each([null, [], {}, { members: {} }, 'text'])(
+    'an answer without a member list (%p) changes no row and is a failed load',
     async (data) => {
       transport.on('GET', '/members.php', membersAnswer([1, 2], { total: 9 }), reply.ok(data));
       await provider.fetchMembers();
@@ -553,8 +567,17 @@ describe('members query', () => {
       expect(provider.members).toHaveLength(2);
       expect(provider.membersTotal).toBe(9);
       expect(provider.errorMessage).toBeNull();
+      expect(provider.loadFailure('members')?.message).toBe(INVALID_FORMAT_MESSAGE);
     },
   );
+
+  it('an empty member list is an empty directory, not a failure', async () => {
+    transport.on('GET', '/members.php', reply.ok({}), reply.ok({ members: [] }));
+    await provider.fetchMembers();
+    await provider.fetchMembers();
+    expect(provider.members).toEqual([]);
+    expect(provider.loadFailure('members')).toBeNull();
+  });
 
   it.each<[string, FakeAnswer]>([
     ['a page', membersAnswer([1])],
@@ -998,6 +1021,27 @@ describe('updateMember and deleteMember', () => {
       expiry_date: '',
       curr_weight: 71.5,
     });
+  });
+
+  // 0 is how a member without a trainer may come; the others name no trainer exactly.
+  it.each<[string, number]>([
+    ['0', 0],
+    ['a fraction', 4.5],
+    ['past 2^53', 2 ** 53],
+    ['NaN', Number.NaN],
+  ])('a trainer id of %s is left out, as no trainer is, and the edit goes out', async (_l, id) => {
+    transport.on('POST', '/edit_member.php', reply.ok(null));
+    await provider.updateMember({ ...PROFILE, trainerId: id });
+    const body = jsonBody(transport.requestsTo('/edit_member.php')[0]) as Record<string, unknown>;
+    expect(body).toMatchObject({ member_id: 12 });
+    expect('trainer_id' in body).toBe(false);
+  });
+
+  it('an unreadable member id is still refused before anything is sent', async () => {
+    await expect(provider.updateMember({ ...PROFILE, memberId: 0, trainerId: 4 })).rejects.toThrow(
+      UNREADABLE_RECORD_ID,
+    );
+    expect(transport.requests).toHaveLength(0);
   });
 
   it.each<[string, () => Promise<void>]>([

@@ -1,5 +1,10 @@
 import { formatIsoDay } from '../core/format/calendar';
-import { ApiException, ApiService, type QueryParams } from '../core/network/api_service';
+import {
+  ApiException,
+  ApiService,
+  INVALID_FORMAT_MESSAGE,
+  type QueryParams,
+} from '../core/network/api_service';
 import { ChangeNotifier } from '../core/state/change_notifier';
 import { AdminDashboardData } from '../models/admin_dashboard';
 import { AdminMemberDetail, AdminMemberItem } from '../models/admin_member';
@@ -198,6 +203,12 @@ export interface AdminLoadFailure {
 /** Put before the description of a list load's failure that is not an `ApiException`. */
 const LIST_LOAD_PREFIX = 'Failed to load: ';
 
+/**
+ * The failure of a load answered without what it reads (no list, no record): a first load must
+ * not pass for an empty gym. The held rows stay, as after any failed load.
+ */
+const NOTHING_READABLE = INVALID_FORMAT_MESSAGE;
+
 /** Tells whether the operation that took it is still current (its session, its request). */
 export type StillCurrent = () => boolean;
 
@@ -208,6 +219,24 @@ export const MEMBER_MAY_BE_ADDED =
   'The member may have been added. Check the directory before submitting again.';
 export const STAFF_MAY_BE_ADDED =
   'The staff member may have been added. Check the staff list before adding again.';
+export const RECORD_MAY_BE_ADDED =
+  'The record may have been added. Check the list before adding again.';
+
+/**
+ * A write's failure as it is told: one sent and never answered may have been carried out, so it
+ * says so in `text` and starts `reload` (unless `clearAll` came since) to show what the service
+ * holds. Any other failure is answered unchanged.
+ */
+function toldFailure(
+  failure: ApiException,
+  text: string,
+  current: StillCurrent,
+  reload: () => void,
+): ApiException {
+  if (!failure.outcomeUnknown) return failure;
+  if (current()) reload();
+  return new ApiException(text, null, failure.kind, {}, failure.mayHaveBeenSent);
+}
 
 /** The failure of a write asked for a record whose id could not be read (its actions are off). */
 export const UNREADABLE_RECORD_ID =
@@ -624,8 +653,8 @@ export class AdminProvider extends ChangeNotifier {
     return this._sessionEpoch;
   }
   /**
-   * Raised by each settings save (and `clearAll`); a gym QR record asked for under an older value
-   * may name the old UPI id and is asked for again. Only grows.
+   * Raised by each settings save, one never answered too (and `clearAll`); a gym QR record asked
+   * for under an older value may name the old UPI id and is asked for again. Only grows.
    */
   get gymQrVersion(): number {
     return this._gymQrVersion;
@@ -654,7 +683,8 @@ export class AdminProvider extends ChangeNotifier {
         if (!isJsonObject(data)) throw new FormatError('dashboard data must be an object');
         this._state.dashboardData = AdminDashboardData.fromJson(data);
       }
-      this._noteLoad('dashboard', null);
+      // None stores nothing and tells no error, yet the figures did not come: a failed load.
+      this._noteLoad('dashboard', isPresent(data) ? null : NOTHING_READABLE);
     } catch (error) {
       if (!current()) return;
       this._state.errorMessage = messageOf(error, 'Failed to load admin dashboard: ');
@@ -689,10 +719,12 @@ export class AdminProvider extends ChangeNotifier {
           membersTotal: page.total,
           membersShownQuery: { filter, search, sort },
         });
+        this._noteLoad('members', null);
       } else {
+        // The rows and the error stay as they were; the directory says that it may be old.
         this._backToShownQuery();
+        this._noteLoad('members', NOTHING_READABLE);
       }
-      this._noteLoad('members', null);
     } catch (error) {
       if (this._membersRequestId !== stamp) return;
       this._state.errorMessage = messageOf(error, 'Failed to load members: ');
@@ -725,13 +757,12 @@ export class AdminProvider extends ChangeNotifier {
       if (this._membersRequestId !== stamp) return;
       if (page) {
         const held = this._state.members;
-        // Only an exact id can repeat a member; rows without one are all new.
+        // A row of the new page is left out when its exact id is among the rows held (the list
+        // moved while paging); the new page's own rows all come, as the service sent them.
         const known = new Set(held.map((m) => m.memberId).filter(isRecordId));
+        const fresh = page.items.filter((m) => !isRecordId(m.memberId) || !known.has(m.memberId));
         Object.assign(this._state, {
-          members: [
-            ...held,
-            ...page.items.filter((m) => !isRecordId(m.memberId) || !known.has(m.memberId)),
-          ],
+          members: [...held, ...fresh],
           membersPage: page.page,
           membersTotalPages: page.totalPages,
           membersTotal: page.total,
@@ -917,7 +948,7 @@ export class AdminProvider extends ChangeNotifier {
 
   /** Saves a member's profile, then reloads the members page and the detail. Fails with the request's failure. */
   async updateMember(input: UpdateMemberInput): Promise<void> {
-    refuseUnreadableIds({ member_id: input.memberId, trainer_id: input.trainerId });
+    refuseUnreadableIds({ member_id: input.memberId });
     const body: JsonMap = {
       action: 'update',
       member_id: input.memberId,
@@ -930,7 +961,9 @@ export class AdminProvider extends ChangeNotifier {
       email: input.email,
       address: input.address,
     };
-    if (input.trainerId != null) body.trainer_id = input.trainerId;
+    // A trainer id that names no trainer exactly (0, the usual "none", included) is left out, as
+    // no trainer is: the member's own edit must not fail on it, nor name a trainer by a rounded id.
+    if (isRecordId(input.trainerId)) body.trainer_id = input.trainerId;
     if (input.expiryDate != null) body.expiry_date = input.expiryDate;
     if (input.currentWeight != null) body.curr_weight = input.currentWeight;
     await this._counted('isSubmitting', async (current) => {
@@ -985,18 +1018,12 @@ export class AdminProvider extends ChangeNotifier {
         if (current()) refresh();
         return dataAsMap(data);
       } catch (error) {
-        let failure =
-          error instanceof ApiException ? error : new ApiException(prefix + failureText(error));
-        if (failure.outcomeUnknown) {
-          failure = new ApiException(
-            unknownOutcome,
-            null,
-            failure.kind,
-            {},
-            failure.mayHaveBeenSent,
-          );
-          if (current()) refresh();
-        }
+        const failure = toldFailure(
+          error instanceof ApiException ? error : new ApiException(prefix + failureText(error)),
+          unknownOutcome,
+          current,
+          refresh,
+        );
         if (current()) this._state.errorMessage = failure.message;
         throw failure;
       }
@@ -1185,7 +1212,8 @@ export class AdminProvider extends ChangeNotifier {
       '/reports.php',
       { start_date: startDate, end_date: endDate },
       (data) => {
-        if (!isPresent(data)) return null;
+        // None is the service's own "no data", which the page shows as such: no failure.
+        if (!isPresent(data)) return {};
         if (!isJsonObject(data)) throw new FormatError('reports must be an object');
         return { reportsData: AdminReportsData.fromJson(data) };
       },
@@ -1203,12 +1231,15 @@ export class AdminProvider extends ChangeNotifier {
     });
   }
 
-  /** Membership packages. Raises no flag; notifies only when it stores a list. Never fails. */
+  /** Membership packages. Raises no flag; notifies once, with a list or a failure. Never fails. */
   async fetchRates(): Promise<void> {
     const current = this._newRequest('rates');
     try {
       const data = await ApiService.get('/rates.php', { isAdmin: true });
-      if (!current() || !isJsonObject(data) || !Array.isArray(data.rates)) return;
+      if (!current()) return;
+      if (!isJsonObject(data) || !Array.isArray(data.rates)) {
+        throw new ApiException(NOTHING_READABLE);
+      }
       this._noteLoad('rates', null);
       this._set({ rates: readAll(data, 'rates', AdminGymRate.fromJson) });
     } catch (error) {
@@ -1388,9 +1419,8 @@ export class AdminProvider extends ChangeNotifier {
       });
     } catch (error) {
       // Sent and unanswered: the login may exist; the reloaded list shows whether it does.
-      if (!(error instanceof ApiException) || !error.outcomeUnknown) throw error;
-      if (current()) void this.fetchStaffs();
-      throw new ApiException(STAFF_MAY_BE_ADDED, null, error.kind, {}, error.mayHaveBeenSent);
+      if (!(error instanceof ApiException)) throw error;
+      throw toldFailure(error, STAFF_MAY_BE_ADDED, current, () => void this.fetchStaffs());
     }
     if (current()) await this.fetchStaffs();
     const result: JsonMap = isJsonObject(envelope.data) ? { ...envelope.data } : {};
@@ -1471,7 +1501,8 @@ export class AdminProvider extends ChangeNotifier {
    * Saves the gym settings with the brand colours and time zone of the last settings load, puts
    * the saved values into the signed-in gym (`tenant`, normally the `AuthProvider`) at once, then
    * reloads the settings and the dashboard. `isSubmitting` is up meanwhile; the request's failure
-   * is passed on and the gym keeps its values. Answered after `clearAll`, it changes nothing.
+   * is passed on and the gym keeps its values; one sent and never answered also makes the QR
+   * records stale and reloads both. Answered after `clearAll`, it changes nothing.
    */
   async updateSettings(input: GymSettingsInput, tenant?: TenantUpdater | null): Promise<void> {
     const body: JsonMap = {
@@ -1489,11 +1520,20 @@ export class AdminProvider extends ChangeNotifier {
       if (value !== '') body[key] = value;
     }
     await this._counted('isSubmitting', async (current) => {
-      await ApiService.post('/settings.php', { body, isAdmin: true });
+      try {
+        await ApiService.post('/settings.php', { body, isAdmin: true });
+      } catch (error) {
+        // Sent and unanswered, the new UPI id may be live: no code held may be drawn, and the
+        // reloads show what was saved. The gym keeps its values until a save is answered.
+        if (error instanceof ApiException && error.outcomeUnknown && current()) {
+          this._staleGymQr();
+          void this.fetchSettings();
+          void this.fetchDashboard(true);
+        }
+        throw error;
+      }
       if (!current()) return;
-      // Every QR record held so far may point to the old UPI id: screens showing one ask again.
-      this._gymQrVersion++;
-      this._set({ gymQr: null });
+      this._staleGymQr();
       tenant?.updateCurrentTenant({
         gymName: input.gymName,
         address: input.address,
@@ -1509,8 +1549,8 @@ export class AdminProvider extends ChangeNotifier {
 
   /**
    * One gym-operation list load: raises the counted `isListLoading`, asks, and stores what `read`
-   * makes of the data (none: the data had no list of the expected kind). Every failure, a record
-   * that cannot be read too, keeps what was held. The newest load of `kind` wins.
+   * makes of the data (none: the data had no list of the expected kind, a failed load). Every
+   * failure, a record that cannot be read too, keeps what was held. The newest load of `kind` wins.
    */
   private async _loadList(
     kind: AdminLoadKind,
@@ -1528,7 +1568,7 @@ export class AdminProvider extends ChangeNotifier {
         if (!newest()) return;
         const changes = read(data);
         if (changes) Object.assign(this._state, changes);
-        this._noteLoad(kind, null);
+        this._noteLoad(kind, changes ? null : NOTHING_READABLE);
       } catch (error) {
         // Kept: the screens go on showing the list they had, and say that it may be old.
         if (newest()) this._noteLoad(kind, messageOf(error, LIST_LOAD_PREFIX));
@@ -1536,7 +1576,12 @@ export class AdminProvider extends ChangeNotifier {
     });
   }
 
-  /** One gym-operation write: the request, then (unless `clearAll` ran meanwhile) its reloads. */
+  /**
+   * One gym-operation write: the request, then (unless `clearAll` ran meanwhile) its reloads. An
+   * add sent and never answered fails with `RECORD_MAY_BE_ADDED` and still reloads its list: added
+   * again, it would make a second record. A delete, assignment, reply or check-in repeated does
+   * no such harm, so its failure stays as it came.
+   */
   private async _gymWrite(
     path: string,
     body: JsonMap,
@@ -1544,8 +1589,19 @@ export class AdminProvider extends ChangeNotifier {
   ): Promise<void> {
     refuseUnreadableIds(body);
     const current = this._sessionGuard();
-    await ApiService.post(path, { body, isAdmin: true });
+    try {
+      await ApiService.post(path, { body, isAdmin: true });
+    } catch (error) {
+      if (body.action !== 'add' || !(error instanceof ApiException)) throw error;
+      throw toldFailure(error, RECORD_MAY_BE_ADDED, current, () => void reload?.(current));
+    }
     if (reload && current()) await reload(current);
+  }
+
+  /** Every QR record held so far may point to an old UPI id: screens showing one ask again. */
+  private _staleGymQr(): void {
+    this._gymQrVersion++;
+    this._set({ gymQr: null });
   }
 
   private async _reloadExpenses(current: StillCurrent): Promise<void> {

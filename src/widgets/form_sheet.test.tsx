@@ -100,7 +100,7 @@ describe('FormSheet', () => {
     const save = jest
       .fn<Promise<void>, [{ note: string }]>()
       .mockReturnValueOnce(first.promise)
-      .mockRejectedValueOnce(new ApiException('Duplicate.'));
+      .mockRejectedValueOnce(new ApiException('Duplicate.', 422, undefined, { note: 'taken' }));
     renderWithProviders(<Page save={save} />);
     const sendNote = async (note: string) => {
       fireEvent.press(screen.getByText('Open'));
@@ -110,11 +110,99 @@ describe('FormSheet', () => {
     };
     await sendNote('first');
     await sendNote('second');
-    await waitFor(() => expect(currentSnackBar()?.message).toBe('Failed: Duplicate.'));
+    await waitFor(() =>
+      expect(currentSnackBar()?.message).toBe('Failed: Duplicate. Note: Already in use.'),
+    );
     await act(async () => first.resolve());
     fireEvent.press(screen.getByText('Open'));
     expect(screen.getByLabelText('Note').props.value).toBe('second');
+    // The kept draft's errors stay with it.
+    expect(within(screen.getByTestId('form-sheet')).getByText('Already in use')).toBeTruthy();
   });
+
+  it.each([
+    ['closes at once', false],
+    ['stays open while saving', true],
+  ])(
+    "a sheet that %s: an earlier opening's late failure leaves what a later opening's failed save kept",
+    async (_how, stayOpen) => {
+      const first = deferred<void>();
+      const save = jest
+        .fn<Promise<void>, [{ note: string }]>()
+        .mockReturnValueOnce(first.promise)
+        .mockRejectedValueOnce(new ApiException('Taken.', 422, undefined, { note: 'taken' }));
+      renderWithProviders(<Page save={save} stayOpen={stayOpen} />);
+      const sendNote = async (note: string) => {
+        fireEvent.press(screen.getByText('Open'));
+        fireEvent.changeText(screen.getByLabelText('Note'), note);
+        fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+        await waitFor(() => expect(save).toHaveBeenLastCalledWith({ note }));
+        if (stayOpen) fireEvent.press(screen.getByTestId('form-sheet-backdrop'));
+        await waitFor(() => expect(screen.queryByLabelText('Note')).toBeNull());
+      };
+      await sendNote('first');
+      await sendNote('second');
+      await act(async () => first.reject(new ApiException('Timed out.')));
+      expect(currentSnackBar()?.message).toBe('Failed: Timed out.');
+      fireEvent.press(screen.getByText('Open'));
+      expect(screen.getByLabelText('Note').props.value).toBe('second');
+    },
+  );
+
+  it.each([
+    ['after it', false],
+    ['while a newer opening is typed in', true],
+  ])(
+    'stayOpenWhileSaving, closed during the send that then fails %s: the snack bar says so and the next opening brings the text back',
+    async (_when, reopened) => {
+      const first = deferred<void>();
+      const save = jest.fn<Promise<void>, [{ note: string }]>().mockReturnValueOnce(first.promise);
+      renderWithProviders(<Page save={save} stayOpen />);
+      fireEvent.press(screen.getByText('Open'));
+      fireEvent.changeText(screen.getByLabelText('Note'), 'first');
+      fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+      fireEvent.press(screen.getByTestId('form-sheet-backdrop'));
+      await waitFor(() => expect(screen.queryByLabelText('Note')).toBeNull());
+      if (reopened) {
+        fireEvent.press(screen.getByText('Open'));
+        fireEvent.changeText(screen.getByLabelText('Note'), 'second');
+      }
+
+      await act(async () =>
+        first.reject(new ApiException('That note is taken.', 422, undefined, { note: 'taken' })),
+      );
+      expect(currentSnackBar()?.message).toBe('Failed: That note is taken. Note: Already in use.');
+      if (reopened) {
+        // The sheet now shown keeps what is typed in it, with nothing of the other send.
+        const sheet = within(screen.getByTestId('form-sheet'));
+        expect(screen.getByLabelText('Note').props.value).toBe('second');
+        expect(sheet.queryByText('Already in use')).toBeNull();
+        expect(sheet.queryByTestId('form-sheet-error')).toBeNull();
+        expect(screen.getByRole('button', { name: 'Send' })).not.toBeDisabled();
+        fireEvent.press(screen.getByTestId('form-sheet-backdrop'));
+        await waitFor(() => expect(screen.queryByLabelText('Note')).toBeNull());
+      }
+      fireEvent.press(screen.getByText('Open'));
+      expect(screen.getByLabelText('Note').props.value).toBe('first');
+      expect(within(screen.getByTestId('form-sheet')).getByText('Already in use')).toBeTruthy();
+    },
+  );
+
+  it.each(['constructor', 'toString', 'hasOwnProperty'])(
+    'a service field named %j is named in the message, not taken for a form field',
+    async (name) => {
+      const save = jest
+        .fn<Promise<void>, [{ note: string }]>()
+        .mockRejectedValueOnce(new ApiException('Refused.', 422, undefined, { [name]: 'bad' }));
+      renderWithProviders(<Page save={save} stayOpen />);
+      fireEvent.press(screen.getByText('Open'));
+      fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+      const words = name.charAt(0).toUpperCase() + name.slice(1);
+      expect((await screen.findByTestId('form-sheet-error')).props.children).toBe(
+        `Failed: Refused. ${words}: Bad.`,
+      );
+    },
+  );
 
   it("a closed sheet's refused save names the fields in the snack bar and shows them on the kept draft", async () => {
     const save = jest

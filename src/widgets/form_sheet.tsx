@@ -23,8 +23,8 @@
  * under their fields.
  * After a passed check the sheet closes and then awaits `save`; its failure shows the red "Error: " snack bar and
  * the typed values are kept beside the page (in the control) for the next opening. With `stayOpenWhileSaving`
- * the sheet stays up, button busy, until the save succeeds; closing it meanwhile leaves the save to finish
- * unheard. Messages show only while the page is on screen.
+ * the sheet stays up, button busy, until the save succeeds; closing it meanwhile leaves a success unheard, while
+ * a failure still keeps the draft and shows the snack bar. Messages show only while the page is on screen.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
@@ -55,7 +55,7 @@ import { AppColors, argb } from '../core/theme/app_colors';
 import { fontStyle } from '../core/theme/app_fonts';
 import { readFigure, type FigureKind } from '../core/format/numbers';
 import { isLightSurface, readableOn } from '../core/theme/contrast';
-import { fieldErrorText, fieldErrorsOf, messageNamingFields } from '../core/network/field_errors';
+import { messageNamingFields, splitFieldErrors } from '../core/network/field_errors';
 import { useDarkAppTheme } from './dark_page';
 import { failureText, showFailureSnackBar } from './failure_snack';
 import type { IconName } from './icon_name';
@@ -110,13 +110,16 @@ export interface FormSheetControl<V> {
   close: () => void;
   /** The number of the opening now shown (each opening gets a new one), or null while closed. */
   opening: () => number | null;
-  /** Keeps what a failed save of `opening` had, for the next opening. */
-  keepDraft: (values: V, opening?: number | null) => void;
+  /**
+   * Keeps what a failed save of `opening` had, for the next opening; a draft that a later opening kept stays
+   * (it is the newer text). True when kept.
+   */
+  keepDraft: (values: V, opening?: number | null) => boolean;
   /**
    * Forgets a kept draft after a successful save of `opening`; a draft that a later opening kept is
-   * not this save's to forget.
+   * not this save's to forget. True when no such draft is left.
    */
-  dropDraft: (opening?: number | null) => void;
+  dropDraft: (opening?: number | null) => boolean;
 }
 
 /**
@@ -179,11 +182,16 @@ export function useFormSheet<V>(defaults: () => V): FormSheetControl<V> {
   }, []);
   const opening = useCallback(() => shown.current, []);
   const keepDraft = useCallback((values: V, from?: number | null) => {
+    const at = from ?? openings.current;
+    if (draftRef.current !== null && draftOpening.current > at) return false;
     draftRef.current = values;
-    draftOpening.current = from ?? openings.current;
+    draftOpening.current = at;
+    return true;
   }, []);
   const dropDraft = useCallback((from?: number | null) => {
-    if (from == null || draftOpening.current <= from) draftRef.current = null;
+    if (from != null && draftOpening.current > from) return false;
+    draftRef.current = null;
+    return true;
   }, []);
 
   return {
@@ -236,14 +244,16 @@ function problemOfFailure<V>(
   values: V,
   serverFields: Readonly<Record<string, keyof V>> | undefined,
 ): Required<SheetProblem<V>> {
-  const fields: SheetFieldErrors<V> = {};
-  const others: Record<string, string> = {};
-  for (const [key, code] of Object.entries(fieldErrorsOf(error))) {
-    const own = serverFields?.[key] ?? (key in (values as object) ? (key as keyof V) : undefined);
-    if (own !== undefined) fields[own] = fieldErrorText(code);
-    else others[key] = code;
-  }
-  return { message: messageNamingFields(`${prefix}${failureText(error)}`, others), fields };
+  // The form's own keys go by their names, unless the service names them otherwise.
+  const names = {
+    ...Object.fromEntries(Object.keys(values as object).map((key) => [key, key])),
+    ...serverFields,
+  } as Readonly<Record<string, string>>;
+  const { own, others } = splitFieldErrors(error, names);
+  return {
+    message: messageNamingFields(`${prefix}${failureText(error)}`, others),
+    fields: own as SheetFieldErrors<V>,
+  };
 }
 
 /** A check's verdict as the sheet's problem; null to go on. */
@@ -305,7 +315,8 @@ export function FormSheet<V, R>({
     report(refused);
     if (refused) return;
     // The answer belongs to this opening. A sheet that stays open while saving and was closed meanwhile (perhaps
-    // opened anew) hears nothing of it: no close, no message, no draft, no `onSaved`.
+    // opened anew) hears nothing of a success: no close, no message, no `onSaved`. A failure still keeps the
+    // draft and says so in the snack bar, leaving whatever opening is shown now as it is.
     const opening = control.opening();
     const openingEnded = () => stayOpenWhileSaving && control.opening() !== opening;
     if (stayOpenWhileSaving) setBusy(true);
@@ -314,22 +325,21 @@ export function FormSheet<V, R>({
     try {
       result = await save(values);
     } catch (error) {
-      if (!isMounted() || openingEnded()) return;
-      control.keepDraft(values, opening);
+      if (!isMounted()) return;
+      const kept = control.keepDraft(values, opening);
       const problem = problemOfFailure(error, failurePrefix, values, serverFields);
-      if (stayOpenWhileSaving) {
+      if (stayOpenWhileSaving && !openingEnded()) {
         setBusy(false);
         report(problem);
       } else {
         // The sheet is gone: the page's snack bar names every field, and the draft shows them again.
-        setDraftProblem({ values, problem });
+        if (kept) setDraftProblem({ values, problem });
         showFailureSnackBar(error, failurePrefix);
       }
       return;
     }
     if (!isMounted() || openingEnded()) return;
-    control.dropDraft(opening);
-    setDraftProblem(null);
+    if (control.dropDraft(opening)) setDraftProblem(null);
     if (stayOpenWhileSaving) control.close();
     onSaved?.(result, values);
   };

@@ -231,6 +231,15 @@ describe('redirects of a logo', () => {
     ]);
   });
 
+  it('takes a logo whose address has a fragment, which the answer does not repeat', async () => {
+    setLogoFetch(async (url) => {
+      const response = new Response(logo);
+      Object.defineProperty(response, 'url', { value: url.split('#')[0] });
+      return response;
+    });
+    expect(await fetchLogo('https://img.example/logo.png#v2')).toMatchObject({ kind: 'png' });
+  });
+
   it.each<[string, Record<string, Hop>]>([
     [
       'an http hop in the middle of the chain',

@@ -146,16 +146,28 @@ describe('AdminClassesScreen', () => {
     );
   });
 
-  it('deletes at a tap; a failed delete says why and keeps the class', async () => {
+  it('deletes after the confirmation; Cancel sends nothing; a failed delete says why and keeps the class', async () => {
     fakes.transport.on('GET', path, classes(yoga), classes());
     fakes.transport.on('GET', staffPath, staffs());
     fakes.transport.on('POST', path, reply.fail('Has bookings.', 400), reply.ok(null));
     await renderClasses();
     await screen.findByTestId('class-card-5');
     fireEvent.press(screen.getByLabelText('Delete Sunrise Yoga'));
+    expect(screen.getByText('Delete Class?')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Delete Sunrise Yoga (Daily, 6 PM)? It is removed from the weekly schedule for good.',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByTestId('confirm-dialog-cancel'));
+    expect(posts()).toEqual([]);
+
+    fireEvent.press(screen.getByLabelText('Delete Sunrise Yoga'));
+    fireEvent.press(screen.getByTestId('confirm-dialog-confirm'));
     await waitFor(() => expect(currentSnackBar()?.message).toBe('Error: Has bookings.'));
     expect(screen.getByTestId('class-card-5')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Delete Sunrise Yoga'));
+    fireEvent.press(screen.getByTestId('confirm-dialog-confirm'));
     await screen.findByText('No classes scheduled');
     expect(posts()).toEqual([
       { action: 'delete', id: 5 },

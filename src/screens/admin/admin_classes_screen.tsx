@@ -1,6 +1,6 @@
 /**
  * The weekly class schedule: day, times, room, instructor and capacity; a sheet to schedule a class whose
- * instructor comes from the gym's staff list; deletion at a tap.
+ * instructor comes from the gym's staff list; deletion after a confirmation.
  */
 import { useEffect } from 'react';
 
@@ -11,8 +11,8 @@ import { isRecordId } from '../../models/record_id';
 import { AdminContext } from '../../providers/contexts';
 import { AdminListPage, idKey } from '../../widgets/admin_list_page';
 import { AdminRowCard, RowLine } from '../../widgets/admin_row_card';
+import { useConfirmedDelete } from '../../widgets/confirm_dialog';
 import { DarkDropdown, textOptions } from '../../widgets/dark_dropdown';
-import { useGuardedWrite } from '../../widgets/failure_snack';
 import {
   checkFigures,
   FormSheet,
@@ -70,8 +70,13 @@ export function dayBadge(day: string): string {
 
 export function AdminClassesScreen() {
   const admin = AdminContext.useWatch();
-  const run = useGuardedWrite();
   const sheet = useFormSheet(() => classDefaults(admin.staffs));
+  const remove = useConfirmedDelete<AdminClassItem>({
+    title: 'Delete Class?',
+    message: (item) =>
+      `Delete ${item.title} (${item.dayOfWeek}, ${item.startTime})? It is removed from the weekly schedule for good.`,
+    remove: (item) => admin.deleteClass(item.id),
+  });
 
   // After the page's own class load (the list page's effect runs first): the instructors of the sheet.
   useEffect(() => {
@@ -87,9 +92,7 @@ export function AdminClassesScreen() {
       rows={admin.classes}
       failure={admin.loadFailure('classes')}
       keyOf={idKey}
-      renderRow={(item) => (
-        <ClassCard item={item} onDelete={() => void run(() => admin.deleteClass(item.id))} />
-      )}
+      renderRow={(item) => <ClassCard item={item} onDelete={() => remove.ask(item)} />}
       empty={{
         icon: 'calendar-blank-outline',
         title: 'No classes scheduled',
@@ -150,6 +153,7 @@ export function AdminClassesScreen() {
           </>
         )}
       </FormSheet>
+      {remove.dialog}
     </AdminListPage>
   );
 }

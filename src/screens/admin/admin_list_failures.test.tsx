@@ -130,6 +130,8 @@ describe('the members directory whose load failed', () => {
     expect(screen.queryByText('No members found for this filter.')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await screen.findByText('Kabir Singh');
+    // The list lays out its first rows on a timer of its own; let it finish inside the test.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
   });
 
   it('keeps the rows of the last good load under the banner', async () => {

@@ -152,6 +152,26 @@ describe('push hub load', () => {
     expect(screen.getByText('This may be out of date')).toBeTruthy();
   });
 
+  it.each<[string, FakeAnswer]>([
+    ['other data', reply.ok(hubData({ pending_due_count: 1 }))],
+    ['a failure', reply.fail('Stale', 500)],
+  ])('an older load answering after a newer one with %s changes nothing', async (_what, older) => {
+    const first = deferred<FakeAnswer>();
+    const second = deferred<FakeAnswer>();
+    renderHub(
+      () => first.promise,
+      () => second.promise,
+    );
+    await waitFor(() => expect(gets()).toHaveLength(1));
+    fireEvent.press(screen.getByLabelText('Refresh'));
+    await waitFor(() => expect(gets()).toHaveLength(2));
+    await act(async () => second.resolve(reply.ok(hubData({ pending_due_count: 7 }))));
+    await act(async () => first.resolve(older));
+    expect(screen.getByText('7 Pending Fee Members')).toBeTruthy();
+    expect(snack()).toBeNull();
+    expect(screen.queryByText('This may be out of date')).toBeNull();
+  });
+
   it('an answer that arrives after the screen closed shows nothing', async () => {
     const held = deferred<FakeAnswer>();
     fakes.transport.on('GET', hubPath, () => held.promise);
@@ -390,7 +410,15 @@ describe('composer', () => {
     expect(posts()).toHaveLength(0);
   });
 
-  it('closing the sheet while the send runs: no reload, no confirmation', async () => {
+  it.each<[string, FakeAnswer, string | undefined, string]>([
+    ['no reload, no confirmation; the next sheet starts blank', reply.ok(null), undefined, ''],
+    [
+      'a failure is told and the next sheet brings the text back',
+      reply.fail('FCM unavailable', 502),
+      'Failed: FCM unavailable',
+      'T',
+    ],
+  ])('closing the sheet while the send runs: %s', async (_what, answer, failure, reopened) => {
     const held = deferred<FakeAnswer>();
     fakes.transport.on('POST', hubPath, () => held.promise);
     renderHub(reply.ok(hubData()));
@@ -401,17 +429,19 @@ describe('composer', () => {
     await waitFor(() => expect(posts()).toHaveLength(1));
     fireEvent.press(screen.getByTestId('compose-sheet-backdrop'));
     await waitFor(() => expect(screen.queryByTestId('compose-sheet')).toBeNull());
-    await act(async () => held.resolve(reply.ok(null)));
-    expect(snack()).toBeNull();
+    await act(async () => held.resolve(answer));
+    expect(snack()?.message).toBe(failure);
     expect(gets()).toHaveLength(1);
+    await openComposer();
+    expect(screen.getByLabelText('Title *').props.value).toBe(reopened);
   });
 
-  it.each<[string, FakeAnswer]>([
-    ['goes out', reply.ok(null)],
-    ['fails', reply.fail('FCM unavailable', 502)],
+  it.each<[string, FakeAnswer, string | undefined]>([
+    ['goes out', reply.ok(null), undefined],
+    ['fails', reply.fail('FCM unavailable', 502), 'Failed: FCM unavailable'],
   ])(
     'send, close, reopen and type: when the first send %s, the new sheet hears nothing of it',
-    async (_what, answer) => {
+    async (_what, answer, failure) => {
       const held = deferred<FakeAnswer>();
       fakes.transport.on('POST', hubPath, () => held.promise, reply.ok(null));
       renderHub(reply.ok(hubData()));
@@ -431,7 +461,8 @@ describe('composer', () => {
       expect(screen.getByLabelText('Title *').props.value).toBe('Second');
       expect(screen.getByLabelText('Message *').props.value).toBe('Two');
       expect(screen.getByLabelText('Send Push Notification')).not.toBeDisabled();
-      expect(snack()).toBeNull();
+      // A failure is told in the snack bar only; a success is not confirmed.
+      expect(snack()?.message).toBe(failure);
       expect(gets()).toHaveLength(1);
 
       // The new sheet's own send is heard.

@@ -5,7 +5,7 @@
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -189,11 +189,13 @@ export function AdminNotificationsScreen() {
   const [composeMembers, setComposeMembers] = useState<HubMember[]>([]);
   const compose = useFormSheet(composeDefaults);
 
-  // Loads are not serialised: each applies its own answer, so the last to arrive decides. An answer that comes
-  // after the screen closed or the session changed is dropped.
+  // Loads may overlap: each is numbered as it starts and only the newest one's answer is shown, whatever the
+  // order they arrive in. An answer that comes after the screen closed or the session changed is dropped too.
+  const loads = useRef(0);
   const apply = useCallback(
-    (outcome: HubOutcome) => {
-      if (!isMounted() || ApiService.sessionToken !== outcome.token) return;
+    (outcome: HubOutcome, load: number) => {
+      if (!isMounted() || load !== loads.current || ApiService.sessionToken !== outcome.token)
+        return;
       if (outcome.read) setData((d) => ({ ...d, ...outcome.read }));
       setFailure(outcome.failure === null ? null : { message: outcome.failure, at: new Date() });
       setIsLoading(false);
@@ -205,13 +207,15 @@ export function AdminNotificationsScreen() {
   );
 
   const loadData = useCallback(() => {
+    const load = ++loads.current;
     setIsLoading(true);
-    return requestHub().then(apply);
+    return requestHub().then((outcome) => apply(outcome, load));
   }, [apply]);
 
   // The state starts loading, so the first run needs no switch of its own.
   useEffect(() => {
-    void requestHub().then(apply);
+    const load = ++loads.current;
+    void requestHub().then((outcome) => apply(outcome, load));
   }, [apply]);
 
   const sendQuickDueReminder = async (confirmed: boolean) => {
