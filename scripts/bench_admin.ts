@@ -100,7 +100,7 @@ interface SideBySide {
 }
 
 const WARM_UP_ROUNDS = 3;
-const ROUNDS = 15;
+const ROUNDS = 25;
 
 async function fetchAllBesideRaw(standIn: StandIn): Promise<SideBySide> {
   setHttpTransport(nodeHttpTransport);
