@@ -149,49 +149,47 @@ export function registerMemberDaily(router: Router, store: Store): void {
       .filter((a) => a.kind === kind && a.member_id === m.member_id && a.gym_id === m.gym_id)
       .reverse();
   const gymNameOf = (m: MemberRecord) => store.gymById(m.gym_id)?.gym_name ?? 'Gym';
+  /**
+   * The member's assignments of one kind, newest first, each with the plan it names (from the
+   * gym's own list) and the coach who gave it, in the keys both kinds share.
+   */
+  const assignedOf = <P extends { id: number; gym_id: number; name: string; description: string }>(
+    m: MemberRecord,
+    kind: 'workout' | 'diet',
+    plans: readonly P[],
+  ) =>
+    assignmentsOf(m, kind).flatMap((a) => {
+      const plan = plans.find((p) => p.id === a.plan_id && p.gym_id === m.gym_id);
+      if (!plan) return [];
+      const coach = staffOf(m, a.staff_id);
+      const shared = {
+        assignment_id: a.id,
+        plan_id: plan.id,
+        plan_name: plan.name,
+        description: plan.description || null,
+        assigned_date: a.assigned_on,
+        trainer_contact: coach?.contact ?? null,
+        trainer_notes: a.notes || null,
+      };
+      return [{ plan, coachName: coach?.fullname ?? gymNameOf(m), shared }];
+    });
   /** The plans the gym gave the member, newest first, as the member's pages show them. */
   const plansOf = (m: MemberRecord) =>
-    assignmentsOf(m, 'workout').flatMap((a) => {
-      const plan = store.workoutPlans.find((p) => p.id === a.plan_id && p.gym_id === m.gym_id);
-      if (!plan) return [];
-      const coach = staffOf(m, a.staff_id);
-      return [
-        {
-          assignment_id: a.id,
-          plan_id: plan.id,
-          plan_name: plan.name,
-          description: plan.description || null,
-          goal: plan.goal,
-          level: plan.level,
-          schedule_json: plan.schedule_json,
-          trainer_name: coach?.fullname ?? gymNameOf(m),
-          trainer_contact: coach?.contact ?? null,
-          trainer_notes: a.notes || null,
-          assigned_date: a.assigned_on,
-        },
-      ];
-    });
+    assignedOf(m, 'workout', store.workoutPlans).map(({ plan, coachName, shared }) => ({
+      ...shared,
+      goal: plan.goal,
+      level: plan.level,
+      schedule_json: plan.schedule_json,
+      trainer_name: coachName,
+    }));
   const dietsOf = (m: MemberRecord) =>
-    assignmentsOf(m, 'diet').flatMap((a) => {
-      const plan = store.dietPlans.find((p) => p.id === a.plan_id && p.gym_id === m.gym_id);
-      if (!plan) return [];
-      const coach = staffOf(m, a.staff_id);
-      return [
-        {
-          assignment_id: a.id,
-          plan_id: plan.id,
-          plan_name: plan.name,
-          description: plan.description || null,
-          target: plan.target,
-          calories: plan.calories,
-          meals_json: plan.meals_json,
-          nutritionist_name: coach?.fullname ?? gymNameOf(m),
-          assigned_date: a.assigned_on,
-          trainer_contact: coach?.contact ?? null,
-          trainer_notes: a.notes || null,
-        },
-      ];
-    });
+    assignedOf(m, 'diet', store.dietPlans).map(({ plan, coachName, shared }) => ({
+      ...shared,
+      target: plan.target,
+      calories: plan.calories,
+      meals_json: plan.meals_json,
+      nutritionist_name: coachName,
+    }));
   /** The member's trainer: the account's trainer in the gym's staff list. */
   const trainerOf = (m: MemberRecord) => {
     const coach = staffOf(m, store.ledger.account(m)?.trainer_id ?? null);

@@ -469,6 +469,16 @@ describe('fetchRates', () => {
   });
 });
 
+/** Gym settings whose UPI id differs from the one the QR records were drawn for. */
+const NEW_UPI_SETTINGS = {
+  gymName: 'Iron Peak',
+  phone: '',
+  email: '',
+  address: '',
+  currency: '₹',
+  upiId: 'new@okhdfc',
+};
+
 describe('fetchGymQr', () => {
   const QR = {
     gym_name: 'Iron Peak',
@@ -551,14 +561,7 @@ describe('fetchGymQr', () => {
     transport.on('POST', '/settings.php', reply.ok({}));
     transport.on('GET', '/settings.php', reply.ok({}));
     transport.on('GET', '/dashboard.php', reply.ok({}));
-    await provider.updateSettings({
-      gymName: 'Iron Peak',
-      phone: '',
-      email: '',
-      address: '',
-      currency: '₹',
-      upiId: 'new@okhdfc',
-    });
+    await provider.updateSettings(NEW_UPI_SETTINGS);
     expect(provider.gymQrVersion).toBeGreaterThan(version);
     expect(provider.gymQr).toBeNull();
     late.release();
@@ -571,16 +574,9 @@ describe('fetchGymQr', () => {
     const qr = await provider.fetchGymQr();
     const version = provider.gymQrVersion;
     transport.on('POST', '/settings.php', reply.fail('Nope', 422));
-    await expect(
-      provider.updateSettings({
-        gymName: 'Iron Peak',
-        phone: '',
-        email: '',
-        address: '',
-        currency: '₹',
-        upiId: 'new@okhdfc',
-      }),
-    ).rejects.toMatchObject({ message: 'Nope' });
+    await expect(provider.updateSettings(NEW_UPI_SETTINGS)).rejects.toMatchObject({
+      message: 'Nope',
+    });
     expect(provider.gymQrVersion).toBe(version);
     expect(provider.gymQr).toBe(qr);
   });
@@ -598,17 +594,7 @@ describe('fetchGymQr', () => {
       transport.on('GET', '/settings.php', reply.ok({ tenant: { upi_id: 'new@okhdfc' } }));
       transport.on('GET', '/dashboard.php', reply.ok({}));
       const tenant = { updateCurrentTenant: jest.fn() };
-      const saving = provider.updateSettings(
-        {
-          gymName: 'Iron Peak',
-          phone: '',
-          email: '',
-          address: '',
-          currency: '₹',
-          upiId: 'new@okhdfc',
-        },
-        tenant,
-      );
+      const saving = provider.updateSettings(NEW_UPI_SETTINGS, tenant);
       await expect(saving).rejects.toMatchObject({ outcomeUnknown: true });
       expect(provider.gymQrVersion).toBeGreaterThan(version);
       expect(provider.gymQr).toBeNull();
