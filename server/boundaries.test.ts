@@ -60,6 +60,106 @@ describe('gyms stay apart', () => {
     expect(s.store.memberOf(101, 5001)).toBeDefined();
   });
 
+  /** What gym A's admin reads of its records, and the plans it gave its members. */
+  async function gymARecords(): Promise<Json> {
+    const a = sessionClient(s, 'admin');
+    const paths = [
+      '/rates.php',
+      '/staffs.php',
+      '/workouts.php',
+      '/diet.php',
+      '/classes.php',
+      '/equipment.php',
+      '/expenses.php',
+      '/announcements.php',
+      '/inquiries.php',
+      '/attendance.php',
+    ];
+    const lists = await Promise.all(paths.map(async (p) => [p, (await a('GET', p)).json.data]));
+    return {
+      ...Object.fromEntries(lists),
+      assignments: s.store.assignments.filter((x) => x.gym_id === 101),
+    };
+  }
+  const first = (records: Json, path: string, key: string): number => records[path][key][0].id;
+
+  it.each([
+    [
+      'delete a package',
+      '/rates.php',
+      (r: Json) => ({ action: 'delete', id: first(r, '/rates.php', 'rates') }),
+    ],
+    [
+      'delete a staff member',
+      '/staffs.php',
+      (r: Json) => ({ action: 'delete', id: first(r, '/staffs.php', 'staffs') }),
+    ],
+    [
+      'delete a workout plan',
+      '/workouts.php',
+      (r: Json) => ({ action: 'delete', id: first(r, '/workouts.php', 'plans') }),
+    ],
+    [
+      'delete a diet plan',
+      '/diet.php',
+      (r: Json) => ({ action: 'delete', id: first(r, '/diet.php', 'diet_plans') }),
+    ],
+    [
+      'give its own member a workout plan',
+      '/workouts.php',
+      (r: Json) => ({
+        action: 'assign',
+        member_id: 7001,
+        workout_plan_id: first(r, '/workouts.php', 'plans'),
+      }),
+    ],
+    [
+      'give its own member a diet plan',
+      '/diet.php',
+      (r: Json) => ({
+        action: 'assign',
+        member_id: 7001,
+        diet_plan_id: first(r, '/diet.php', 'diet_plans'),
+      }),
+    ],
+    [
+      'delete a class',
+      '/classes.php',
+      (r: Json) => ({ action: 'delete', id: first(r, '/classes.php', 'classes') }),
+    ],
+    [
+      'delete equipment',
+      '/equipment.php',
+      (r: Json) => ({ action: 'delete', id: first(r, '/equipment.php', 'equipments') }),
+    ],
+    [
+      'delete an expense',
+      '/expenses.php',
+      (r: Json) => ({ action: 'delete', id: first(r, '/expenses.php', 'expenses') }),
+    ],
+    [
+      'delete an announcement',
+      '/announcements.php',
+      (r: Json) => ({ action: 'delete', id: first(r, '/announcements.php', 'announcements') }),
+    ],
+    [
+      'answer a member request',
+      '/inquiries.php',
+      (r: Json) => ({
+        action: 'reply',
+        inquiry_id: first(r, '/inquiries.php', 'inquiries'),
+        reply: 'Done.',
+      }),
+    ],
+    ['check a member in', '/attendance.php', () => ({ action: 'checkin', member_id: 5001 })],
+  ])("gym B's admin cannot %s of gym A: 404, and gym A's records stay", async (_n, path, body) => {
+    const before = await gymARecords();
+    const r = await sessionClient(s, 'admin', SECOND_GYM_CODE)('POST', path, body(before));
+    expect(r.status).toBe(404);
+    expect(r.json).toMatchObject({ success: false, data: null });
+    expect(await gymARecords()).toEqual(before);
+  });
+
   it('keeps a UPI reference unique within a gym, not across gyms', async () => {
     const submit = (gym: string) =>
       sessionClient(s, 'member', gym)('POST', '/submit_renewal_payment.php', {
@@ -191,6 +291,132 @@ describe('forms and lists a real service would refuse', () => {
     // Nothing was written, and the admin's login stays the admin's.
     expect(s.store.memberOf(101, 5001)!.email).toBe('aarav.sharma@example.com');
     expect((await login('admin', PASSWORDS.memberPassword)).status).toBe(401);
+  });
+
+  const staff = (over: Json) => ({
+    action: 'add',
+    fullname: 'Asha Menon',
+    contact: '98450 11111',
+    designation: 'Trainer',
+    ...over,
+  });
+  const settings = (over: Json) => ({
+    gym_name: 'Iron Peak Fitness',
+    email: 'hello@ironpeak.example.com',
+    upi_id: 'ironpeak@okaxis',
+    ...over,
+  });
+  const gymClass = (over: Json) => ({
+    action: 'add',
+    title: 'Late Yoga',
+    day_of_week: 'Monday',
+    start_time: '06:30 PM',
+    end_time: '07:30 PM',
+    ...over,
+  });
+
+  it.each([
+    [
+      'a staff phone of letters',
+      '/staffs.php',
+      staff({ contact: 'ask at desk' }),
+      { contact: 'invalid' },
+      /phone/,
+    ],
+    [
+      "another staff member's phone",
+      '/staffs.php',
+      staff({ contact: '+91 98450 40002' }),
+      { contact: 'taken' },
+      /another staff member/,
+    ],
+    [
+      "the owner's phone spelt another way",
+      '/staffs.php',
+      staff({ contact: '+91-98450-12345' }),
+      { contact: 'taken' },
+      /another staff member/,
+    ],
+    [
+      'a staff e-mail that is not one',
+      '/staffs.php',
+      staff({ email: 'asha@' }),
+      { email: 'invalid' },
+      /e-mail/,
+    ],
+    [
+      'a bad e-mail in the gym settings',
+      '/settings.php',
+      settings({ email: 'desk@ironpeak' }),
+      { email: 'invalid' },
+      /e-mail/,
+    ],
+    [
+      'a time zone that is none',
+      '/settings.php',
+      settings({ timezone: 'Asia/Bangalore' }),
+      { timezone: 'invalid' },
+      /time zone/,
+    ],
+    [
+      'a class time of "25:99"',
+      '/classes.php',
+      gymClass({ start_time: '25:99' }),
+      { start_time: 'invalid' },
+      /start time/,
+    ],
+    [
+      'a class end of "7:75 PM"',
+      '/classes.php',
+      gymClass({ end_time: '7:75 PM' }),
+      { end_time: 'invalid' },
+      /end time/,
+    ],
+    [
+      'a class that ends before it starts',
+      '/classes.php',
+      gymClass({ end_time: '5 PM' }),
+      { end_time: 'before_start' },
+      /after the start/,
+    ],
+  ])('%s gets 422 with the field, and nothing changes', async (_n, path, body, errors, message) => {
+    const admin = sessionClient(s, 'admin');
+    const before = (await admin('GET', path)).json.data;
+    const r = await admin('POST', path, body);
+    expect(r.status).toBe(422);
+    expect(r.json).toMatchObject({ success: false, data: null, errors });
+    expect(r.json.message).toMatch(message);
+    expect((await admin('GET', path)).json.data).toEqual(before);
+  });
+
+  it.each([
+    ['/staffs.php', staff({})],
+    ['/staffs.php', staff({ contact: '+91 98450 40002' })],
+    ['/classes.php', gymClass({ start_time: '6 PM', end_time: '7:15 pm' })],
+    ['/classes.php', gymClass({ start_time: '18:00', end_time: '19:00' })],
+    ['/settings.php', settings({ timezone: 'Asia/Kolkata' })],
+  ])('%s in the other gym takes %j', async (path, body) => {
+    // The second gym: the first gym's staff phones are not its own.
+    const r = await sessionClient(s, 'admin', SECOND_GYM_CODE)('POST', path, body);
+    expect([r.status, r.json.errors]).toEqual([200, null]);
+  });
+
+  it("refuses to delete the signed-in account's own staff record, with a message to show", async () => {
+    const admin = sessionClient(s, 'admin');
+    const own = s.store.staffOf(101).find((x) => x.user_id === s.store.admins[0].user_id)!;
+    const r = await admin('POST', '/staffs.php', { action: 'delete', id: own.id });
+    expect(r.status).toBe(409);
+    expect(r.json).toMatchObject({
+      success: false,
+      data: null,
+      message: 'You cannot delete your own staff record while you are signed in.',
+    });
+    expect(s.store.staffOf(101)).toContainEqual(own);
+    // Any other record of the staff list goes.
+    const other = s.store.staffOf(101).find((x) => x !== own)!;
+    expect((await admin('POST', '/staffs.php', { action: 'delete', id: other.id })).status).toBe(
+      200,
+    );
   });
 
   it.each([

@@ -1,9 +1,15 @@
 // One gym's day, played on both sides: the figures every screen shows come from one set of
 // records, so the dashboard, the attendance log, the reports, the history and the member's own
 // pages agree after each step.
-import { callStandIn, setUpStandIn, type StandInClient } from '../test/support/stand_in';
+import {
+  callStandIn,
+  sessionClient,
+  setUpStandIn,
+  type StandInClient,
+} from '../test/support/stand_in';
 import type { StandIn } from './app';
-import { isoDate, MEMBER_LOGIN, PRIMARY_GYM_CODE } from './store';
+import { openingHours } from './gym_records';
+import { gymClock, isoDate, MEMBER_LOGIN, PRIMARY_GYM_CODE, SECOND_GYM_CODE } from './store';
 
 type Json = Record<string, any>;
 
@@ -48,23 +54,27 @@ async function allPages(c: StandInClient, path: string, key: string): Promise<Js
 
 const today = isoDate(0);
 const monthStart = `${today.slice(0, 7)}-01`;
+/** Today on the gym's own clock, the day its visits are logged on. */
+const visitDay = () => gymClock(s.store.gymById(101)!).date;
 
 /** What every screen says about today. */
 async function figures(admin: StandInClient, member: StandInClient) {
-  const [dash, log, report, history, home, attendance] = await Promise.all([
+  const day = visitDay();
+  const [dash, log, report, visits, history, home, attendance] = await Promise.all([
     data(admin, 'GET', '/dashboard.php'),
-    data(admin, 'GET', `/attendance.php?date=${today}`),
+    data(admin, 'GET', `/attendance.php?date=${day}`),
     data(admin, 'GET', `/reports.php?start_date=${today}&end_date=${today}`),
+    data(admin, 'GET', `/reports.php?start_date=${day}&end_date=${day}`),
     data(admin, 'GET', '/transactions.php?date_filter=today&limit=100'),
     data(member, 'GET', '/dashboard.php'),
     data(member, 'GET', '/attendance.php'),
   ]);
-  return { dash, log, report, history, home, attendance };
+  return { dash, log, report, visits, history, home, attendance };
 }
 
 function expectAgreement(f: Awaited<ReturnType<typeof figures>>): void {
   expect(f.dash.kpis.today_checkins).toBe(f.log.total);
-  expect(f.report.attendance_count).toBe(f.log.total);
+  expect(f.visits.attendance_count).toBe(f.log.total);
   expect(f.report.revenue).toBeCloseTo(f.history.summary.today_collection, 2);
   expect(f.dash.kpis.total_dues_amount).toBeCloseTo(f.history.summary.pending_dues, 2);
   expect(f.home.attendance.total_lifetime_sessions).toBe(
@@ -105,7 +115,7 @@ describe('one gym, one day', () => {
     const guestSide = client('member', await login(s, guest.username, PASSWORDS.memberPassword));
     const theirs = await data(guestSide, 'GET', '/attendance.php');
     expect(theirs.summary.today_status).toBe('Checked In');
-    expect(theirs.history[0].date).toBe(today);
+    expect(theirs.history[0].date).toBe(visitDay());
 
     // A card payment at the desk: the member's due and payments, the history and the reports.
     const paid = await data(admin, 'POST', '/collect_payment.php', {
@@ -247,18 +257,86 @@ describe('one gym, one day', () => {
     },
   );
 
-  it('seeds no one in the future: joining dates and visits lie before now', async () => {
+  it('seeds no one in the future, and visits inside opening hours before now on the gym clock', async () => {
     const members = await allPages(admin, '/members.php', 'members');
     expect(members.filter((m) => m.start_date > today)).toEqual([]);
-    const clock = new Date().toTimeString().slice(0, 8);
+    const minutes = (time: string) => Number(time.slice(0, 2)) * 60 + Number(time.slice(3, 5));
+    const outside: string[] = [];
     for (const m of s.store.members) {
+      const now = gymClock(s.store.gymById(m.gym_id)!);
       for (const v of s.store.visits.ofMember(m.gym_id, m.member_id)) {
-        expect(v.date >= m.start_date && v.date <= today).toBe(true);
-        if (v.date === today) expect(v.check_in_time <= clock).toBe(true);
+        expect(v.date >= m.start_date && v.date <= now.date).toBe(true);
+        if (v.date === now.date) expect(v.check_in_time <= now.time).toBe(true);
+        const [opens, closes] = openingHours(v.date);
+        const leaves = v.check_out_time ?? v.check_in_time;
+        if (minutes(v.check_in_time) < opens || minutes(leaves) > closes) {
+          outside.push(`${m.member_id} ${v.date} ${v.check_in_time}-${v.check_out_time}`);
+        }
       }
     }
-    const log = await data(admin, 'GET', `/attendance.php?date=${today}`);
+    expect(outside).toEqual([]);
+    const log = await data(admin, 'GET', `/attendance.php?date=${visitDay()}`);
     const names = new Set(members.map((m) => m.fullname));
     expect(log.records.filter((r: Json) => !names.has(r.fullname))).toEqual([]);
+  });
+});
+
+describe("the gym's own clock", () => {
+  // Only the calendar is frozen: the service's own timers run as ever.
+  const freezeAt = (iso: string) =>
+    jest.useFakeTimers({
+      now: new Date(iso),
+      doNotFake: [
+        'hrtime',
+        'nextTick',
+        'performance',
+        'queueMicrotask',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'requestIdleCallback',
+        'cancelIdleCallback',
+        'setImmediate',
+        'clearImmediate',
+        'setInterval',
+        'clearInterval',
+        'setTimeout',
+        'clearTimeout',
+      ],
+    });
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['Kolkata in the evening', PRIMARY_GYM_CODE, null, '17:06', '2027-01-04', '22:36', '10:36 PM'],
+    ['Kolkata past midnight', PRIMARY_GYM_CODE, null, '19:00', '2027-01-05', '00:30', '12:30 AM'],
+    [
+      'a zone the settings set',
+      PRIMARY_GYM_CODE,
+      'America/New_York',
+      '17:06',
+      '2027-01-04',
+      '12:06',
+      '12:06 PM',
+    ],
+    ['the second gym', SECOND_GYM_CODE, null, '01:15', '2027-01-04', '06:45', '06:45 AM'],
+  ])('logs a visit on it: %s', async (_n, gym, zone, utc, day, desk, shown) => {
+    const admin = sessionClient(s, 'admin', gym);
+    const member = sessionClient(s, 'member', gym);
+    if (zone) {
+      const tenant = (await data(admin, 'GET', '/settings.php')).tenant;
+      await data(admin, 'POST', '/settings.php', { ...tenant, timezone: zone });
+    }
+    freezeAt(`2027-01-04T${utc}:00Z`);
+    await data(member, 'POST', '/attendance.php', { action: 'check_in' });
+    const home = await data(member, 'GET', '/dashboard.php');
+    expect(home.attendance).toMatchObject({ today_status: 'Checked In', today_check_in: shown });
+    const mine = await data(member, 'GET', '/attendance.php');
+    expect(mine.history[0]).toMatchObject({ date: day, check_in_time: shown });
+    // The desk's log of the gym's today holds it, and the desk checks the member out on that day.
+    const log = await data(admin, 'GET', '/attendance.php');
+    expect(log.date).toBe(day);
+    const id = home.member.member_id;
+    expect(log.records.find((r: Json) => r.member_id === id).check_in_time).toBe(`${desk}:00`);
+    await data(admin, 'POST', '/attendance.php', { action: 'checkout', member_id: id });
+    expect((await data(member, 'GET', '/dashboard.php')).attendance.today_status).toBe('Completed');
   });
 });

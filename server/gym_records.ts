@@ -14,6 +14,32 @@ export interface Visit {
   check_out_time: string | null;
 }
 
+/** When the doors are open, in minutes after midnight on the gym's own clock. */
+export const OPENING_HOURS = {
+  /** Monday to Saturday. */
+  weekdays: [5 * 60 + 30, 22 * 60 + 30],
+  sunday: [7 * 60, 12 * 60],
+} as const;
+
+/** The opening and closing minute of a "yyyy-MM-dd" day. */
+export function openingHours(date: string): readonly [number, number] {
+  const [y, m, d] = date.split('-').map(Number);
+  const sunday = new Date(Date.UTC(y, m - 1, d)).getUTCDay() === 0;
+  return sunday ? OPENING_HOURS.sunday : OPENING_HOURS.weekdays;
+}
+
+/** "07:42 AM" of minutes after midnight, the way the member's pages show times. */
+export function twelveHourTime(minutes: number): string {
+  const [h, m] = [Math.floor(minutes / 60), minutes % 60];
+  const h12 = h % 12 === 0 ? 12 : h % 12;
+  return `${String(h12).padStart(2, '0')}:${String(m).padStart(2, '0')} ${h < 12 ? 'AM' : 'PM'}`;
+}
+
+/** "05:30 AM - 10:30 PM". */
+export function hoursText([opens, closes]: readonly [number, number]): string {
+  return `${twelveHourTime(opens)} - ${twelveHourTime(closes)}`;
+}
+
 /** The gym's visits, by gym and member; both check-in desks write here. */
 export class VisitLog {
   private byGym = new Map<number, Map<number, Visit[]>>();

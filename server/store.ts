@@ -162,6 +162,71 @@ export function dateTimeText(at: Date | number): string {
   );
 }
 
+/** Whether `zone` names a time zone the clock can be read in ("Asia/Kolkata"). */
+export function isTimeZone(zone: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** A moment on a gym's own clock. */
+export interface GymClock {
+  /** The gym's calendar day, "yyyy-MM-dd". */
+  date: string;
+  /** "HH:mm:ss". */
+  time: string;
+  /** Minutes after midnight. */
+  minutes: number;
+  /** Noon of that day on the host's calendar: `isoDate(days, day)` counts from the gym's today. */
+  day: Date;
+}
+
+/**
+ * `at` read in the gym's time zone, the way its desk and its members read the time (a visit at
+ * 22:36 in Bengaluru is "22:36" whatever the host's zone); the host's clock for an unknown zone.
+ */
+export function gymClock(gym: { timezone: string }, at: Date | number = new Date()): GymClock {
+  const moment = new Date(at);
+  let parts: Record<string, number>;
+  try {
+    parts = Object.fromEntries(
+      new Intl.DateTimeFormat('en-US', {
+        timeZone: gym.timezone,
+        hourCycle: 'h23',
+        year: 'numeric',
+        month: 'numeric',
+        day: 'numeric',
+        hour: 'numeric',
+        minute: 'numeric',
+        second: 'numeric',
+      })
+        .formatToParts(moment)
+        .filter((p) => p.type !== 'literal')
+        .map((p) => [p.type, Number(p.value)]),
+    );
+  } catch {
+    parts = {
+      year: moment.getFullYear(),
+      month: moment.getMonth() + 1,
+      day: moment.getDate(),
+      hour: moment.getHours(),
+      minute: moment.getMinutes(),
+      second: moment.getSeconds(),
+    };
+  }
+  const p = (n: number) => String(n).padStart(2, '0');
+  const day = new Date(parts.year, parts.month - 1, parts.day, 12);
+  return {
+    date: isoDate(0, day),
+    time: `${p(parts.hour)}:${p(parts.minute)}:${p(parts.second)}`,
+    minutes: parts.hour * 60 + parts.minute,
+    day,
+  };
+}
+
 /** Days from today to a "yyyy-MM-dd" date (negative once it has passed). */
 export function daysUntil(date: string, from = new Date()): number {
   const [y, m, d] = date.split('-').map(Number);
@@ -170,19 +235,20 @@ export function daysUntil(date: string, from = new Date()): number {
   return Math.round((target - today) / 86_400_000);
 }
 
-// The main sample member's visits: days before today, check-in, check-out.
+// The main sample member's visits: days before the gym's today, check-in, check-out. Each lies
+// inside the hours of any day, Sunday's shorter ones too.
 const SAMPLE_VISITS: [number, string, string | null][] = [
-  [-1, '06:48:00', '08:05:00'],
+  [-1, '07:08:00', '08:05:00'],
   [-2, '07:02:00', '08:15:00'],
-  [-4, '06:55:00', '08:20:00'],
+  [-4, '07:15:00', '08:20:00'],
   [-6, '07:30:00', '08:45:00'],
-  [-9, '06:40:00', '07:55:00'],
+  [-9, '07:04:00', '07:55:00'],
   [-12, '07:05:00', '08:30:00'],
-  [-16, '06:58:00', '08:02:00'],
+  [-16, '07:18:00', '08:22:00'],
   [-21, '07:12:00', '08:40:00'],
-  [-27, '06:45:00', '08:00:00'],
+  [-27, '07:01:00', '08:00:00'],
   [-33, '07:20:00', '08:35:00'],
-  [-38, '06:50:00', '08:10:00'],
+  [-38, '07:10:00', '08:10:00'],
   [-46, '07:00:00', '08:25:00'],
 ];
 
@@ -431,8 +497,9 @@ export class Store {
   private seedSampleDays(): void {
     const main = this.members.find((m) => m.member_id === 5001);
     if (main) {
+      const today = this.gymToday(main.gym_id);
       for (const [days, checkIn, checkOut] of SAMPLE_VISITS) {
-        this.visits.add(main.gym_id, main.member_id, isoDate(days), checkIn, checkOut);
+        this.visits.add(main.gym_id, main.member_id, isoDate(days, today), checkIn, checkOut);
       }
       const plans: [PlanAssignment['kind'], number, number, string][] = [
         ['workout', 15, -10, ''],
@@ -453,8 +520,15 @@ export class Store {
       }
     }
     const second = this.members.find((m) => m.member_id === 7001);
-    if (second)
-      this.visits.add(second.gym_id, second.member_id, isoDate(-3), '18:30:00', '19:45:00');
+    if (second) {
+      const day = isoDate(-3, this.gymToday(second.gym_id));
+      this.visits.add(second.gym_id, second.member_id, day, '10:30:00', '11:45:00');
+    }
+  }
+
+  /** Today on the gym's clock, for counting days from it. */
+  private gymToday(gymId: number): Date {
+    return gymClock(this.gymById(gymId) ?? { timezone: '' }).day;
   }
 
   staffOf(gymId: number): StaffRecord[] {

@@ -124,6 +124,8 @@ describe('admin gym-operation routes', () => {
     ['an end before the start', 'Friday', '07:30 PM', '06:30 PM', 422],
     ['an unknown day', 'Someday', '06:30 AM', '07:30 AM', 422],
     ['a missing end time', 'Monday', '06:30 AM', '', 422],
+    ['times typed as "6 PM"', 'Tuesday', '6 PM', '7 PM', 200],
+    ['an hour that is none', 'Monday', '25:99', '26:00', 422],
   ])('adds a class with %s', async (_case, day, start, end, status) => {
     const admin = client('admin');
     const res = await admin('POST', '/classes.php', {
@@ -145,15 +147,20 @@ describe('admin gym-operation routes', () => {
 
   it('gives a new staff login a unique user name and a one-time password', async () => {
     const admin = client('admin');
-    const body = { action: 'add', fullname: 'Vikram R', contact: '+91 3', salary: 100 };
+    const body = { action: 'add', fullname: 'Vikram R', contact: '+91 90000 30001', salary: 100 };
     const first = (await admin('POST', '/staffs.php', body)).json.data;
-    const second = (await admin('POST', '/staffs.php', body)).json.data;
+    const second = (await admin('POST', '/staffs.php', { ...body, contact: '+91 90000 30002' }))
+      .json.data;
     expect(first.username).not.toBe(second.username);
     expect(first.password).toEqual(expect.any(String));
     expect(first.password).not.toBe(second.password);
     const staffs = (await admin('GET', '/staffs.php')).json.data.staffs;
     expect(JSON.stringify(staffs)).not.toContain(first.password);
-    const taken = await admin('POST', '/staffs.php', { ...body, username: first.username });
+    const taken = await admin('POST', '/staffs.php', {
+      ...body,
+      contact: '+91 90000 30003',
+      username: first.username,
+    });
     expect(taken.status).toBe(409);
   });
 

@@ -14,7 +14,16 @@ import {
 import { COUNTED_STATUSES, round2 } from '../ledger';
 import { wholeNumber } from '../request_values';
 import { fail, ok, text, type RouteRequest, type RouteResult, type Router } from '../router';
-import { isoDate, type GymNotice, type GymRecord, type Store, type SupportTicket } from '../store';
+import {
+  gymClock,
+  isoDate,
+  isTimeZone,
+  type GymNotice,
+  type GymRecord,
+  type Store,
+  type SupportTicket,
+} from '../store';
+import { contactErrors, EMAIL, invalid } from './admin_members';
 import { gymNotices } from './member_daily';
 
 interface GymClass {
@@ -72,38 +81,49 @@ const ROSTER: Record<number, { fullname: string; gym_id: number }> = {
   7012: { fullname: 'Ishaan Malhotra', gym_id: 202 },
 };
 
+const STAFF_FIELD_MESSAGES: Record<string, string> = {
+  'contact:taken': 'That phone number belongs to another staff member.',
+};
+const CLASS_FIELD_MESSAGES: Record<string, string> = {
+  'title:required': 'Class title is required.',
+  'day_of_week:invalid': 'Please choose a day of the week.',
+  'start_time:required': 'Please give a start and an end time.',
+  'end_time:required': 'Please give a start and an end time.',
+  'start_time:invalid': 'Please give the start time as a time of day, such as 06:30 AM or 18:30.',
+  'end_time:invalid': 'Please give the end time as a time of day, such as 07:30 AM or 19:30.',
+  'end_time:before_start': 'The end time must come after the start time.',
+};
+const SETTINGS_FIELD_MESSAGES: Record<string, string> = {
+  'upi_id:invalid': 'Please enter a valid UPI ID (name@bank).',
+  'timezone:invalid': 'Please choose a time zone such as Asia/Kolkata.',
+};
 const INQUIRY_STATUSES = ['open', 'pending', 'in_progress', 'resolved', 'closed'];
 const WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const ISO_DAY = /^\d{4}-\d{2}-\d{2}$/;
 /** Months in the reports' trend. */
 const TREND_MONTHS = 6;
-const CLOCK = /^(\d{1,2}):([0-5]\d)(?:\s*([AaPp][Mm]))?$/;
+const CLOCK = /^(\d{1,2})(?:[:.]([0-5]\d))?\s*([AaPp]\.?[Mm]\.?)?$/;
 
-/** Minutes after midnight of "18:00" or "06:30 AM"; null for any other text. */
+/** Minutes after midnight of "18:00", "06:30 AM" or "6 PM"; null for any other text ("25:99"). */
 function minutesOfDay(time: string): number | null {
   const m = CLOCK.exec(time.trim());
-  if (!m) return null;
+  if (!m || (m[2] === undefined && m[3] === undefined)) return null;
   let hours = Number(m[1]);
-  const half = m[3]?.toUpperCase();
+  const half = m[3]?.replace(/\./g, '').toUpperCase();
   if (half) {
     if (hours < 1 || hours > 12) return null;
     hours = (hours % 12) + (half === 'PM' ? 12 : 0);
   } else if (hours > 23) {
     return null;
   }
-  return hours * 60 + Number(m[2]);
+  return hours * 60 + Number(m[2] ?? 0);
 }
 
 /** "yyyy-MM-dd" of day `day` of the month `monthsAgo` months before this one. */
 function dayOfMonthAgo(monthsAgo: number, day: number, now = new Date()): string {
   const d = new Date(now.getFullYear(), now.getMonth() - monthsAgo, day);
   return isoDate(0, d);
-}
-
-function clock(now = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${p(now.getHours())}:${p(now.getMinutes())}:${p(now.getSeconds())}`;
 }
 
 /** `people`: member ids of the gym (three of them ask for things); `salaries`: a month's pay. */
@@ -459,6 +479,13 @@ export function registerAdminGymOps(router: Router, store: Store): void {
     username: s.username,
   });
   const staffOf = (req: RouteRequest) => store.staffOf(req.session.gym.gym_id);
+  const removeStaff = removeShared(
+    () => store.staff,
+    (rows) => {
+      store.staff = rows;
+    },
+    'Staff member',
+  );
 
   router.get('admin', '/staffs.php', (req) =>
     ok({ staffs: staffOf(req).map(staffPayload) }, 'Staff loaded.'),
@@ -478,13 +505,15 @@ export function registerAdminGymOps(router: Router, store: Store): void {
           });
         }
         const email = text(req.body, 'email').toLowerCase();
-        if (email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) {
-          return fail(422, 'Please enter a valid e-mail address.', { email: 'invalid' });
-        }
-        // Logins are one name space per gym: members, admins and staff alike.
-        if (store.loginTaken(gymId, email)) {
-          return fail(409, 'That e-mail is already registered.', { email: 'taken' });
-        }
+        // Logins are one name space per gym (members, admins and staff alike); phones are the staff's own.
+        const errors = contactErrors(
+          store,
+          req.session.gym,
+          { phone: contact, phoneKey: 'contact', email },
+          null,
+          'staff',
+        );
+        if (Object.keys(errors).length > 0) return invalid(errors, STAFF_FIELD_MESSAGES);
         const asked = text(req.body, 'username').toLowerCase();
         if (asked && !/^[a-z0-9._-]{3,30}$/.test(asked)) {
           return fail(422, 'The user name may use letters, digits, dots, dashes and underscores.', {
@@ -519,13 +548,14 @@ export function registerAdminGymOps(router: Router, store: Store): void {
           'Staff member added.',
         );
       },
-      delete: removeShared(
-        () => store.staff,
-        (rows) => {
-          store.staff = rows;
-        },
-        'Staff member',
-      ),
+      delete: (req) => {
+        const id = wholeNumber(req.body.id, { signed: true });
+        const admin = req.session.admin;
+        if (admin && staffOf(req).some((x) => x.id === id && x.user_id === admin.user_id)) {
+          return fail(409, 'You cannot delete your own staff record while you are signed in.');
+        }
+        return removeStaff(req);
+      },
     }),
   );
 
@@ -553,16 +583,17 @@ export function registerAdminGymOps(router: Router, store: Store): void {
         const day = text(req.body, 'day_of_week');
         const start = text(req.body, 'start_time');
         const end = text(req.body, 'end_time');
-        if (!title) return fail(422, 'Class title is required.');
-        // The app sends the times as typed ("06:30 AM" as well as "18:00") and "Daily" as a day.
-        if (![...WEEKDAYS, 'Daily'].includes(day)) {
-          return fail(422, 'Please choose a day of the week.');
-        }
-        if (!start || !end) return fail(422, 'Please give a start and an end time.');
+        const errors: Record<string, string> = {};
+        if (!title) errors.title = 'required';
+        // The app sends the times as typed ("06:30 AM", "6 PM" as well as "18:00") and "Daily" as a day.
+        if (![...WEEKDAYS, 'Daily'].includes(day)) errors.day_of_week = 'invalid';
         const [from, to] = [minutesOfDay(start), minutesOfDay(end)];
-        if (from !== null && to !== null && to <= from) {
-          return fail(422, 'The end time must come after the start time.');
-        }
+        if (!start) errors.start_time = 'required';
+        else if (from === null) errors.start_time = 'invalid';
+        if (!end) errors.end_time = 'required';
+        else if (to === null) errors.end_time = 'invalid';
+        else if (from !== null && to <= from) errors.end_time = 'before_start';
+        if (Object.keys(errors).length > 0) return invalid(errors, CLASS_FIELD_MESSAGES);
         const trainer =
           req.body.trainer_id === null ? null : wholeNumber(req.body.trainer_id, { signed: true });
         if (trainer !== null && !staffOf(req).some((s) => s.id === trainer)) {
@@ -681,7 +712,7 @@ export function registerAdminGymOps(router: Router, store: Store): void {
   // The gym's one visit log: the member's own check-ins are in it too.
   router.get('admin', '/attendance.php', (req) => {
     const gymId = req.session.gym.gym_id;
-    const date = text(req.query, 'date') || isoDate(0);
+    const date = text(req.query, 'date') || gymClock(req.session.gym).date;
     if (!ISO_DAY.test(date)) return fail(422, 'The date must be yyyy-MM-dd.');
     const records = store.visits
       .onDay(gymId, date)
@@ -708,15 +739,16 @@ export function registerAdminGymOps(router: Router, store: Store): void {
     // Only a member of the caller's gym; another gym's member is not named.
     const member = store.memberOf(gymId, memberId);
     if (!member) return fail(404, 'Member not found.');
-    const today = isoDate(0);
-    const open = store.visits.openVisit(gymId, memberId, today);
+    // The desk's clock is the gym's own.
+    const now = gymClock(req.session.gym);
+    const open = store.visits.openVisit(gymId, memberId, now.date);
     if (action === 'checkin') {
       if (open) return fail(409, `${member.fullname} is already checked in.`);
-      store.visits.add(gymId, memberId, today, clock(), null);
+      store.visits.add(gymId, memberId, now.date, now.time, null);
       return ok({ member_id: memberId, action }, 'Checked in.');
     }
     if (!open) return fail(422, `${member.fullname} has not checked in today.`);
-    open.check_out_time = clock();
+    open.check_out_time = now.time;
     return ok({ member_id: memberId, action }, 'Checked out.');
   });
 
@@ -1045,13 +1077,20 @@ export function registerAdminGymOps(router: Router, store: Store): void {
     const gymName = text(req.body, 'gym_name');
     if (!gymName) return fail(422, 'Gym name is required.', { gym_name: 'required' });
     const upiId = text(req.body, 'upi_id');
+    const email = text(req.body, 'email');
+    const timezone = text(req.body, 'timezone');
+    const errors: Record<string, string> = {};
     if (upiId && !/^[A-Za-z0-9._-]{2,256}@[A-Za-z][A-Za-z0-9.-]{1,63}$/.test(upiId)) {
-      return fail(422, 'Please enter a valid UPI ID (name@bank).', { upi_id: 'invalid' });
+      errors.upi_id = 'invalid';
     }
+    if (email && !EMAIL.test(email)) errors.email = 'invalid';
+    // The gym's clock: every visit time is read on it.
+    if (timezone && !isTimeZone(timezone)) errors.timezone = 'invalid';
+    if (Object.keys(errors).length > 0) return invalid(errors, SETTINGS_FIELD_MESSAGES);
     const gym = store.gymById(req.session.gym.gym_id) ?? req.session.gym;
     gym.gym_name = gymName;
     gym.phone = text(req.body, 'phone');
-    gym.email = text(req.body, 'email');
+    gym.email = email;
     gym.address = text(req.body, 'address');
     gym.currency = text(req.body, 'currency') || gym.currency;
     gym.upi_id = upiId;

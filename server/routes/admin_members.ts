@@ -20,13 +20,15 @@ import {
 import { encodePng } from '../png';
 import { pageOf, pageRequest, wholeNumber } from '../request_values';
 import { fail, ok, text, type RouteRequest, type Router, type UploadedFile } from '../router';
-import { packagePrice, type PackageRecord, type StaffRecord } from '../gym_records';
+import { openingHours, packagePrice, type PackageRecord, type StaffRecord } from '../gym_records';
 import {
   addMonths,
   daysUntil,
+  gymClock,
   isoDate,
   PRIMARY_GYM_CODE,
   SECOND_GYM_CODE,
+  type GymClock,
   type GymRecord,
   type MemberRecord,
   type Store,
@@ -157,30 +159,33 @@ function amountOf(source: Record<string, unknown>, key: string): number | null {
 // Contact checks, as the service's own forms make them
 
 const PHONE = /^\+?[\d\s()-]+$/;
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+export const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** The digits of a phone, for comparing two spellings of one number. */
 function phoneDigits(phone: string): string {
   return phone.replace(/\D/g, '');
 }
 
-/** Field errors of a phone and an e-mail; `self` is the member being edited, if any. */
-function contactErrors(
+/**
+ * Field errors of a phone and an e-mail; `self` is the record being edited, if any. A member's
+ * phone may not repeat another member's, a staff member's another staff member's.
+ */
+export function contactErrors(
   store: Store,
   gym: GymRecord,
   fields: { phone: string; phoneKey: string; email: string },
-  self: MemberRecord | null,
+  self: MemberRecord | StaffRecord | null,
+  among: 'members' | 'staff' = 'members',
 ): Record<string, string> {
   const errors: Record<string, string> = {};
   const digits = phoneDigits(fields.phone);
+  const phones =
+    among === 'staff'
+      ? store.staffOf(gym.gym_id).flatMap((x) => (x === self ? [] : [x.contact]))
+      : store.members.flatMap((x) => (x.gym_id === gym.gym_id && x !== self ? [x.phone] : []));
   if (fields.phone && (!PHONE.test(fields.phone) || digits.length < 7 || digits.length > 15)) {
     errors[fields.phoneKey] = 'invalid';
-  } else if (
-    fields.phone &&
-    store.members.some(
-      (x) => x.gym_id === gym.gym_id && x !== self && phoneDigits(x.phone) === digits,
-    )
-  ) {
+  } else if (fields.phone && phones.some((p) => phoneDigits(p) === digits)) {
     errors[fields.phoneKey] = 'taken';
   }
   if (fields.email && !EMAIL.test(fields.email)) errors.email = 'invalid';
@@ -205,13 +210,21 @@ const FIELD_MESSAGES: Record<string, string> = {
   'transaction_ref:taken': 'That payment reference has already been recorded.',
 };
 
-/** 422 with every field error and the first one as the message. */
-function invalid(errors: Record<string, string>): ReturnType<typeof fail> {
+/**
+ * 422 with every field error and the first one as the message; `messages` words codes of a form
+ * of its own ("field:code").
+ */
+export function invalid(
+  errors: Record<string, string>,
+  messages: Record<string, string> = {},
+): ReturnType<typeof fail> {
   const [field, code] = Object.entries(errors)[0];
   const message =
     errors.fullname && (errors.phone === 'required' || errors.contact === 'required')
       ? 'Full name and phone are required.'
-      : (FIELD_MESSAGES[`${field}:${code}`] ?? 'Please check the form.');
+      : (messages[`${field}:${code}`] ??
+        FIELD_MESSAGES[`${field}:${code}`] ??
+        'Please check the form.');
   return fail(422, message, errors);
 }
 
@@ -285,12 +298,12 @@ const LARGE_SEED_VISIT_DAYS = 7;
 
 interface SeedContext {
   today: string;
-  /** The days that get visits, oldest first, ending today. */
+  /** The days that get visits, oldest first, ending today on the gym's clock. */
   days: string[];
   /** Periods starting before this day are not invoiced (the current one always is). */
   oldestPayment: string;
-  /** Minutes after midnight now: today's visits lie before it. */
-  nowMinutes: number;
+  /** Now on the gym's clock: today's visits lie before it. */
+  clock: GymClock;
   packages: PackageRecord[];
   collectors: StaffRecord[];
   trainers: StaffRecord[];
@@ -409,27 +422,29 @@ function seedMember(
       pay(start, paid, current ? due : 0, '');
     }
   });
-  // Visits: about two days in five, from the joining date (or a month ago) to now.
-  const until = expiry < ctx.today ? expiry : ctx.today;
+  // Visits: about two days in five, from the joining date (or a month ago) to now, inside the
+  // day's opening hours on the gym's clock.
+  const visitToday = ctx.clock.date;
+  const until = expiry < visitToday ? expiry : visitToday;
   for (const date of ctx.days) {
     if (date < joined || date > until) continue;
     const roll = r();
-    const isToday = date === ctx.today;
-    // Between 06:00 and 21:00; today, in the hours before now, and fewer the earlier it is
-    // (a few night owls just after midnight).
-    const checkIn = isToday
-      ? Math.floor(Math.max(0, ctx.nowMinutes - 15 * 60) + r() * Math.min(15 * 60, ctx.nowMinutes))
-      : 6 * 60 + Math.floor(r() * 15 * 60);
-    const chance = isToday ? 0.4 * Math.max(0.05, ctx.nowMinutes / (24 * 60)) : 0.4;
-    if (roll >= chance || checkIn >= ctx.nowMinutes) continue;
-    const checkOut = checkIn + 45 + Math.floor(r() * 60);
-    const gone = date !== ctx.today || checkOut < ctx.nowMinutes;
+    const isToday = date === visitToday;
+    const [opens, closes] = openingHours(date);
+    // A check-in leaves time for a visit before closing; today's lie before now, and there are
+    // fewer the earlier it is.
+    const window = Math.min(closes - 45, isToday ? ctx.clock.minutes : closes) - opens;
+    const checkIn = opens + Math.floor(r() * Math.max(0, window));
+    const chance = isToday ? 0.4 * Math.max(0.05, window / (closes - opens)) : 0.4;
+    if (roll >= chance || window <= 0) continue;
+    const checkOut = Math.min(checkIn + 45 + Math.floor(r() * 60), closes);
+    const gone = !isToday || checkOut < ctx.clock.minutes;
     store.visits.add(
       gymRecord.gym_id,
       memberId,
       date,
       clockOf(checkIn),
-      gone ? clockOf(Math.min(checkOut, 24 * 60 - 1)) : null,
+      gone ? clockOf(checkOut) : null,
     );
   }
 }
@@ -461,12 +476,13 @@ function seed(store: Store, primaryCount: number, previous: ModuleData | null): 
     const photoEvery = large ? 0 : 9;
     const visitDays = large ? LARGE_SEED_VISIT_DAYS : SEED_VISIT_DAYS;
     const now = new Date();
+    const clock = gymClock(gym, now);
     const staff = store.staffOf(gym.gym_id);
     const ctx: SeedContext = {
       today: isoDate(0, now),
-      days: Array.from({ length: visitDays }, (_, i) => isoDate(i - visitDays + 1, now)),
+      days: Array.from({ length: visitDays }, (_, i) => isoDate(i - visitDays + 1, clock.day)),
       oldestPayment: large ? isoDate(0, now) : isoDate(-SEED_HISTORY_DAYS, now),
-      nowMinutes: now.getHours() * 60 + now.getMinutes(),
+      clock,
       packages: store.packagesOf(gym.gym_id),
       collectors: staff,
       trainers: staff.filter((x) => x.role === 'trainer' || /trainer|coach/i.test(x.designation)),
@@ -635,7 +651,7 @@ export function registerAdminMembers(router: Router, store: Store): void {
     const rows = rowsOf(gym);
     const active = rows.filter(({ m }) => daysUntil(m.expiry_date) >= 0);
     const dues = rows.filter(({ b }) => b.due_amount > 0);
-    const today = isoDate(0);
+    const today = gymClock(gym).date;
     const recent = [...dues].sort(
       (a, b) =>
         (a.b.due_date ?? '9999').localeCompare(b.b.due_date ?? '9999') ||

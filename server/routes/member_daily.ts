@@ -3,8 +3,8 @@
 // at every reset; the home reads the same attendance and plans as the module endpoints.
 import { gymPayload, memberPayload, membershipSummary } from '../payloads';
 import { fail, ok, text, type Router } from '../router';
-import type { Visit } from '../gym_records';
-import { isoDate, type GymNotice, type MemberRecord, type Store } from '../store';
+import { twelveHourTime, type Visit } from '../gym_records';
+import { gymClock, isoDate, type GymNotice, type MemberRecord, type Store } from '../store';
 import { moneySummary } from './member_money';
 
 interface Todo {
@@ -86,18 +86,11 @@ function displayDate(iso: string): string {
   return `${months[m - 1]} ${d}, ${y}`;
 }
 
-/** "HH:mm:ss" of the current local time, as the visit log keeps it. */
-function clock(now = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${p(now.getHours())}:${p(now.getMinutes())}:${p(now.getSeconds())}`;
-}
-
 /** "07:42 AM" of a logged "HH:mm:ss", the way the member's pages show times. */
 function memberTime(time: string | null): string | null {
   if (!time) return null;
   const [h, m] = time.split(':').map(Number);
-  const h12 = h % 12 === 0 ? 12 : h % 12;
-  return `${String(h12).padStart(2, '0')}:${String(m).padStart(2, '0')} ${h < 12 ? 'AM' : 'PM'}`;
+  return twelveHourTime(h * 60 + m);
 }
 
 function todayStatus(today: Visit | undefined): string {
@@ -141,7 +134,9 @@ export function registerMemberDaily(router: Router, store: Store): void {
     [...store.visits.ofMember(m.gym_id, m.member_id)].sort(
       (a, b) => b.date.localeCompare(a.date) || b.check_in_time.localeCompare(a.check_in_time),
     );
-  const todayVisit = (m: MemberRecord) => visitsOf(m).find((v) => v.date === isoDate(0));
+  /** Now on the clock of the member's gym, which the visit log keeps. */
+  const nowAt = (m: MemberRecord) => gymClock(store.gymById(m.gym_id) ?? { timezone: '' });
+  const todayVisit = (m: MemberRecord) => visitsOf(m).find((v) => v.date === nowAt(m).date);
   const staffOf = (m: MemberRecord, id: number | null) =>
     id === null ? undefined : store.staffOf(m.gym_id).find((x) => x.id === id);
   const assignmentsOf = (m: MemberRecord, kind: 'workout' | 'diet') =>
@@ -288,7 +283,7 @@ export function registerMemberDaily(router: Router, store: Store): void {
     const month = text(req.query, 'month');
     if (month !== '' && !/^\d{4}-\d{2}$/.test(month))
       return fail(422, 'Month must be written as yyyy-MM.');
-    const shown = month || isoDate(0).slice(0, 7);
+    const shown = month || nowAt(member).date.slice(0, 7);
     const all = visitsOf(member);
     const history = all
       .filter((v) => v.date.startsWith(shown))
@@ -324,13 +319,14 @@ export function registerMemberDaily(router: Router, store: Store): void {
     const today = todayVisit(member);
     if (action === 'check_in') {
       if (today) return fail(409, 'You have already checked in today.');
-      store.visits.add(member.gym_id, member.member_id, isoDate(0), clock(), null);
+      const now = nowAt(member);
+      store.visits.add(member.gym_id, member.member_id, now.date, now.time, null);
       return ok(null, 'Checked in successfully. Have a great workout!');
     }
     if (action === 'check_out') {
       if (!today) return fail(409, 'You have not checked in today.');
       if (today.check_out_time) return fail(409, 'You have already checked out today.');
-      today.check_out_time = clock();
+      today.check_out_time = nowAt(member).time;
       return ok(null, 'Checked out successfully. See you tomorrow!');
     }
     return fail(422, 'Unknown attendance action.');

@@ -1,4 +1,5 @@
 // The member's notification centre, help desk and password change.
+import { hoursText, OPENING_HOURS } from '../gym_records';
 import { wholeNumber } from '../request_values';
 import { fail, ok, text, type Router } from '../router';
 import { loginAttempts } from './session';
@@ -221,8 +222,8 @@ export function registerMemberRest(router: Router, store: Store): void {
       {
         gym_contact: gymContact(req.session),
         timings: {
-          weekdays: '05:30 AM - 10:30 PM',
-          sunday: '07:00 AM - 12:00 PM',
+          weekdays: hoursText(OPENING_HOURS.weekdays),
+          sunday: hoursText(OPENING_HOURS.sunday),
           holidays: 'Special timings announced in advance',
         },
         policies: POLICIES,

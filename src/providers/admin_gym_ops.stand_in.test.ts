@@ -147,9 +147,31 @@ describe('gym operations against the stand-in', () => {
     expect(JSON.stringify(admin)).not.toContain(result.password as string);
     expect(admin.staffs.some((x) => x.fullname === 'Zoya Ali')).toBe(true);
 
-    // A refused write reaches the caller with the server's message.
+    // A refused write reaches the caller with the server's message (and the fields it names).
     await expect(admin.deleteRate(999_999)).rejects.toEqual(
       expect.objectContaining({ message: 'Package not found.', statusCode: 404 }),
+    );
+    const own = admin.staffs.find((x) => x.fullname === 'Meera Iyer')!;
+    await expect(admin.deleteStaff(own.id)).rejects.toEqual(
+      expect.objectContaining({
+        message: 'You cannot delete your own staff record while you are signed in.',
+        statusCode: 409,
+      }),
+    );
+    expect(admin.staffs).toContainEqual(own);
+    await expect(
+      admin.addStaff({
+        fullname: 'Zoya Twin',
+        phone: '+91 90000 55555',
+        email: '',
+        designation: 'Staff',
+        gender: 'Female',
+        address: '',
+        salary: 0,
+        username: '',
+      }),
+    ).rejects.toEqual(
+      expect.objectContaining({ statusCode: 422, fieldErrors: { contact: 'taken' } }),
     );
   });
 
