@@ -1,3 +1,5 @@
+import { request as httpRequest } from 'node:http';
+
 import { startStandIn, type StandIn } from './app';
 import { ok, Router } from './router';
 import {
@@ -339,6 +341,39 @@ describe('CORS', () => {
 });
 
 describe('the control port', () => {
+  let withControl: StandIn;
+  beforeAll(async () => {
+    withControl = await startStandIn({ credentials: PASSWORDS, controlPort: 0 });
+  });
+  afterAll(() => withControl.close());
+
+  /** A POST with the Host header as given (fetch sets its own). */
+  const postWithHost = (origin: string, host: string) =>
+    new Promise<number>((resolve, reject) => {
+      const req = httpRequest(`${origin}/faults/clear`, {
+        method: 'POST',
+        headers: { Host: host },
+      });
+      req.on('response', (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on('error', reject);
+      req.end();
+    });
+
+  it.each([
+    ['127.0.0.1:8788', 200],
+    ['LOCALHOST', 200],
+    ['[::1]:8788', 200],
+    ['gym.example:8788', 403],
+    ['127.0.0.1.gym.example', 403],
+    ['localhost.gym.example:8788', 403],
+    ['[::2]', 403],
+  ])('answers a request whose Host is "%s" with %i', async (host, status) => {
+    expect(await postWithHost(withControl.controlOrigin!, host)).toBe(status);
+  });
+
   it('answers tools but not a web page, which could reset the service behind its back', async () => {
     const withControl = await startStandIn({ credentials: PASSWORDS, controlPort: 0 });
     try {

@@ -730,6 +730,14 @@ function okInfo(): RouteResult {
 }
 
 /** The tests' own port: reset, faults, down/up, token revocation and the request log. */
+const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** Whether a Host header names this machine's loopback ("localhost:8788"), with or without a port. */
+function isLoopbackHost(host: string | undefined): boolean {
+  const name = /^(\[[^\]]*\]|[^:[\]]*)(?::\d{1,5})?$/.exec((host ?? '').trim().toLowerCase());
+  return name !== null && LOOPBACK_NAMES.has(name[1]);
+}
+
 async function startControl(
   standIn: StandIn,
   releaseHeld: () => void,
@@ -737,12 +745,19 @@ async function startControl(
 ): Promise<FastifyInstance> {
   const control = Fastify({ logger: false, bodyLimit: MAX_BODY_BYTES });
   // Tools and tests only: a browser page (which always names its origin on a cross-site POST)
-  // must not reset, revoke or take the service down.
+  // must not reset, revoke or take the service down, nor one that reaches the port through a
+  // name of its own pointed at this machine (its Host is that name).
   control.addHook('onRequest', async (request, reply) => {
     if (request.headers.origin !== undefined) {
       return reply
         .code(403)
         .send({ ok: false, error: 'the control port does not answer web pages' });
+    }
+    if (!isLoopbackHost(request.headers.host)) {
+      return reply.code(403).send({
+        ok: false,
+        error: 'the control port answers only requests to 127.0.0.1, localhost or [::1]',
+      });
     }
   });
   control.removeAllContentTypeParsers();
