@@ -42,17 +42,17 @@ describe('member notifications, profile and support', () => {
       await expectText(page, 'All Alerts (5)');
       await screenshot(page, 'member_rest-notifications');
 
-      await tap(page, 'Membership renewal due soon');
-      await expectText(page, 'Sender: Billing Desk');
+      await tap(page, '💰 Fee Due Reminder');
+      await expectText(page, 'Sender: Gym Management');
       await screenshot(page, 'member_rest-notification-detail');
       await tap(page, 'Close');
       await expectText(page, '2 NEW');
 
       await tap(page, '🎁 Offers');
-      await expectText(page, 'Festive offer: 15% off 6-month plans');
+      await expectText(page, '🔥 Special Discount Offer');
       await byText(page, 'Holiday timings this Sunday').waitFor({ state: 'hidden' });
       await tap(page, '💳 Fee Reminders');
-      await expectText(page, 'Membership renewal due soon');
+      await expectText(page, '💰 Fee Due Reminder');
       await screenshot(page, 'member_rest-notifications-fee_filter');
       await tap(page, 'All Alerts (5)');
 
@@ -126,8 +126,8 @@ describe('member notifications, profile and support', () => {
       await expectText(page, 'Notification Center');
       await expectText(page, 'Mark All Read');
       await screenshot(page, 'member_rest-notifications-light');
-      await tap(page, 'Membership renewal due soon');
-      await expectText(page, 'Sender: Billing Desk');
+      await tap(page, '💰 Fee Due Reminder');
+      await expectText(page, 'Sender: Gym Management');
       await screenshot(page, 'member_rest-notification-detail-light');
       expect(pageErrors).toEqual([]);
     } finally {

@@ -9,7 +9,14 @@ import {
 } from '../test/support/stand_in';
 import type { StandIn } from './app';
 import { openingHours } from './gym_records';
-import { gymClock, isoDate, MEMBER_LOGIN, PRIMARY_GYM_CODE, SECOND_GYM_CODE } from './store';
+import {
+  daysUntil,
+  gymClock,
+  isoDate,
+  MEMBER_LOGIN,
+  PRIMARY_GYM_CODE,
+  SECOND_GYM_CODE,
+} from './store';
 
 type Json = Record<string, any>;
 
@@ -338,5 +345,72 @@ describe("the gym's own clock", () => {
     expect(log.records.find((r: Json) => r.member_id === id).check_in_time).toBe(`${desk}:00`);
     await data(admin, 'POST', '/attendance.php', { action: 'checkout', member_id: id });
     expect((await data(member, 'GET', '/dashboard.php')).attendance.today_status).toBe('Completed');
+  });
+});
+
+describe('the sample gym as its members find it', () => {
+  const admin = () => sessionClient(s, 'admin');
+  const aarav = () => sessionClient(s, 'member');
+
+  it('has each alert of the push history in the centres of the members it went to', async () => {
+    const hub = await data(admin(), 'GET', '/notifications.php');
+    const seeded = hub.sent_history as Json[];
+    expect(seeded.map((a) => a.target_type).sort()).toEqual(['all_members', 'due_members']);
+    const members = s.store.members.filter((m) => m.gym_id === 101);
+    for (const alert of seeded) {
+      const holders = new Set(
+        s.store.notifications
+          .filter((n) => n.title === alert.title && n.message === alert.message)
+          .map((n) => n.member_id),
+      );
+      expect(alert.recipients).toBe(holders.size);
+      if (alert.target_type === 'all_members') expect(holders.size).toBe(members.length);
+      else expect(holders.size).toBe(hub.pending_due_count);
+    }
+    // The sample member owes ₹1500: the fee reminder is in that member's own centre, as sent.
+    const home = await data(aarav(), 'GET', '/dashboard.php');
+    expect(home.payments.outstanding_due).toBe(1500);
+    const centre = (await data(aarav(), 'GET', '/notifications.php')).notifications as Json[];
+    const reminder = seeded.find((a) => a.type === 'fee_reminder')!;
+    expect(centre).toContainEqual(
+      expect.objectContaining({
+        title: reminder.title,
+        message: reminder.message,
+        type: 'fee_reminder',
+        sender: 'Gym Management',
+        created_at: reminder.created_at,
+      }),
+    );
+    // A member who owes nothing and renews in months has none.
+    const clear = members.find(
+      (m) => s.store.ledger.account(m)!.due_amount === 0 && daysUntil(m.expiry_date) > 30,
+    )!;
+    expect(
+      s.store.notifications.some(
+        (n) => n.member_id === clear.member_id && n.title === reminder.title,
+      ),
+    ).toBe(false);
+  });
+
+  it('offers in its centre the discounts a renewal then gives', async () => {
+    const centre = (await data(aarav(), 'GET', '/notifications.php')).notifications as Json[];
+    const offer = centre.find((n) => n.type === 'offer')!;
+    const terms = [...offer.message.matchAll(/(\d+) months and get (\d+)% OFF/g)].map((m) => [
+      Number(m[1]),
+      Number(m[2]) / 100,
+    ]);
+    expect(terms.length).toBeGreaterThan(0);
+    const plans = (await data(aarav(), 'GET', '/plans.php')).plans as Json[];
+    const plan = plans.find((p) => p.name === 'Strength & Conditioning')!;
+    for (const [months, discount] of terms) {
+      const order = await data(aarav(), 'POST', '/create_payment_order.php', {
+        plan_id: plan.id,
+        months,
+      });
+      expect(order.payable_amount).toBe(Math.round(plan.monthly_charge * months * (1 - discount)));
+      expect(plan.packages.find((p: Json) => p.months === months).total_price).toBe(
+        order.payable_amount,
+      );
+    }
   });
 });

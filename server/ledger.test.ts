@@ -324,8 +324,12 @@ describe('pushes the admin sends', () => {
     expect(has(await centre(owing()), 'To due_members')).toBe(true);
     expect(has(await centre(clear()), 'To due_members')).toBe(false);
 
+    // The seed's own reminder is there already: the one-tap one comes on top.
+    const reminders = async () =>
+      (await centre(gymMembers()[0])).filter((n) => n.title === '💰 Fee Due Reminder').length;
+    const before = await reminders();
     await data(admin, 'POST', '/notifications.php', { action: 'quick_due_reminder' });
-    expect(has(await centre(gymMembers()[0]), '💰 Fee Due Reminder')).toBe(true);
+    expect(await reminders()).toBe(before + 1);
     expect(has(await centre(clear()), '💰 Fee Due Reminder')).toBe(false);
   });
 });

@@ -629,15 +629,16 @@ export class Store {
     return this.photos.get(id);
   }
 
-  /** Puts one notification into each of the members' notification centres, unread. */
+  /** Puts one notification into each of the members' notification centres, unread unless `read`. */
   notify(
     memberIds: readonly number[],
     n: Pick<MemberNotification, 'title' | 'message' | 'type' | 'sender'>,
     at = Date.now(),
+    read = false,
   ): void {
     let id = this.notifications.reduce((max, x) => Math.max(max, x.id), 0);
     for (const member_id of memberIds) {
-      this.notifications.push({ ...n, id: ++id, member_id, is_read: false, created: at });
+      this.notifications.push({ ...n, id: ++id, member_id, is_read: read, created: at });
     }
   }
 

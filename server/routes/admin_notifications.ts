@@ -2,6 +2,7 @@
 // notices to every gym, the members an alert can go to, and the two sends (a one-tap fee-due
 // reminder and a composed alert). The stand-in sends no real pushes; it keeps what was sent, per
 // gym, until the next reset, and puts each alert into its members' notification centres.
+import { DISCOUNTS } from '../gym_records';
 import { wholeNumber } from '../request_values';
 import { fail, ok, text, type RouteRequest, type Router } from '../router';
 import { dateTimeText, daysUntil, type MemberRecord, type Store } from '../store';
@@ -24,6 +25,7 @@ const TARGETS = ['all_members', 'due_members', 'specific_member'];
 const DUE_WINDOW_DAYS = 7;
 const MAX_TITLE = 120;
 const MAX_MESSAGE = 1000;
+const DAY = 86_400_000;
 
 /** The operator's notices, the same for every gym. */
 const PLATFORM_NOTICES = [
@@ -39,31 +41,41 @@ const PLATFORM_NOTICES = [
   },
 ];
 
-/** "yyyy-MM-dd HH:mm:ss" in local time, as the service's database writes it. */
-function seedHistory(gymId: number): SentAlert[] {
+/** "Renew for 6 months and get 10% OFF, or for 12 months and get 20% OFF!": the renewal's own discounts. */
+export function offerMessage(): string {
+  const terms = Object.entries(DISCOUNTS)
+    .filter(([, discount]) => discount >= 0.1)
+    .map(([months, discount]) => `for ${months} months and get ${Math.round(discount * 100)}% OFF`);
+  return `Renew ${terms.join(', or ')}!`;
+}
+
+/** An alert the gym sent before the seed's today, and whether its members have read it. */
+interface SeededAlert extends Omit<SentAlert, 'id' | 'recipients' | 'created_at'> {
+  daysAgo: number;
+  read: boolean;
+}
+
+/** The sample gym's earlier alerts, oldest first. */
+function seedHistory(gymId: number): SeededAlert[] {
   if (gymId !== 101) return [];
-  const day = 86_400_000;
-  const now = Date.now();
   return [
     {
-      id: 2,
+      type: 'offer',
+      target_type: 'all_members',
+      member_id: null,
+      title: '🔥 Special Discount Offer',
+      message: offerMessage(),
+      daysAgo: 5,
+      read: true,
+    },
+    {
       type: 'fee_reminder',
       target_type: 'due_members',
       member_id: null,
       title: '💰 Fee Due Reminder',
       message: 'Your gym membership fee is due. Kindly renew at the counter or via app.',
-      recipients: 0,
-      created_at: dateTimeText(new Date(now - 2 * day)),
-    },
-    {
-      id: 1,
-      type: 'offer',
-      target_type: 'all_members',
-      member_id: null,
-      title: '🔥 Special Discount Offer',
-      message: 'Upgrade to a 6-Month or Annual membership this week and get flat 20% OFF!',
-      recipients: 0,
-      created_at: dateTimeText(new Date(now - 9 * day)),
+      daysAgo: 2,
+      read: false,
     },
   ];
 }
@@ -73,28 +85,57 @@ const SENDER = 'Gym Management';
 
 export function registerAdminNotifications(router: Router, store: Store): void {
   let history = new Map<number, SentAlert[]>();
+
+  const gymMembers = (gymId: number): MemberRecord[] =>
+    store.members.filter((m) => m.gym_id === gymId);
+  const membersOf = (req: RouteRequest): MemberRecord[] => gymMembers(req.session.gym.gym_id);
+  /** A fee owed (the same account the admin's dues and the member's home show) or a plan ending. */
+  const isDue = (m: MemberRecord): boolean =>
+    (store.ledger.account(m)?.due_amount ?? 0) > 0 || daysUntil(m.expiry_date) <= DUE_WINDOW_DAYS;
+  const deliver = (
+    to: MemberRecord[],
+    alert: { title: string; message: string; type: string },
+    at?: number,
+    read?: boolean,
+  ) =>
+    store.notify(
+      to.map((m) => m.member_id),
+      { title: alert.title, message: alert.message, type: alert.type, sender: SENDER },
+      at,
+      read,
+    );
+
+  // The seeded alerts were sent as any other: each is in the notification centres of the members
+  // it went to (the due ones as the seed has them), and the history counts them.
   router.onReset(() => {
     history = new Map();
+    const now = Date.now();
+    for (const gym of store.gyms) {
+      const members = gymMembers(gym.gym_id);
+      const sent: SentAlert[] = [];
+      for (const { daysAgo, read, ...alert } of seedHistory(gym.gym_id)) {
+        const to = alert.target_type === 'due_members' ? members.filter(isDue) : members;
+        const at = now - daysAgo * DAY;
+        deliver(to, alert, at, read);
+        sent.unshift({
+          ...alert,
+          id: sent.length + 1,
+          recipients: to.length,
+          created_at: dateTimeText(at),
+        });
+      }
+      history.set(gym.gym_id, sent);
+    }
   });
 
   const historyOf = (gymId: number): SentAlert[] => {
     let h = history.get(gymId);
     if (!h) {
-      h = seedHistory(gymId);
+      h = [];
       history.set(gymId, h);
     }
     return h;
   };
-  const membersOf = (req: RouteRequest): MemberRecord[] =>
-    store.members.filter((m) => m.gym_id === req.session.gym.gym_id);
-  /** A fee owed (the same account the admin's dues and the member's home show) or a plan ending. */
-  const isDue = (m: MemberRecord): boolean =>
-    (store.ledger.account(m)?.due_amount ?? 0) > 0 || daysUntil(m.expiry_date) <= DUE_WINDOW_DAYS;
-  const deliver = (to: MemberRecord[], alert: { title: string; message: string; type: string }) =>
-    store.notify(
-      to.map((m) => m.member_id),
-      { title: alert.title, message: alert.message, type: alert.type, sender: SENDER },
-    );
 
   const record = (req: RouteRequest, alert: Omit<SentAlert, 'id' | 'created_at'>): SentAlert => {
     const list = historyOf(req.session.gym.gym_id);

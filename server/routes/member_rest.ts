@@ -43,19 +43,12 @@ export function timeAgo(created: number, now = Date.now()): string {
   return plural(Math.floor(diff / DAY), 'day');
 }
 
+/** What reached every member from the desk and the app; the gym's own alerts are the push hub's. */
 function seedNotifications(store: Store, now = Date.now()): NotificationRecord[] {
   const out: NotificationRecord[] = [];
   let id = 1;
   for (const m of store.members) {
     const rows: Omit<NotificationRecord, 'id' | 'member_id'>[] = [
-      {
-        title: 'Membership renewal due soon',
-        message: `Hi ${m.fullname.split(' ')[0]}, your ${m.services} membership ends on ${m.expiry_date}. Renew from the Membership page to keep your streak going.`,
-        type: 'fee_reminder',
-        sender: 'Billing Desk',
-        is_read: false,
-        created: now - 2 * HOUR,
-      },
       {
         title: 'Holiday timings this Sunday',
         message:
@@ -72,15 +65,6 @@ function seedNotifications(store: Store, now = Date.now()): NotificationRecord[]
         sender: 'Gym Management',
         is_read: false,
         created: now - 3 * DAY,
-      },
-      {
-        title: 'Festive offer: 15% off 6-month plans',
-        message:
-          'Renew for six months before the end of the month and get 15% off. Offer applies at the front desk and in the app.',
-        type: 'offer',
-        sender: 'Gym Management',
-        is_read: true,
-        created: now - 5 * DAY,
       },
       {
         title: 'App update available',
