@@ -14,7 +14,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { MEMBER_APP_COLLECTOR, receiptUrl, type Invoice, type InvoiceFields } from '../ledger';
-import { encodePng } from '../png';
+import { qrDataUrl } from '../qr';
 import { fail, ok, text, type Router } from '../router';
 import { DISCOUNTS, packagePrice, type PackageRecord, type PaymentRoute } from '../gym_records';
 import { addMonths, isoDate, type MemberRecord, type Store } from '../store';
@@ -82,48 +82,6 @@ function addDays(date: string, days: number): string {
   const [y, m, d] = date.split('-').map(Number);
   const t = new Date(Date.UTC(y, m - 1, d + days));
   return t.toISOString().slice(0, 10);
-}
-
-// --- a sample QR-like image, so the dialog has something to show -------------------------------
-
-function pngDataUrl(size: number, pixel: (x: number, y: number) => boolean): string {
-  const row = size + 1;
-  const raw = Buffer.alloc(row * size);
-  for (let y = 0; y < size; y++) {
-    raw[y * row] = 0;
-    for (let x = 0; x < size; x++) raw[y * row + 1 + x] = pixel(x, y) ? 0 : 255;
-  }
-  return `data:image/png;base64,${encodePng(size, size, 'grey', raw).toString('base64')}`;
-}
-
-/** A QR-looking pattern seeded by the text (not a scannable code: the stand-in takes no money). */
-function sampleQr(seed: string): string {
-  const modules = 25;
-  const scale = 8;
-  const quiet = 2;
-  let h = 2166136261;
-  for (const ch of seed) h = Math.imul(h ^ ch.charCodeAt(0), 16777619);
-  const cell = (x: number, y: number) => {
-    const finder = (fx: number, fy: number) => {
-      const dx = x - fx;
-      const dy = y - fy;
-      if (dx < 0 || dy < 0 || dx > 6 || dy > 6) return null;
-      const ring = Math.max(Math.abs(dx - 3), Math.abs(dy - 3));
-      return ring !== 2;
-    };
-    const f = finder(0, 0) ?? finder(modules - 7, 0) ?? finder(0, modules - 7);
-    if (f !== null) return f;
-    let v = Math.imul(h ^ (x * 73856093) ^ (y * 19349663), 2654435761);
-    v ^= v >>> 15;
-    return (v & 3) === 0 || (v & 5) === 1;
-  };
-  const size = (modules + 2 * quiet) * scale;
-  return pngDataUrl(size, (px, py) => {
-    const x = Math.floor(px / scale) - quiet;
-    const y = Math.floor(py / scale) - quiet;
-    if (x < 0 || y < 0 || x >= modules || y >= modules) return false;
-    return cell(x, y);
-  });
 }
 
 // --- per-service state -----------------------------------------------------------------------
@@ -577,14 +535,15 @@ export function registerMemberMoney(router: Router, store: Store): void {
     };
     const note = encodeURIComponent(`${plan.name} ${months}M`);
     if (plan.kind === 'gym_upi') {
+      const link = `upi://pay?pa=${gym.upi_id}&pn=${encodeURIComponent(gym.gym_name)}&am=${amount.toFixed(2)}&cu=INR&tn=${note}`;
       return ok(
         {
           ...common,
           payment_mode: 'gym_upi_direct',
           requires_utr: true,
           upi_id: gym.upi_id,
-          upi_url: `upi://pay?pa=${gym.upi_id}&pn=${encodeURIComponent(gym.gym_name)}&am=${amount.toFixed(2)}&cu=INR&tn=${note}`,
-          qr_code_url: sampleQr(`${gym.upi_id}:${orderId}`),
+          upi_url: link,
+          qr_code_url: qrDataUrl(link),
         },
         'Pay the gym by UPI, then enter the reference.',
       );
@@ -614,7 +573,7 @@ export function registerMemberMoney(router: Router, store: Store): void {
           paytm: upi.replace(/^upi:/, 'paytmmp:'),
         },
         upi_url: upi,
-        qr_code_url: sampleQr(upi),
+        qr_code_url: qrDataUrl(upi),
         cashfree_checkout_url: checkout,
       },
       'Payment order created.',
