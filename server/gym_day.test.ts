@@ -313,39 +313,69 @@ describe("the gym's own clock", () => {
   afterEach(() => jest.useRealTimers());
 
   it.each([
-    ['Kolkata in the evening', PRIMARY_GYM_CODE, null, '17:06', '2027-01-04', '22:36', '10:36 PM'],
-    ['Kolkata past midnight', PRIMARY_GYM_CODE, null, '19:00', '2027-01-05', '00:30', '12:30 AM'],
+    ['Kolkata in the evening', PRIMARY_GYM_CODE, null, '17:06', '2031-03-03', '22:36', '10:36 PM'],
+    ['Kolkata past midnight', PRIMARY_GYM_CODE, null, '19:00', '2031-03-04', '00:30', '12:30 AM'],
     [
       'a zone the settings set',
       PRIMARY_GYM_CODE,
       'America/New_York',
       '17:06',
-      '2027-01-04',
+      '2031-03-03',
       '12:06',
       '12:06 PM',
     ],
-    ['the second gym', SECOND_GYM_CODE, null, '01:15', '2027-01-04', '06:45', '06:45 AM'],
-  ])('logs a visit on it: %s', async (_n, gym, zone, utc, day, desk, shown) => {
-    const admin = sessionClient(s, 'admin', gym);
-    const member = sessionClient(s, 'member', gym);
-    if (zone) {
-      const tenant = (await data(admin, 'GET', '/settings.php')).tenant;
-      await data(admin, 'POST', '/settings.php', { ...tenant, timezone: zone });
-    }
-    freezeAt(`2027-01-04T${utc}:00Z`);
-    await data(member, 'POST', '/attendance.php', { action: 'check_in' });
-    const home = await data(member, 'GET', '/dashboard.php');
-    expect(home.attendance).toMatchObject({ today_status: 'Checked In', today_check_in: shown });
-    const mine = await data(member, 'GET', '/attendance.php');
-    expect(mine.history[0]).toMatchObject({ date: day, check_in_time: shown });
-    // The desk's log of the gym's today holds it, and the desk checks the member out on that day.
-    const log = await data(admin, 'GET', '/attendance.php');
-    expect(log.date).toBe(day);
-    const id = home.member.member_id;
-    expect(log.records.find((r: Json) => r.member_id === id).check_in_time).toBe(`${desk}:00`);
-    await data(admin, 'POST', '/attendance.php', { action: 'checkout', member_id: id });
-    expect((await data(member, 'GET', '/dashboard.php')).attendance.today_status).toBe('Completed');
-  });
+    ['the second gym', SECOND_GYM_CODE, null, '01:15', '2031-03-03', '06:45', '06:45 AM'],
+  ])(
+    'logs a visit and stamps what is sent on it: %s',
+    async (_n, gym, zone, utc, day, desk, shown) => {
+      // A day the seed's visits, which end at the real today, do not reach.
+      freezeAt(`2031-03-03T${utc}:00Z`);
+      const admin = sessionClient(s, 'admin', gym);
+      const member = sessionClient(s, 'member', gym);
+      if (zone) {
+        const tenant = (await data(admin, 'GET', '/settings.php')).tenant;
+        await data(admin, 'POST', '/settings.php', { ...tenant, timezone: zone });
+      }
+      await data(member, 'POST', '/attendance.php', { action: 'check_in' });
+      const home = await data(member, 'GET', '/dashboard.php');
+      expect(home.attendance).toMatchObject({ today_status: 'Checked In', today_check_in: shown });
+      const mine = await data(member, 'GET', '/attendance.php');
+      expect(mine.history[0]).toMatchObject({ date: day, check_in_time: shown });
+      // The desk's log of the gym's today holds it, and the desk checks the member out on that day.
+      const log = await data(admin, 'GET', '/attendance.php');
+      expect(log.date).toBe(day);
+      const id = home.member.member_id;
+      expect(log.records.find((r: Json) => r.member_id === id).check_in_time).toBe(`${desk}:00`);
+      await data(admin, 'POST', '/attendance.php', { action: 'checkout', member_id: id });
+      expect((await data(member, 'GET', '/dashboard.php')).attendance.today_status).toBe(
+        'Completed',
+      );
+
+      // A push, a help request and a registration form sent then carry the same moment.
+      const stamp = `${day} ${desk}:00`;
+      await data(admin, 'POST', '/notifications.php', {
+        action: 'send_notification',
+        title: 'Towels',
+        message: 'Fresh towels at the desk.',
+        target: 'specific_member',
+        member_id: id,
+      });
+      expect((await data(admin, 'GET', '/notifications.php')).sent_history[0].created_at).toBe(
+        stamp,
+      );
+      const centre = (await data(member, 'GET', '/notifications.php')).notifications;
+      expect(centre.find((n: Json) => n.title === 'Towels').created_at).toBe(stamp);
+      await data(member, 'POST', '/support.php', {
+        subject: 'Locker',
+        message: 'A locker of my own?',
+        category: 'General Inquiry',
+      });
+      const tickets = (await data(member, 'GET', '/support.php')).tickets;
+      expect(tickets.find((t: Json) => t.subject === 'Locker').created_at).toBe(stamp);
+      const form = await data(admin, 'GET', `/registration_data.php?member_id=${id}`);
+      expect(form.generated_at).toBe(stamp.slice(0, 16));
+    },
+  );
 });
 
 describe('the sample gym as its members find it', () => {

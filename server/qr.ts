@@ -1,5 +1,6 @@
 // QR pictures of payment links, so that a phone held to the screen opens the order's own link.
 // The matrix comes from the encoder the app's own QR symbol draws with, at its error correction.
+/// <reference path="./qrcode.d.ts" />
 import { create } from 'qrcode';
 
 import { encodePng } from './png';

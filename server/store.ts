@@ -152,14 +152,10 @@ export function addMonths(date: string, months: number): string {
   return isoDate(0, new Date(y, m - 1 + months, d));
 }
 
-/** "yyyy-MM-dd HH:mm:ss" of a moment, local time. */
-export function dateTimeText(at: Date | number): string {
-  const d = new Date(at);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return (
-    `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ` +
-    `${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-  );
+/** "yyyy-MM-dd HH:mm:ss" of a moment on the gym's own clock. */
+export function dateTimeText(at: Date | number, gym: { timezone: string }): string {
+  const c = gymClock(gym, at);
+  return `${c.date} ${c.time}`;
 }
 
 /** Whether `zone` names a time zone the clock can be read in ("Asia/Kolkata"). */

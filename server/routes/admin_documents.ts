@@ -3,7 +3,7 @@
 // the first payment is the member's oldest one in the ledger, else one made up from the plan.
 import { wholeNumber } from '../request_values';
 import { fail, ok, type Router } from '../router';
-import type { MemberRecord, Store } from '../store';
+import { dateTimeText, type MemberRecord, type Store } from '../store';
 
 interface FirstPayment {
   invoice_number: string;
@@ -68,14 +68,6 @@ function capitalised(text: string): string {
   return text ? text[0].toUpperCase() + text.slice(1) : text;
 }
 
-function stamp(now: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return (
-    `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ` +
-    `${pad(now.getHours())}:${pad(now.getMinutes())}`
-  );
-}
-
 export function registerAdminDocuments(router: Router, store: Store): void {
   router.get('admin', '/registration_data.php', (req) => {
     const id = wholeNumber(req.query.member_id);
@@ -114,7 +106,8 @@ export function registerAdminDocuments(router: Router, store: Store): void {
           status: capitalised(member.membership_status),
         },
         payment: { ...payment, payment_date: payment.payment_date || member.start_date },
-        generated_at: stamp(new Date()),
+        // "yyyy-MM-dd HH:mm" on the gym's own clock.
+        generated_at: dateTimeText(new Date(), gym).slice(0, 16),
       },
       'Registration data loaded.',
     );

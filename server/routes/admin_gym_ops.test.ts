@@ -1,5 +1,5 @@
 import { sessionClient, setUpStandIn } from '../../test/support/stand_in';
-import { isoDate, PRIMARY_GYM_CODE, SECOND_GYM_CODE } from '../store';
+import { gymClock, isoDate, PRIMARY_GYM_CODE, SECOND_GYM_CODE } from '../store';
 
 describe('admin gym-operation routes', () => {
   const s = setUpStandIn();
@@ -39,7 +39,9 @@ describe('admin gym-operation routes', () => {
     const inquiries = (await get('/inquiries.php')).inquiries;
     expect(inquiries.some((i: any) => i.status === 'open')).toBe(true);
     expect(inquiries.some((i: any) => i.reply)).toBe(true);
-    expect((await get('/attendance.php')).records.length).toBeGreaterThan(0);
+    // Yesterday on the gym's clock: today's log is empty until the doors open.
+    const yesterday = isoDate(-1, gymClock(s.store.gymById(101)!).day);
+    expect((await get(`/attendance.php?date=${yesterday}`)).records.length).toBeGreaterThan(0);
     expect((await get('/diet.php')).diet_plans.length).toBeGreaterThan(0);
     expect((await get('/workouts.php')).plans.length).toBeGreaterThan(0);
     expect((await get('/rates.php')).rates.length).toBeGreaterThan(0);

@@ -121,7 +121,7 @@ export function registerAdminNotifications(router: Router, store: Store): void {
           ...alert,
           id: sent.length + 1,
           recipients: to.length,
-          created_at: dateTimeText(at),
+          created_at: dateTimeText(at, gym),
         });
       }
       history.set(gym.gym_id, sent);
@@ -142,7 +142,7 @@ export function registerAdminNotifications(router: Router, store: Store): void {
     const sent: SentAlert = {
       ...alert,
       id: list.reduce((max, a) => Math.max(max, a.id), 0) + 1,
-      created_at: dateTimeText(new Date()),
+      created_at: dateTimeText(new Date(), req.session.gym),
     };
     list.unshift(sent);
     return sent;

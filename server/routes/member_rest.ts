@@ -92,7 +92,7 @@ function seedTickets(store: Store): TicketRecord[] {
       message: 'Please share the GST invoice for my last renewal; I need it for reimbursement.',
       reply: 'Done! You can download it from the Billing tab.',
       status: 'resolved',
-      created_at: dateTimeText(Date.now() - 12 * DAY),
+      created_at: dateTimeText(Date.now() - 12 * DAY, store.gymById(first.gym_id) ?? NO_ZONE),
     },
   ];
 }
@@ -121,7 +121,14 @@ function gymContact(session: Session): Record<string, unknown> {
   };
 }
 
-function notificationPayload(n: NotificationRecord, now: number): Record<string, unknown> {
+/** A gym that could not be found reads the host's clock. */
+const NO_ZONE = { timezone: '' };
+
+function notificationPayload(
+  n: NotificationRecord,
+  now: number,
+  gym: { timezone: string },
+): Record<string, unknown> {
   return {
     id: n.id,
     title: n.title,
@@ -130,7 +137,7 @@ function notificationPayload(n: NotificationRecord, now: number): Record<string,
     data: null,
     is_read: n.is_read ? 1 : 0,
     sender: n.sender,
-    created_at: dateTimeText(n.created),
+    created_at: dateTimeText(n.created, gym),
     time_ago: timeAgo(n.created, now),
   };
 }
@@ -166,7 +173,7 @@ export function registerMemberRest(router: Router, store: Store): void {
     const list = mine(req.session);
     return ok(
       {
-        notifications: list.map((n) => notificationPayload(n, now)),
+        notifications: list.map((n) => notificationPayload(n, now, req.session.gym)),
         unread_count: list.filter((n) => !n.is_read).length,
         total: list.length,
       },
@@ -250,7 +257,7 @@ export function registerMemberRest(router: Router, store: Store): void {
       message,
       reply: null,
       status: 'open',
-      created_at: dateTimeText(Date.now()),
+      created_at: dateTimeText(Date.now(), req.session.gym),
     };
     store.tickets.push(ticket);
     return ok(

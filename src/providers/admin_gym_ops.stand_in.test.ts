@@ -1,4 +1,5 @@
 // The gym-operation loads and writes over the real HTTP transport against the stand-in service.
+import { gymClock, isoDate } from '../../server/store';
 import { signInAdmin, setUpAdminStandIn } from '../../test/support/admin_stand_in';
 import { ApiException } from '../core/network/api_service';
 import type { AdminProvider } from './admin_provider';
@@ -30,7 +31,8 @@ describe('gym operations against the stand-in', () => {
       admin.fetchDiet(),
       admin.fetchWorkouts(),
       admin.fetchAnnouncements(),
-      admin.fetchAttendanceLogs(day()),
+      // Yesterday's log is full whatever the hour; today's starts when the doors open.
+      admin.fetchAttendanceLogs(day(-1)),
       admin.fetchStaffs(),
       admin.fetchClasses(),
       admin.fetchEquipment(),
@@ -189,9 +191,11 @@ describe('gym operations against the stand-in', () => {
   });
 
   it('marks attendance and keeps the picked day', async () => {
+    // The desk's phone is in the gym's city: its today is the gym's.
+    const gymDay = (days = 0) => isoDate(days, gymClock(s.store.gymById(101)!).day);
     await admin.fetchAllMembers();
     const someone = admin.allMembers[admin.allMembers.length - 1];
-    await admin.fetchAttendanceLogs(day());
+    await admin.fetchAttendanceLogs(gymDay());
     const before = admin.attendanceLogs.length;
     await admin.markAttendance({ action: 'checkin', memberId: someone.memberId });
     expect(admin.attendanceLogs).toHaveLength(before + 1);
@@ -204,7 +208,7 @@ describe('gym operations against the stand-in', () => {
     expect(row.checkOutTime).toMatch(/^\d{2}:\d{2} (AM|PM)$/);
 
     // Another day stays picked through a mark.
-    await admin.fetchAttendanceLogs(day(-1));
+    await admin.fetchAttendanceLogs(gymDay(-1));
     const yesterday = admin.attendanceLogs.map((a) => a.fullname);
     await admin.markAttendance({ action: 'checkin', memberId: someone.memberId });
     expect(admin.attendanceLogs.map((a) => a.fullname)).toEqual(yesterday);
