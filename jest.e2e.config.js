@@ -1,5 +1,10 @@
 // Browser end-to-end suite: one stand-in service and one web build for the whole run
 // (e2e/support/global_setup.ts), test files one after another against them.
+
+// The phone, the stand-in and the cases' own dates are in the sample gyms' city, as a gym's desk
+// and members are: one calendar for all (the stand-in reads each gym's own clock in any zone).
+process.env.TZ = 'Asia/Kolkata';
+
 module.exports = {
   testEnvironment: 'node',
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],

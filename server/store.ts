@@ -137,6 +137,8 @@ export const ADMIN_LOGIN = 'admin';
 export const ADMIN_EMAIL = 'owner@ironpeak.example.com';
 export const PRIMARY_GYM_CODE = 'GYM-IRONPEAK';
 export const SECOND_GYM_CODE = 'GYM-BLUEWAVE';
+/** The sample gyms' own time zone. */
+export const SAMPLE_TIME_ZONE = 'Asia/Kolkata';
 
 /** "yyyy-MM-dd" of today plus `days` (local calendar). */
 export function isoDate(days = 0, from = new Date()): string {
@@ -261,7 +263,7 @@ function seedGyms(): GymRecord[] {
       phone: '+91 98450 12345',
       email: 'hello@ironpeak.example.com',
       currency: '₹',
-      timezone: 'Asia/Kolkata',
+      timezone: SAMPLE_TIME_ZONE,
       primary_color: '#C7FF2E',
       secondary_color: '#10B981',
       plan_name: 'Pro',
@@ -297,7 +299,7 @@ function seedGyms(): GymRecord[] {
       phone: '+91 99200 55555',
       email: 'desk@bluewave.example.com',
       currency: '₹',
-      timezone: 'Asia/Kolkata',
+      timezone: SAMPLE_TIME_ZONE,
       primary_color: '#2563EB',
       secondary_color: '#F59E0B',
       plan_name: 'Starter',

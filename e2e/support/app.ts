@@ -1,6 +1,7 @@
 // Opening the app in a fresh browser context and the common ways through its first screens.
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
+import { SAMPLE_TIME_ZONE } from '../../server/store';
 import { launchChromium } from './browser';
 import { e2eEnv, type Login } from './env';
 
@@ -60,7 +61,12 @@ export async function openApp(
 ): Promise<OpenedApp> {
   const context =
     options.context ??
-    (await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1 }));
+    (await browser.newContext({
+      viewport: PHONE_VIEWPORT,
+      deviceScaleFactor: 1,
+      // A phone in the gym's city: its today is the gym's.
+      timezoneId: SAMPLE_TIME_ZONE,
+    }));
   if (options.theme === 'light') {
     await context.addInitScript(() => {
       if (!window.localStorage.getItem('is_dark_mode'))
