@@ -364,8 +364,8 @@ export class Store {
   private readonly adminSecret: Promise<Secret>;
   /** Checked for a login that does not exist, so that it costs what a real one costs. */
   private readonly dummySecret: Promise<Secret>;
-  /** Password-reset requests received (login id and gym code only). */
-  resetRequests: { gymCode: string; loginId: string; at: number }[] = [];
+  /** Password-reset requests kept (login id and gym code only), oldest first. */
+  resetRequests: { gymCode: string; loginId: string; account: string; at: number }[] = [];
   /** Passwords changed since the last reset, per member id; the others use the configured one. */
   private readonly memberSecrets = new Map<number, Promise<Secret>>();
   /** Staff logins' passwords, per user id; a staff member without one cannot sign in. */
