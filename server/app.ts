@@ -593,8 +593,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       const account = limit.key(routeRequest);
       const scope = limit.scope;
       const keys: AttemptKey[] = [{ key: `${scope}|address|${request.ip}`, max: limit.addressMax }];
-      // Guesses from elsewhere fill the account's own address's count only; the ceiling over
-      // all addresses is higher, and grows for whoever keeps filling it.
+      // Guesses from one address fill that address's count for the account, not the owner's;
+      // the account's ceiling over all addresses is higher. Both grow while they keep filling.
       if (account) {
         keys.push(
           { key: `${scope}|from|${request.ip}|${account}`, max: limit.max, grows: true },
