@@ -518,6 +518,60 @@ describe('writes', () => {
     expect(transport.requestsTo('/payments.php')).toHaveLength(1);
   });
 
+  it.each<[string, number, FakeAnswer]>([
+    ['timed out', 1, reply.error('timeout')],
+    ['was refused', 0, reply.fail('This payment reference has already been submitted.', 409)],
+  ])(
+    'a reference whose submission %s reloads membership and payments %p time(s)',
+    async (_l, reloads, answer) => {
+      transport.on('POST', '/submit_renewal_payment.php', answer);
+      transport.on('GET', () => true, reply.ok({}));
+      await expect(provider.submitRenewalPayment('Gold', 1, 'UTR123', 0)).rejects.toBeInstanceOf(
+        ApiException,
+      );
+      await settle();
+      expect(transport.requestsTo('/membership.php')).toHaveLength(reloads);
+      expect(transport.requestsTo('/payments.php')).toHaveLength(reloads);
+    },
+  );
+
+  describe('findRenewalPayment', () => {
+    const invoice = (over: object) => ({
+      invoice_number: 'INV-7',
+      service_name: 'Gold',
+      plan_months: 3,
+      transaction_ref: 'UTR123',
+      ...over,
+    });
+    const payments = (...invoices: object[]) => reply.ok({ summary: {}, invoices });
+
+    it.each<[string, FakeAnswer, string | null]>([
+      ['held for this plan and months', payments(invoice({})), 'INV-7'],
+      ['held in lower case', payments(invoice({ transaction_ref: ' utr123 ' })), 'INV-7'],
+      ['held for another plan', payments(invoice({ service_name: 'Silver' })), null],
+      ['held for other months', payments(invoice({ plan_months: 1 })), null],
+      ['another reference', payments(invoice({ transaction_ref: 'UTR124' })), null],
+      ['no reference', payments(invoice({ transaction_ref: null })), null],
+      ['payments that fail to load', reply.fail('Down', 500), null],
+    ])('%s', async (_l, answer, found) => {
+      transport.on('GET', '/payments.php', answer);
+      const held = await provider.findRenewalPayment('UTR123', 'Gold', 3);
+      expect(held?.invoiceNumber ?? null).toBe(found);
+      // It asks the service each time, whatever was cached.
+      expect(transport.requestsTo('/payments.php')).toHaveLength(1);
+    });
+
+    it('finds nothing when the session ended while it waited', async () => {
+      const gate = held();
+      transport.on('GET', '/payments.php', gate.answer);
+      const run = provider.findRenewalPayment('UTR123', 'Gold', 3);
+      await settle();
+      provider.clearAll();
+      gate.release(payments(invoice({})));
+      expect(await run).toBeNull();
+    });
+  });
+
   it.each<[string, FakeAnswer, unknown]>([
     ['an object', reply.ok({ plans: [] }), { plans: [] }],
     ['a list', reply.ok([{}]), null],

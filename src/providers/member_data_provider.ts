@@ -5,7 +5,7 @@ import { DietModuleData } from '../models/diet_plan';
 import { FormatError, isJsonObject, textForm, type JsonMap } from '../models/json_readers';
 import { MembershipData } from '../models/membership_data';
 import { NoticeModuleData } from '../models/notice_data';
-import { PaymentData } from '../models/payment_data';
+import { PaymentData, type InvoiceItem } from '../models/payment_data';
 import { SupportModuleData } from '../models/support_data';
 import { TrainerModuleData } from '../models/trainer_data';
 import { WorkoutModuleData } from '../models/workout_plan';
@@ -273,9 +273,41 @@ export class MemberDataProvider extends ChangeNotifier {
     const body: JsonMap = { plan_name: planName, months, transaction_ref: transactionRef };
     if (planId > 0) body['plan_id'] = planId;
     const stamp = this._epoch;
-    const data = await ApiService.post('/submit_renewal_payment.php', { body });
+    let data: unknown;
+    try {
+      data = await ApiService.post('/submit_renewal_payment.php', { body });
+    } catch (error) {
+      // Sent and never answered, the reference may be recorded: show what the service holds.
+      if (error instanceof ApiException && error.outcomeUnknown) this._refreshAfterPayment(stamp);
+      throw error;
+    }
     this._refreshAfterPayment(stamp);
     return isJsonObject(data) ? { ...data } : {};
+  }
+
+  /**
+   * Reloads the payments and gives the member's payment that carries this UPI reference for this
+   * plan and months; null when none does, when the payments could not be read, or after
+   * `clearAll`.
+   */
+  async findRenewalPayment(
+    transactionRef: string,
+    planName: string,
+    months: number,
+  ): Promise<InvoiceItem | null> {
+    const stamp = this._epoch;
+    await this.fetchPayments({ refresh: true });
+    if (this._epoch !== stamp || this.errorFor(MemberModule.payments) !== null) return null;
+    const ref = transactionRef.trim().toUpperCase();
+    const plan = planName.trim();
+    return (
+      this._payments?.invoices.find(
+        (i) =>
+          (i.transactionRef ?? '').trim().toUpperCase() === ref &&
+          i.serviceName.trim() === plan &&
+          i.planMonths === months,
+      ) ?? null
+    );
   }
 
   // -------------------------------------------------------------------------
