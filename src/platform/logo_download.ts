@@ -1,6 +1,6 @@
-// How the documents' logo is downloaded: one request at a time, redirects never followed by the
-// platform (the logo fetcher follows them itself, checking every hop), the body read to a byte
-// limit and no further. No react-native/expo import here, so node tests and the bench use the
+// How the documents' logo is downloaded: one request at a time, redirects followed by the logo
+// fetcher itself, checking every hop (a browser follows them on its own, and only where it ended
+// is checked), the body read to a byte limit and no further. No react-native/expo import here, so node tests and the bench use the
 // fetch-based downloader as it stands; the app installs the platform's own at start-up.
 
 import { declaredLength, discardBody } from './http_transport';
@@ -63,9 +63,8 @@ async function readCapped(
 }
 
 /**
- * Over a WHATWG `fetch` that streams its bodies and shows redirects ("manual"): Node's, the
- * browsers' and Expo's native one. A browser shows a redirect only as an opaque answer, without
- * its address: that is no picture. An answer without a body stream is read only when its length
+ * Over a WHATWG `fetch` that streams its bodies and shows redirects ("manual"): Node's and
+ * Expo's native one. An opaque redirect (what a browser shows) is no picture. An answer without a body stream is read only when its length
  * is declared within the limit (the length bounds the read); otherwise it is given up unread.
  */
 export function fetchLogoDownloader(fetchFn: FetchFn): LogoDownloader {
@@ -88,20 +87,55 @@ export function fetchLogoDownloader(fetchFn: FetchFn): LogoDownloader {
       discardBody(response);
       return null;
     }
-    const declared = declaredLength(response.headers.get('content-length'));
-    if (!response.ok || (declared !== null && declared > maxBytes)) {
+    return readBody(response, maxBytes);
+  };
+}
+
+/**
+ * Over a browser's `fetch`, which follows redirects itself and shows a manual one only as an
+ * opaque answer: the hops are the browser's, and the picture is kept only when the address it
+ * ended at is https.
+ */
+export function followingLogoDownloader(fetchFn: FetchFn): LogoDownloader {
+  return async ({ url, headers, maxBytes, signal }) => {
+    const response = await fetchFn(url, {
+      method: 'GET',
+      headers,
+      credentials: 'omit',
+      redirect: 'follow',
+      signal,
+    });
+    if (!isHttps(response.url || url)) {
       discardBody(response);
       return null;
     }
-    const reader = response.body?.getReader?.();
-    if (reader) {
-      const bytes = await readCapped(reader, maxBytes);
-      return bytes ? { kind: 'body', bytes } : null;
-    }
-    if (declared === null) return null;
-    const whole = new Uint8Array(await response.arrayBuffer());
-    return whole.length > maxBytes ? null : { kind: 'body', bytes: whole };
+    return readBody(response, maxBytes);
   };
+}
+
+function isHttps(address: string): boolean {
+  try {
+    return new URL(address).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** A 2xx answer's body up to `maxBytes`, else null. */
+async function readBody(response: Response, maxBytes: number): Promise<LogoHop | null> {
+  const declared = declaredLength(response.headers.get('content-length'));
+  if (!response.ok || (declared !== null && declared > maxBytes)) {
+    discardBody(response);
+    return null;
+  }
+  const reader = response.body?.getReader?.();
+  if (reader) {
+    const bytes = await readCapped(reader, maxBytes);
+    return bytes ? { kind: 'body', bytes } : null;
+  }
+  if (declared === null) return null;
+  const whole = new Uint8Array(await response.arrayBuffer());
+  return whole.length > maxBytes ? null : { kind: 'body', bytes: whole };
 }
 
 /** The part of `XMLHttpRequest` the downloader uses. */

@@ -5,8 +5,12 @@ import { installPlatformFakes, reply, type PlatformFakes } from '../../../test/f
 import { renderWithProviders } from '../../../test/render_with_providers';
 import { AdminProvider } from '../../providers/admin_provider';
 import { AdminAnnouncementsScreen } from './admin_announcements_screen';
+import { AdminAttendanceScreen } from './admin_attendance_screen';
+import { AdminClassesScreen } from './admin_classes_screen';
 import { AdminEquipmentScreen } from './admin_equipment_screen';
 import { AdminExpensesScreen } from './admin_expenses_screen';
+import { AdminFitnessPlansScreen } from './admin_fitness_plans_screen';
+import { AdminInquiriesScreen } from './admin_inquiries_screen';
 import { AdminMembersScreen } from './admin_members_screen';
 import { AdminRatesScreen } from './admin_rates_screen';
 import { AdminStaffsScreen } from './admin_staffs_screen';
@@ -60,6 +64,30 @@ const pages: [string, ComponentType, string, object, string, string][] = [
     'Quarterly Strength',
     'No packages found',
   ],
+  [
+    'classes',
+    AdminClassesScreen,
+    '/api/admin/classes.php',
+    { classes: [{ id: 6, title: 'Morning HIIT', instructor_name: 'Asha Menon' }] },
+    'Morning HIIT',
+    'No classes scheduled',
+  ],
+  [
+    'member requests',
+    AdminInquiriesScreen,
+    '/api/admin/inquiries.php',
+    { inquiries: [{ id: 7, fullname: 'Neha Joshi', subject: 'Locker', message: 'A locker?' }] },
+    'Neha Joshi',
+    'No inquiries in this category',
+  ],
+  [
+    'attendance',
+    AdminAttendanceScreen,
+    '/api/admin/attendance.php',
+    { records: [{ fullname: 'Dev Patel', check_in_time: '07:15' }] },
+    'Dev Patel',
+    'No check-ins for this date',
+  ],
 ];
 
 function show(Page: ComponentType) {
@@ -110,6 +138,39 @@ describe('an admin list page whose load failed', () => {
       await waitFor(() => expect(fakes.transport.requestsTo(path, 'GET')).toHaveLength(3));
       await waitFor(() => expect(screen.queryByTestId('stale-data-banner')).toBeNull());
       expect(screen.getByText(rowText)).toBeTruthy();
+    },
+  );
+});
+
+describe('a plans tab whose load failed', () => {
+  it.each([
+    [
+      'Workout Plans',
+      '/api/admin/workouts.php',
+      { plans: [{ id: 1, name: 'Push Pull Legs' }] },
+      'Push Pull Legs',
+      'No workout plans found',
+    ],
+    [
+      'Diet Plans',
+      '/api/admin/diet.php',
+      { diet_plans: [{ id: 2, name: 'Lean Bulk' }] },
+      'Lean Bulk',
+      'No diet plans found',
+    ],
+  ])(
+    '%s: shows the failure and "Retry" in place of the empty panel',
+    async (tab, path, data, rowText, emptyTitle) => {
+      fakes.transport.on('GET', path, reply.error('socket'), reply.error('socket'), reply.ok(data));
+      show(AdminFitnessPlansScreen);
+      fireEvent.press(screen.getByRole('tab', { name: tab }));
+      await screen.findByText('Failed to Load');
+      expect(screen.getByText(OFFLINE)).toBeTruthy();
+      expect(screen.queryByText(emptyTitle)).toBeNull();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      await screen.findByText(rowText);
+      expect(screen.queryByText('Failed to Load')).toBeNull();
     },
   );
 });
