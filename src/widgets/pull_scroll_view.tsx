@@ -11,17 +11,21 @@ export type PullScrollViewProps = Omit<ScrollViewProps, 'refreshControl'> & {
   color?: string;
   /** The disc behind the indicator (Android); the platform's own when not given. */
   indicatorBackground?: string;
+  /** The page's bar has a refresh action of its own, so the web build adds no second one. */
+  refreshInBar?: boolean;
 };
 
 /**
  * A scroll view inside a pull-to-refresh that can be pulled at any length, also when shorter than the screen.
- * The web build, which cannot be pulled, has a refresh button at the top of the content instead.
+ * The web build, which cannot be pulled, has a refresh button at the top of the content instead, unless the
+ * page's bar has one.
  */
 export function PullScrollView({
   refreshing,
   onRefresh,
   color = AppColors.lime,
   indicatorBackground,
+  refreshInBar = false,
   children,
   ...scroll
 }: PullScrollViewProps) {
@@ -39,7 +43,9 @@ export function PullScrollView({
         />
       }
     >
-      <PullRefreshRow refreshing={refreshing} onRefresh={onRefresh} color={color} />
+      {!refreshInBar && (
+        <PullRefreshRow refreshing={refreshing} onRefresh={onRefresh} color={color} />
+      )}
       {children}
     </ScrollView>
   );

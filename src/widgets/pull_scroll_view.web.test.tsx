@@ -47,6 +47,17 @@ describe('PullScrollView in the web build', () => {
     expect(reload).not.toHaveBeenCalled();
   });
 
+  it('adds no button to a page whose bar has the refresh', () => {
+    renderWithProviders(
+      <PullScrollView refreshing={false} onRefresh={jest.fn()} refreshInBar>
+        <Text>Row</Text>
+      </PullScrollView>,
+      { wrapInStack: false },
+    );
+    expect(screen.getByText('Row')).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
   it('is idle again after a failed reload', async () => {
     const reload = jest.fn(() => Promise.reject(new Error('down')));
     renderList(false, reload);
