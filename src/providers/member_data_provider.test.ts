@@ -8,7 +8,14 @@ import {
   type FakeAnswer,
   type FakeTransport,
 } from '../../test/fakes';
-import { MemberActionResult, MemberDataProvider, MemberModule } from './member_data_provider';
+import { TransportError } from '../platform/http_transport';
+import {
+  CHECK_IN_MAY_BE_RECORDED,
+  CHECK_OUT_MAY_BE_RECORDED,
+  MemberActionResult,
+  MemberDataProvider,
+  MemberModule,
+} from './member_data_provider';
 
 // babel-preset-expo turns process.env.EXPO_PUBLIC_* into an ES module import that the node project
 // does not transform; the plain environment stands in for it.
@@ -294,8 +301,8 @@ describe('check-in and check-out', () => {
       'check-in refused',
       'checkIn',
       'check_in',
-      reply.fail('Already checked in', 409),
-      new MemberActionResult(false, 'Already checked in'),
+      reply.fail('Your membership has expired.', 403),
+      new MemberActionResult(false, 'Your membership has expired.'),
     ],
     [
       'check-out offline',
@@ -318,6 +325,64 @@ describe('check-in and check-out', () => {
     const reloads = transport.requestsTo('/attendance.php', 'GET');
     expect(reloads).toHaveLength(expected.success ? 1 : 0);
     if (expected.success) expect(reloads[0].url).not.toContain('?');
+  });
+
+  // Each leaves today's visit in doubt: the attendance is reloaded and the home is told to reload.
+  it.each<[string, 'checkIn' | 'checkOut', FakeAnswer, string]>([
+    ['check-in timed out', 'checkIn', reply.hang(), CHECK_IN_MAY_BE_RECORDED],
+    [
+      'check-out whose connection broke',
+      'checkOut',
+      reply.error('client'),
+      CHECK_OUT_MAY_BE_RECORDED,
+    ],
+    [
+      'check-in whose failed connection may have gone out',
+      'checkIn',
+      () => Promise.reject(new TransportError('socket', 'Failed to fetch', true)),
+      CHECK_IN_MAY_BE_RECORDED,
+    ],
+    [
+      'check-in already made',
+      'checkIn',
+      reply.fail('You have already checked in today.', 409),
+      'You have already checked in today.',
+    ],
+    [
+      'check-out already made at the desk',
+      'checkOut',
+      reply.fail('You have already checked out today.', 409),
+      'You have already checked out today.',
+    ],
+  ])('%s reloads the attendance and says so', async (_label, op, answer, message) => {
+    jest.useFakeTimers();
+    try {
+      transport.on('POST', '/attendance.php', answer);
+      const run = provider[op]();
+      await jest.advanceTimersByTimeAsync(25_000);
+      expect(await run).toEqual(new MemberActionResult(false, message, true));
+    } finally {
+      jest.useRealTimers();
+    }
+    const reloads = transport.requestsTo('/attendance.php', 'GET');
+    expect(reloads).toHaveLength(1);
+    expect(reloads[0].url).not.toContain('?');
+    expect(provider.attendance?.summary.todayStatus).toBe('Checked In');
+    expect(provider.isActionLoading).toBe(false);
+    expect(transport.requestsTo('/attendance.php', 'POST')).toHaveLength(1);
+  });
+
+  it('an unanswered check-in after a sign-out reloads nothing', async () => {
+    const gate = held();
+    transport.on('POST', '/attendance.php', gate.answer);
+    const stale = provider.checkIn();
+    await settle();
+    provider.clearAll();
+    gate.release(reply.error('client'));
+    await stale;
+    await settle();
+    expect(transport.requestsTo('/attendance.php', 'GET')).toHaveLength(0);
+    expect(provider.attendance).toBeNull();
   });
 
   it('a second tap while one runs returns the busy result without a request', async () => {

@@ -27,6 +27,11 @@ export class MemberActionResult {
   constructor(
     readonly success: boolean,
     readonly message: string,
+    /**
+     * A failure after which today's visit may differ from what was shown (no answer came, or the service
+     * said the visit is already in that state): the attendance has been reloaded, and the home should be too.
+     */
+    readonly reloaded = false,
   ) {}
 
   /** Answered to a second tap while a check-in or check-out still runs. */
@@ -62,6 +67,15 @@ const PASSWORD_FAILED = 'Failed to change password. Please try again.';
 const TOGGLE_FAILED = 'Failed to update the task. Please try again.';
 const ADD_TODO_FAILED = 'Failed to add the task. Please try again.';
 const TICKET_FAILED = 'Failed to submit your request. Please try again.';
+
+/** What a check-in or check-out sent and never answered says instead of its failure. */
+export const CHECK_IN_MAY_BE_RECORDED =
+  "Your check-in may have been recorded, but no answer came. Check today's attendance before trying again.";
+export const CHECK_OUT_MAY_BE_RECORDED =
+  "Your check-out may have been recorded, but no answer came. Check today's attendance before trying again.";
+
+/** The service's refusal of a visit that is already checked in or out: the screen was behind it. */
+const ALREADY_IN_THAT_STATE = /\balready checked (in|out)\b/i;
 
 /** The response "data" of a module; anything but an object fails the load with its fallback text. */
 function moduleData(data: unknown): JsonMap {
@@ -314,11 +328,21 @@ export class MemberDataProvider extends ChangeNotifier {
   // Check-in and check-out
 
   checkIn(): Promise<MemberActionResult> {
-    return this._attendanceAction('check_in', 'Check-in successful!', 'Failed to check in.');
+    return this._attendanceAction(
+      'check_in',
+      'Check-in successful!',
+      'Failed to check in.',
+      CHECK_IN_MAY_BE_RECORDED,
+    );
   }
 
   checkOut(): Promise<MemberActionResult> {
-    return this._attendanceAction('check_out', 'Check-out successful!', 'Failed to check out.');
+    return this._attendanceAction(
+      'check_out',
+      'Check-out successful!',
+      'Failed to check out.',
+      CHECK_OUT_MAY_BE_RECORDED,
+    );
   }
 
   // -------------------------------------------------------------------------
@@ -423,6 +447,7 @@ export class MemberDataProvider extends ChangeNotifier {
     action: string,
     successText: string,
     failureText: string,
+    unansweredText: string,
   ): Promise<MemberActionResult> {
     if (this._isActionLoading) return MemberActionResult.busy;
     // An answer that comes after a sign-out or gym change belongs to the ended session: it must
@@ -444,9 +469,16 @@ export class MemberDataProvider extends ChangeNotifier {
       if (this._epoch === stamp) await this.fetchAttendance({ refresh: true });
       result = new MemberActionResult(true, message);
     } catch (error) {
+      const failure = error instanceof ApiException ? error : null;
+      const unanswered = failure?.outcomeUnknown === true;
+      // Either way the visit on screen may not be the service's: its reload shows which it is.
+      const behind =
+        unanswered || (failure?.kind === 'refused' && ALREADY_IN_THAT_STATE.test(failure.message));
+      if (behind && this._epoch === stamp) await this.fetchAttendance({ refresh: true });
       result = new MemberActionResult(
         false,
-        error instanceof ApiException ? error.message : failureText,
+        unanswered ? unansweredText : (failure?.message ?? failureText),
+        behind,
       );
     }
     if (this._epoch !== stamp) return result;

@@ -27,6 +27,7 @@ import { readableOn } from '../core/theme/contrast';
 import { isJsonObject } from '../models/json_readers';
 import { NotificationItem } from '../models/notification_model';
 import { ErrorRetryView } from '../widgets/error_retry_view';
+import { PullRefreshRow } from '../widgets/pull_refresh_row';
 import { showSnackBar } from '../widgets/snack_bar';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -328,6 +329,9 @@ export function NotificationsScreen() {
         renderItem={({ item }) => renderCard(item)}
         ItemSeparatorComponent={Separator}
         contentContainerStyle={styles.listContent}
+        ListHeaderComponent={
+          <PullRefreshRow refreshing={false} onRefresh={fetchNotifications} color={lime} />
+        }
         refreshControl={
           <RefreshControl
             refreshing={false}

@@ -122,6 +122,7 @@ export function AdminDashboardScreen({ onSwitchTab }: AdminDashboardScreenProps)
   } else {
     body = (
       <PullScrollView
+        refreshInBar
         refreshing={refreshing}
         onRefresh={onRefresh}
         color={onLime}

@@ -168,6 +168,7 @@ export function AdminMemberDetailScreen({ memberId, memberName }: AdminMemberDet
     const m = detail.member;
     body = (
       <PullScrollView
+        refreshInBar
         refreshing={refreshing}
         onRefresh={onRefresh}
         color={readableOn(LIME, p.bg)}
