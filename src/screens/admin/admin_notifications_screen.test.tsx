@@ -376,6 +376,25 @@ describe('composer', () => {
     expect(gets()).toHaveLength(1);
   });
 
+  it('a failed send, then one that goes out after the sheet was closed: the next sheet starts blank', async () => {
+    const held = deferred<FakeAnswer>();
+    fakes.transport.on('POST', hubPath, reply.fail('FCM unavailable', 502), () => held.promise);
+    renderHub(reply.ok(hubData()));
+    await openComposer();
+    type('Title *', 'Pool closed');
+    type('Message *', 'Back Monday');
+    send();
+    await within(screen.getByTestId('compose-sheet')).findByText('Failed: FCM unavailable');
+    send();
+    await waitFor(() => expect(posts()).toHaveLength(2));
+    fireEvent.press(screen.getByTestId('compose-sheet-close'));
+    await waitFor(() => expect(screen.queryByTestId('compose-sheet')).toBeNull());
+    await act(async () => held.resolve(reply.ok(null)));
+    await openComposer();
+    expect(screen.getByLabelText('Title *').props.value).toBe('');
+    expect(screen.getByLabelText('Message *').props.value).toBe('');
+  });
+
   it('draws in the hub colours with hints; its close button closes it', async () => {
     renderHub(reply.ok(hubData()));
     const sheet = await openComposer();
