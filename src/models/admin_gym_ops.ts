@@ -6,12 +6,12 @@
 import { isUpiLink } from '../core/format/upi_link';
 import type { JsonMap } from './json_readers';
 import {
+  isPresent,
   lenientInt,
   lenientList,
   lenientOptionalText,
   lenientReal,
   lenientText,
-  parseWholeText,
 } from './lenient_readers';
 
 /** A membership package and its charge per month. */
@@ -59,17 +59,12 @@ export class AdminGymQr {
 }
 
 /**
- * A staff id: an integer "id" wins, then an integer "user_id"; otherwise the text of "id" (of
- * "user_id" when "id" is missing or null) as a whole number, 0 when it is none. Only exact
- * integers count (none past 2^53).
+ * A staff id: "id" by the integer rule; "user_id" only when "id" is missing or null. An "id" that
+ * does not read (past 2^53, a fraction, a text that is no number) is no id: the "user_id" beside
+ * it may name another staff row.
  */
 function staffId(json: JsonMap): number {
-  const id = json.id;
-  if (typeof id === 'number' && Number.isSafeInteger(id)) return id;
-  const userId = json.user_id;
-  if (typeof userId === 'number' && Number.isSafeInteger(userId)) return userId;
-  const fallback = lenientOptionalText(json, ['id', 'user_id']);
-  return fallback === null ? 0 : (parseWholeText(fallback) ?? 0);
+  return lenientInt(json, isPresent(json.id) ? 'id' : 'user_id', 0);
 }
 
 /** One staff member or trainer. */

@@ -61,6 +61,8 @@ interface ListCall {
   ids: (p: AdminProvider) => readonly number[];
   /** What a row's action sends by its id: a write (POST `path`) or a detail load. */
   act?: (p: AdminProvider, id: number) => Promise<unknown>;
+  /** Id shapes (by their JSON) that this call reads as a real id. */
+  exceptShapes?: readonly string[];
 }
 
 const member = (id: unknown, name = 'Asha') => ({ member_id: id, fullname: name, phone: '98' });
@@ -119,6 +121,16 @@ const listCalls: ListCall[] = [
     load: (p) => p.fetchStaffs(),
     ids: (p) => p.staffs.map((s) => s.id),
     act: (p, id) => p.deleteStaff(id),
+  },
+  {
+    // A null "id" alone lets "user_id" speak.
+    call: 'staff with a "user_id" beside the "id"',
+    path: '/staffs.php',
+    answer: (id) => ({ staffs: [{ id, user_id: 311 }, { id, user_id: 312 }, { id: 41 }] }),
+    load: (p) => p.fetchStaffs(),
+    ids: (p) => p.staffs.map((s) => s.id),
+    act: (p, id) => p.deleteStaff(id),
+    exceptShapes: ['null'],
   },
   {
     call: 'staff: an instructor picked for a class',
@@ -218,7 +230,9 @@ const listCalls: ListCall[] = [
 ];
 
 const cases = listCalls.flatMap((c) =>
-  UNREADABLE_IDS.map(([shape, json]) => [c.call, shape, json, c] as const),
+  UNREADABLE_IDS.filter(([, json]) => !c.exceptShapes?.includes(json)).map(
+    ([shape, json]) => [c.call, shape, json, c] as const,
+  ),
 );
 
 describe('ids that are not exact', () => {

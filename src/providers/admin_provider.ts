@@ -45,7 +45,7 @@ import {
   lenientOptionalInt,
   pageNumberOr,
 } from '../models/lenient_readers';
-import { isRecordId, uniqueByRecordId } from '../models/record_id';
+import { isRecordId, UNREADABLE_RECORD_ID, uniqueByRecordId } from '../models/record_id';
 import { MemberRegistrationDocumentData } from '../models/member_registration_document';
 import type { TenantDetails } from './auth_provider';
 
@@ -238,9 +238,7 @@ function toldFailure(
   return new ApiException(text, null, failure.kind, {}, failure.mayHaveBeenSent);
 }
 
-/** The failure of a write asked for a record whose id could not be read (its actions are off). */
-export const UNREADABLE_RECORD_ID =
-  'This record has no readable id. Refresh the list and try again.';
+export { UNREADABLE_RECORD_ID };
 
 /**
  * Fails before sending when an id of the body is not exact: a rounded or default id would act on

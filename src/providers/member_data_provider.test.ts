@@ -8,6 +8,7 @@ import {
   type FakeAnswer,
   type FakeTransport,
 } from '../../test/fakes';
+import { UNREADABLE_RECORD_ID } from '../models/record_id';
 import { MemberActionResult, MemberDataProvider, MemberModule } from './member_data_provider';
 
 // babel-preset-expo turns process.env.EXPO_PUBLIC_* into an ES module import that the node project
@@ -543,6 +544,30 @@ describe('writes', () => {
       'No internet connection. Please check your network and try again.',
     );
     expect(transport.requestsTo('/support.php', 'GET')).toHaveLength(1);
+  });
+
+  it('a to-do without an exact id is ticked by nothing, not even its rounded twin', async () => {
+    // Both decode as 9007199254740992; sent, the first would tick the second.
+    transport.on(
+      'GET',
+      '/workouts.php',
+      reply.text(
+        '{"success":true,"data":{"todos":[{"id":9007199254740993},{"id":9007199254740992},' +
+          '{"id":7},{"task_desc":"no id"}]}}',
+      ),
+    );
+    transport.on('POST', '/workouts.php', reply.ok(null));
+    await provider.fetchWorkouts();
+    const ids = provider.workouts!.todos.map((t) => t.id);
+    expect(ids).toEqual([0, 0, 7, 0]);
+    for (const id of [ids[0], ids[1], ids[3], 2 ** 53]) {
+      expect(await provider.toggleWorkoutTodo(id)).toBe(UNREADABLE_RECORD_ID);
+    }
+    expect(transport.requestsTo('/workouts.php', 'POST')).toHaveLength(0);
+    expect(await provider.toggleWorkoutTodo(7)).toBeNull();
+    expect(transport.requestsTo('/workouts.php', 'POST')[0].body).toBe(
+      JSON.stringify({ action: 'toggle', todo_id: 7 }),
+    );
   });
 
   it.each<[string, (p: MemberDataProvider) => Promise<string | null>, string]>([
