@@ -796,7 +796,8 @@ export class AdminProvider extends ChangeNotifier {
         if (!current()) return [];
         if (!page) break;
         // Members without an exact id are all kept (they cannot be picked, but they exist).
-        result.push(...uniqueByRecordId(page.items, (m) => m.memberId, seen));
+        // One by one: a spread of a whole page into one call fails past ~100,000 rows.
+        for (const m of uniqueByRecordId(page.items, (m) => m.memberId, seen)) result.push(m);
         if (page.items.length === 0 || pageNo >= page.totalPages) break;
       }
       this._state.allMembers = result;

@@ -8,7 +8,9 @@ import {
   type FakeAnswer,
   type FakeTransport,
 } from '../../test/fakes';
+import { CurrentPlan } from '../models/membership_data';
 import { UNREADABLE_RECORD_ID } from '../models/record_id';
+import { WorkoutTodoItem } from '../models/workout_plan';
 import { MemberActionResult, MemberDataProvider, MemberModule } from './member_data_provider';
 
 // babel-preset-expo turns process.env.EXPO_PUBLIC_* into an ES module import that the node project
@@ -97,6 +99,49 @@ describe('module loads', () => {
     expect(transport.requestsTo(path)).toHaveLength(2);
     expect(transport.requestsTo(path)[0].url).toMatch(new RegExp(`/api/member${path}$`));
   });
+
+  it.each<
+    [LoadAll, string, MemberModule, 'workouts' | 'membership', string, () => jest.SpyInstance]
+  >([
+    [
+      'fetchWorkouts',
+      '/workouts.php',
+      MemberModule.workouts,
+      'workouts',
+      '{"todos":@@}',
+      () => jest.spyOn(WorkoutTodoItem, 'fromJson'),
+    ],
+    [
+      'fetchMembership',
+      '/membership.php',
+      MemberModule.membership,
+      'membership',
+      '{"current_plan":{"benefits":@@}}',
+      () => jest.spyOn(CurrentPlan, 'fromJson'),
+    ],
+  ])(
+    '%s with a list of 20,001 items is refused as too large, before a record is read',
+    async (op, path, module, field, data, reader) => {
+      const items = `[${'{},'.repeat(20_000)}{}]`;
+      transport.on(
+        'GET',
+        path,
+        reply.ok({}),
+        reply.text(`{"success":true,"data":${data.replace('@@', items)}}`),
+      );
+      await provider[op]();
+      const cached = provider[field];
+      const spy = reader();
+      try {
+        await provider[op]({ refresh: true });
+        expect(spy).not.toHaveBeenCalled();
+        expect(provider.errorFor(module)).toBe("Network error: The server's answer is too large.");
+        expect(provider[field]).toBe(cached);
+      } finally {
+        spy.mockRestore();
+      }
+    },
+  );
 
   it.each(LOADS)(
     '%s reports its fallback text for a bad payload and keeps the old record',
