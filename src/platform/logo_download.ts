@@ -4,6 +4,9 @@
 // fetch-based downloader as it stands; the app installs the platform's own at start-up.
 
 import { declaredLength, discardBody } from './http_transport';
+import { sendXhr, type XhrLike } from './xhr_request';
+
+export type { XhrLike } from './xhr_request';
 
 /** One GET of a picture. */
 export interface LogoHopRequest {
@@ -138,82 +141,29 @@ async function readBody(response: Response, maxBytes: number): Promise<LogoHop |
   return whole.length > maxBytes ? null : { kind: 'body', bytes: whole };
 }
 
-/** The part of `XMLHttpRequest` the downloader uses. */
-export interface XhrLike {
-  readyState: number;
-  status: number;
-  response: unknown;
-  responseURL: string;
-  responseType: XMLHttpRequestResponseType;
-  withCredentials: boolean;
-  onreadystatechange: (() => void) | null;
-  onprogress: ((event: { loaded: number }) => void) | null;
-  onload: (() => void) | null;
-  onerror: (() => void) | null;
-  onabort: (() => void) | null;
-  ontimeout: (() => void) | null;
-  open(method: string, url: string): void;
-  setRequestHeader(name: string, value: string): void;
-  getResponseHeader(name: string): string | null;
-  send(): void;
-  abort(): void;
-}
-
-const HEADERS_RECEIVED = 2;
-
 /**
- * Over `XMLHttpRequest`, for a platform whose fetch has no body stream (React Native's own): the
- * progress events count the bytes, and the request is aborted once they pass the limit. An XHR
- * follows redirects on its own, unseen; an answer from another address than the one asked is
- * refused, so a logo behind a redirect is no logo here.
+ * Over `XMLHttpRequest`, for a platform whose fetch has no body stream (React Native's own): read
+ * to the limit and no further (see `sendXhr`). An XHR follows redirects on its own, unseen; an
+ * answer from another address than the one asked is refused, so a logo behind a redirect is no
+ * logo here.
  */
 export function xhrLogoDownloader(makeXhr: () => XhrLike): LogoDownloader {
-  return ({ url, headers, maxBytes, signal }) =>
-    new Promise<LogoHop | null>((resolve) => {
-      if (signal.aborted) return resolve(null);
-      const xhr = makeXhr();
-      let settled = false;
-      const finish = (hop: LogoHop | null) => {
-        if (settled) return;
-        settled = true;
-        signal.removeEventListener('abort', giveUp);
-        resolve(hop);
-      };
-      function giveUp() {
-        finish(null);
-        try {
-          xhr.abort();
-        } catch {
-          // Already done.
-        }
-      }
-      const movedOn = () => Boolean(xhr.responseURL) && !sameAddress(xhr.responseURL, url);
-      signal.addEventListener('abort', giveUp);
-      xhr.onreadystatechange = () => {
-        if (xhr.readyState !== HEADERS_RECEIVED) return;
-        const declared = declaredLength(xhr.getResponseHeader('content-length'));
-        if (movedOn() || (declared !== null && declared > maxBytes)) giveUp();
-      };
-      xhr.onprogress = (event) => {
-        if (event.loaded > maxBytes) giveUp();
-      };
-      xhr.onload = () => {
-        const body = xhr.response;
-        if (movedOn() || xhr.status < 200 || xhr.status >= 300) return finish(null);
-        if (!(body instanceof ArrayBuffer) || body.byteLength > maxBytes) return finish(null);
-        finish({ kind: 'body', bytes: new Uint8Array(body) });
-      };
-      xhr.onerror = xhr.onabort = xhr.ontimeout = () => finish(null);
-      try {
-        xhr.open('GET', url);
-        xhr.responseType = 'arraybuffer';
-        xhr.withCredentials = false;
-        for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
-        xhr.send();
-      } catch {
-        finish(null);
-      }
+  return async ({ url, headers, maxBytes, signal }) => {
+    const outcome = await sendXhr(makeXhr, {
+      method: 'GET',
+      url,
+      headers,
+      responseType: 'arraybuffer',
+      withCredentials: false,
+      maxBytes,
+      signal,
+      movedOn: (answeredFrom) => !sameAddress(answeredFrom, url),
     });
+    if (outcome.kind !== 'answer' || outcome.status < 200 || outcome.status >= 300) return null;
+    const body = outcome.body;
+    if (!(body instanceof ArrayBuffer) || body.byteLength > maxBytes) return null;
+    return { kind: 'body', bytes: new Uint8Array(body) };
+  };
 }
 
 const globalDownloader = fetchLogoDownloader((input, init) => fetch(input, init));

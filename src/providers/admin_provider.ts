@@ -45,7 +45,7 @@ import {
   lenientOptionalInt,
   pageNumberOr,
 } from '../models/lenient_readers';
-import { isRecordId, uniqueByRecordId } from '../models/record_id';
+import { isRecordId, UNREADABLE_RECORD_ID, uniqueByRecordId } from '../models/record_id';
 import { MemberRegistrationDocumentData } from '../models/member_registration_document';
 import type { TenantDetails } from './auth_provider';
 
@@ -238,9 +238,7 @@ function toldFailure(
   return new ApiException(text, null, failure.kind, {}, failure.mayHaveBeenSent);
 }
 
-/** The failure of a write asked for a record whose id could not be read (its actions are off). */
-export const UNREADABLE_RECORD_ID =
-  'This record has no readable id. Refresh the list and try again.';
+export { UNREADABLE_RECORD_ID };
 
 /**
  * Fails before sending when an id of the body is not exact: a rounded or default id would act on
@@ -798,7 +796,8 @@ export class AdminProvider extends ChangeNotifier {
         if (!current()) return [];
         if (!page) break;
         // Members without an exact id are all kept (they cannot be picked, but they exist).
-        result.push(...uniqueByRecordId(page.items, (m) => m.memberId, seen));
+        // One by one: a spread of a whole page into one call fails past ~100,000 rows.
+        for (const m of uniqueByRecordId(page.items, (m) => m.memberId, seen)) result.push(m);
         if (page.items.length === 0 || pageNo >= page.totalPages) break;
       }
       this._state.allMembers = result;

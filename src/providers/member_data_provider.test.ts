@@ -8,6 +8,9 @@ import {
   type FakeAnswer,
   type FakeTransport,
 } from '../../test/fakes';
+import { CurrentPlan } from '../models/membership_data';
+import { UNREADABLE_RECORD_ID } from '../models/record_id';
+import { WorkoutTodoItem } from '../models/workout_plan';
 import { TransportError } from '../platform/http_transport';
 import {
   CHECK_IN_MAY_BE_RECORDED,
@@ -103,6 +106,49 @@ describe('module loads', () => {
     expect(transport.requestsTo(path)).toHaveLength(2);
     expect(transport.requestsTo(path)[0].url).toMatch(new RegExp(`/api/member${path}$`));
   });
+
+  it.each<
+    [LoadAll, string, MemberModule, 'workouts' | 'membership', string, () => jest.SpyInstance]
+  >([
+    [
+      'fetchWorkouts',
+      '/workouts.php',
+      MemberModule.workouts,
+      'workouts',
+      '{"todos":@@}',
+      () => jest.spyOn(WorkoutTodoItem, 'fromJson'),
+    ],
+    [
+      'fetchMembership',
+      '/membership.php',
+      MemberModule.membership,
+      'membership',
+      '{"current_plan":{"benefits":@@}}',
+      () => jest.spyOn(CurrentPlan, 'fromJson'),
+    ],
+  ])(
+    '%s with a list of 20,001 items is refused as too large, before a record is read',
+    async (op, path, module, field, data, reader) => {
+      const items = `[${'{},'.repeat(20_000)}{}]`;
+      transport.on(
+        'GET',
+        path,
+        reply.ok({}),
+        reply.text(`{"success":true,"data":${data.replace('@@', items)}}`),
+      );
+      await provider[op]();
+      const cached = provider[field];
+      const spy = reader();
+      try {
+        await provider[op]({ refresh: true });
+        expect(spy).not.toHaveBeenCalled();
+        expect(provider.errorFor(module)).toBe("Network error: The server's answer is too large.");
+        expect(provider[field]).toBe(cached);
+      } finally {
+        spy.mockRestore();
+      }
+    },
+  );
 
   it.each(LOADS)(
     '%s reports its fallback text for a bad payload and keeps the old record',
@@ -662,6 +708,30 @@ describe('writes', () => {
       'No internet connection. Please check your network and try again.',
     );
     expect(transport.requestsTo('/support.php', 'GET')).toHaveLength(1);
+  });
+
+  it('a to-do without an exact id is ticked by nothing, not even its rounded twin', async () => {
+    // Both decode as 9007199254740992; sent, the first would tick the second.
+    transport.on(
+      'GET',
+      '/workouts.php',
+      reply.text(
+        '{"success":true,"data":{"todos":[{"id":9007199254740993},{"id":9007199254740992},' +
+          '{"id":7},{"task_desc":"no id"}]}}',
+      ),
+    );
+    transport.on('POST', '/workouts.php', reply.ok(null));
+    await provider.fetchWorkouts();
+    const ids = provider.workouts!.todos.map((t) => t.id);
+    expect(ids).toEqual([0, 0, 7, 0]);
+    for (const id of [ids[0], ids[1], ids[3], 2 ** 53]) {
+      expect(await provider.toggleWorkoutTodo(id)).toBe(UNREADABLE_RECORD_ID);
+    }
+    expect(transport.requestsTo('/workouts.php', 'POST')).toHaveLength(0);
+    expect(await provider.toggleWorkoutTodo(7)).toBeNull();
+    expect(transport.requestsTo('/workouts.php', 'POST')[0].body).toBe(
+      JSON.stringify({ action: 'toggle', todo_id: 7 }),
+    );
   });
 
   it.each<[string, (p: MemberDataProvider) => Promise<string | null>, string]>([

@@ -6,6 +6,7 @@ import { FormatError, isJsonObject, textForm, type JsonMap } from '../models/jso
 import { MembershipData } from '../models/membership_data';
 import { NoticeModuleData } from '../models/notice_data';
 import { PaymentData, type InvoiceItem } from '../models/payment_data';
+import { isRecordId, UNREADABLE_RECORD_ID } from '../models/record_id';
 import { SupportModuleData } from '../models/support_data';
 import { TrainerModuleData } from '../models/trainer_data';
 import { WorkoutModuleData } from '../models/workout_plan';
@@ -350,9 +351,11 @@ export class MemberDataProvider extends ChangeNotifier {
 
   /**
    * Flips a to-do, then reloads the workouts. Null on success, else the text to show (the checklist
-   * then stays as it was and nothing reloads).
+   * then stays as it was and nothing reloads); a to-do without a readable id is not sent.
    */
   async toggleWorkoutTodo(todoId: number): Promise<string | null> {
+    // A to-do without an exact id would tick another one, or none.
+    if (!isRecordId(todoId)) return UNREADABLE_RECORD_ID;
     return this._write(
       () => ApiService.post('/workouts.php', { body: { action: 'toggle', todo_id: todoId } }),
       () => this.fetchWorkouts({ refresh: true }),

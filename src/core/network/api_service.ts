@@ -1,11 +1,14 @@
 import {
   isJsonObject,
+  jsonTextHoldsListLongerThan,
+  MAX_LIST_ITEMS,
   nestsDeeperThan,
   TEXT_FORM_MAX_DEPTH,
   textForm,
   type JsonMap,
 } from '../../models/json_readers';
 import {
+  answerTooLarge,
   getHttpTransport,
   TransportError,
   type HttpRequest,
@@ -297,6 +300,8 @@ export class ApiService {
     { returnEnvelope = false }: { returnEnvelope?: boolean } = {},
   ): unknown {
     const { status } = response;
+    // Counted before anything is built from it, and refused as an answer past the byte limit.
+    if (jsonTextHoldsListLongerThan(response.body, MAX_LIST_ITEMS)) throw answerTooLarge();
     let decoded: unknown;
     try {
       decoded = JSON.parse(response.body);
