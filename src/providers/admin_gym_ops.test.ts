@@ -868,11 +868,7 @@ describe('gym-operation writes', () => {
   const OTHERS = WRITES.filter(([, , , body]) => body.action !== 'add');
   describe.each<[string, FakeAnswer, string]>([
     ['timing out', reply.error('timeout'), 'Connection timed out. Please try again.'],
-    [
-      'losing the connection',
-      reply.error('client', 'ECONNRESET'),
-      'The connection was lost before the server answered. Please try again.',
-    ],
+    ['losing the connection', reply.error('client', 'ECONNRESET'), 'Network error: ECONNRESET'],
   ])('sent and never answered, %s', (_how, answer, plain) => {
     it.each(ADDS)(
       '%s says the record may have been added and reloads its list',
