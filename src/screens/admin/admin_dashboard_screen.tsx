@@ -623,6 +623,14 @@ const styles = StyleSheet.create({
     padding: 16,
     gap: 12,
   },
-  failedCard: { flex: 0, borderRadius: 16, borderWidth: 1, padding: 24 },
+  // Sized by its content, not the page: the panel fills a page of its own elsewhere.
+  failedCard: {
+    flexGrow: 0,
+    flexShrink: 0,
+    flexBasis: 'auto',
+    borderRadius: 16,
+    borderWidth: 1,
+    padding: 24,
+  },
   allClearText: { flex: 1, ...fontStyle('jakarta', 600), fontSize: 13.5 },
 });

@@ -339,7 +339,16 @@ const styles = StyleSheet.create({
     padding: 20,
   },
   white: { backgroundColor: '#ffffff' },
-  failed: { flex: 0, width: 240, minHeight: 240, borderRadius: 16, marginTop: 16, padding: 16 },
+  failed: {
+    flexGrow: 0,
+    flexShrink: 0,
+    flexBasis: 'auto',
+    width: 240,
+    minHeight: 240,
+    borderRadius: 16,
+    marginTop: 16,
+    padding: 16,
+  },
   qrFrame: { marginTop: 16, backgroundColor: '#ffffff', borderRadius: 16, padding: 10 },
   missing: { ...fontStyle('jakarta', 600), fontSize: 13, textAlign: 'center', marginTop: 10 },
   chip: {
