@@ -192,7 +192,8 @@ export type AdminLoadKind =
   | 'expenses'
   | 'inquiries'
   | 'reports'
-  | 'settings';
+  | 'settings'
+  | 'gymQr';
 
 /** A load that failed: the text to show and when it failed. */
 export interface AdminLoadFailure {
@@ -1254,7 +1255,9 @@ export class AdminProvider extends ChangeNotifier {
    * (sent when not empty). Answers the record to its caller, which draws only the code it asked
    * for; the app-wide `gymQr` takes it only when no newer call came first. Answers none when the
    * server sent nothing, on any failure, and when `clearAll` or a settings save came first (the
-   * record may name the old UPI id). Raises no flag.
+   * record may name the old UPI id). Raises no flag. A failed ask (nothing readable counts) leaves
+   * its reason in `loadFailure('gymQr')` for its caller to read on return, without a notify: the
+   * record held did not change. A record answered clears it.
    */
   async fetchGymQr(
     options: { amount?: number | null; note?: string | null } = {},
@@ -1274,11 +1277,18 @@ export class AdminProvider extends ChangeNotifier {
         queryParams: Object.keys(query).length > 0 ? query : undefined,
       });
       if (!session() || version !== this._gymQrVersion) return null;
-      if (!isPresent(data) || !isJsonObject(data)) return null;
+      if (!isPresent(data) || !isJsonObject(data)) {
+        this._noteLoad('gymQr', NOTHING_READABLE);
+        return null;
+      }
       const qr = AdminGymQr.fromJson(data);
+      this._noteLoad('gymQr', null);
       if (newest()) this._set({ gymQr: qr });
       return qr;
-    } catch {
+    } catch (error) {
+      if (session() && version === this._gymQrVersion) {
+        this._noteLoad('gymQr', messageOf(error, LIST_LOAD_PREFIX));
+      }
       return null;
     }
   }

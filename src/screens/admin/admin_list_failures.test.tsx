@@ -1,7 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { installPlatformFakes, reply, type PlatformFakes } from '../../../test/fakes';
+import {
+  deferred,
+  installPlatformFakes,
+  reply,
+  type FakeAnswer,
+  type PlatformFakes,
+} from '../../../test/fakes';
 import { renderWithProviders } from '../../../test/render_with_providers';
 import { AdminProvider } from '../../providers/admin_provider';
 import { AdminAnnouncementsScreen } from './admin_announcements_screen';
@@ -110,6 +116,35 @@ describe('an admin list page whose load failed', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
       await screen.findByText(rowText);
       expect(screen.queryByText('Failed to Load')).toBeNull();
+    },
+  );
+
+  // The pages whose totals card is drawn from the same answer as the rows.
+  const withTotals = pages
+    .filter(([name]) => name === 'equipment' || name === 'expenses')
+    .map(([name, Page, path, data]) => {
+      const totals = name === 'equipment' ? 'equipment-totals' : 'expenses-total';
+      return [name, Page, path, data, totals] as const;
+    });
+  it.each(withTotals)(
+    '%s: with nothing held shows no totals beside the failure, not even while "Retry" runs',
+    async (_name, Page, path, data, totals) => {
+      const answer = deferred<FakeAnswer>();
+      fakes.transport.on(
+        'GET',
+        path,
+        reply.error('socket'),
+        reply.error('socket'),
+        () => answer.promise,
+      );
+      show(Page);
+      await screen.findByText('Failed to Load');
+      expect(screen.queryByTestId(totals)).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      await screen.findByTestId('admin-list-loading');
+      expect(screen.queryByTestId(totals)).toBeNull();
+      await act(async () => answer.resolve(reply.ok(data)));
+      expect(await screen.findByTestId(totals)).toBeTruthy();
     },
   );
 

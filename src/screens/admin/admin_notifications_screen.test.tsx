@@ -133,9 +133,30 @@ describe('push hub load', () => {
     renderHub(reply.ok(hubData({ incoming_notices: 'none' })));
     await loaded();
     expect(screen.getByLabelText('Sent to Members (2)')).toBeTruthy();
-    expect(screen.getByLabelText('SuperAdmin Alerts (0)')).toBeTruthy();
-    expect(screen.getByText('0 Pending Fee Members')).toBeTruthy();
+    // The keys at and after the bad one were never read: no count, no zero.
+    expect(screen.getByLabelText('SuperAdmin Alerts')).toBeTruthy();
+    expect(screen.getByText('Pending Fee Members')).toBeTruthy();
     expect(snack()?.message).toMatch(/^Failed to load notifications: /);
+  });
+
+  it('a failed first load shows no counts, and "Send Due" waits for a load that works', async () => {
+    renderHub(reply.fail('Hub is down', 503), reply.ok(hubData()));
+    await loaded();
+    expect(screen.queryByText(/\d+ Pending Fee Members/)).toBeNull();
+    expect(screen.getByText('Pending Fee Members')).toBeTruthy();
+    expect(screen.getByLabelText('Sent to Members')).toBeTruthy();
+    expect(screen.getByLabelText('SuperAdmin Alerts')).toBeTruthy();
+    const sendDue = screen.getByRole('button', { name: 'Send Due' });
+    expect(sendDue.props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(sendDue);
+    expect(screen.queryByText('1-Click Due Reminder')).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('Refresh'));
+    expect(await screen.findByText('4 Pending Fee Members')).toBeTruthy();
+    expect(screen.getByLabelText('Sent to Members (2)')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Send Due' }));
+    expect(await screen.findByText('1-Click Due Reminder')).toBeTruthy();
+    expect(posts()).toHaveLength(0);
   });
 
   it('a failed reload keeps the lists; the counts stay while the reload runs', async () => {
