@@ -337,6 +337,20 @@ describe('RenewMembershipController', () => {
       expect(c.calculatedPrice).toBe(30);
     });
 
+    it('orders a plan whose id is past 2^53 by no id, never by its rounded neighbour', async () => {
+      const { c, data } = await rig((d) => {
+        d.plans = {
+          plans: [
+            { id: 2 ** 53 + 2, name: 'Far', packages: [{ months: 1, total_price: 10 }] },
+            { id: 4, name: 'Near', packages: [{ months: 1, total_price: 20 }] },
+          ],
+        };
+      });
+      expect([c.selectedPlanId, c.selectedPlanName]).toEqual([0, 'Far']);
+      await c.proceedToPayment();
+      expect(data.orderCalls).toEqual([[0, 1]]);
+    });
+
     it.each<[string, JsonObject | null]>([
       ['null', null],
       ['no plans', { gym_info: {} }],

@@ -245,7 +245,8 @@ function readPlan(raw: JsonObject): PlanOption {
   const charge = raw['monthly_charge'];
   const packages = Array.isArray(raw['packages']) ? raw['packages'] : [];
   return {
-    id: typeof id === 'number' && Number.isInteger(id) ? id : null,
+    // Past 2^53 an id names no plan for sure: the order goes by the plan's name alone.
+    id: typeof id === 'number' && Number.isSafeInteger(id) ? id : null,
     name: typeof name === 'string' ? name : null,
     monthlyCharge: typeof charge === 'number' && Number.isFinite(charge) ? charge : 0,
     packages: packages.filter(isObject).map((p) => ({
