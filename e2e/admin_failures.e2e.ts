@@ -1,7 +1,8 @@
 // The admin side when things fail, against the stand-in's fault switches: a list page opened while the service
 // is down (the failure, "Retry", then the banner over rows kept from earlier), a save the service refuses, a
-// restart that rejects every token, letters typed into an amount, and a payment whose answer never comes
-// although the service recorded it. Screenshots of each failure screen.
+// restart that rejects every token, letters typed into an amount, a payment whose answer never comes although
+// the service recorded it, and a push alert that fails once and then goes out after its sheet was closed.
+// Screenshots of each failure screen.
 import type { Page } from 'playwright-core';
 
 import {
@@ -57,11 +58,18 @@ interface MemberRow {
   due_amount: number;
 }
 
-async function dueOf(token: string, memberId: number): Promise<number> {
-  const detail = (await apiGet(`/api/admin/member_detail.php?id=${memberId}`, { token })) as {
+async function detailOf(
+  token: string,
+  memberId: number,
+): Promise<{ member: MemberRow; invoices: unknown[] }> {
+  return (await apiGet(`/api/admin/member_detail.php?id=${memberId}`, { token })) as {
     member: MemberRow;
+    invoices: unknown[];
   };
-  return detail.member.due_amount;
+}
+
+async function dueOf(token: string, memberId: number): Promise<number> {
+  return (await detailOf(token, memberId)).member.due_amount;
 }
 
 /** The Outstanding Due figure of the open member detail, as a number. */
@@ -193,15 +201,17 @@ describe('admin failures', () => {
     });
   });
 
-  it('a collect that times out says it may have been recorded, then shows the dues the service holds', async () => {
+  it('a collect that times out says it may have been recorded, shows the dues the service holds, and nothing sends it again', async () => {
     const token = await apiLogin(e2eEnv().admin);
     const member = await memberOwing(token, 150);
+    const invoicesBefore = (await detailOf(token, member.member_id)).invoices.length;
     await asAdmin(launched.browser, async ({ page }) => {
       await openMemberFromDirectory(page, member);
       expect(await shownDue(page)).toBeCloseTo(member.due_amount, 2);
       await tap(page, 'Collect Payment');
       await byTestId(page, 'collect-dialog').waitFor();
-      await byTestId(page, 'collect-amount').fill('100');
+      const amount = byTestId(page, 'collect-amount');
+      await amount.fill('100');
 
       // The service books the payment, but its answer never leaves.
       await addFault({ kind: 'hangAfter', path: '/collect_payment.php', method: 'POST', times: 1 });
@@ -215,12 +225,21 @@ describe('admin failures', () => {
       );
       const held = member.due_amount - 100;
       expect(await dueOf(token, member.member_id)).toBeCloseTo(held, 2);
+      // While it waits, Enter in the amount and more presses of the busy button send nothing.
+      await amount.press('Enter');
+      await byTestId(page, 'collect-confirm').click({ force: true });
 
-      // After the client's time-out: not "try again", but what to check first.
+      // After the client's time-out: not "try again", but what to check first, until it is dismissed.
       await expectText(page, MAY_BE_RECORDED, 40_000);
       await screenshot(page, 'admin_failures-collect-timed_out');
       expect(await byText(page, 'Connection timed out. Please try again.').count()).toBe(0);
-      await byTestId(page, 'collect-cancel').click();
+      // The opening that sent it is gone: no amount, no button to press again.
+      expect(await byTestId(page, 'collect-dialog').count()).toBe(0);
+      expect(await byTestId(page, 'collect-confirm').count()).toBe(0);
+      await page.keyboard.press('Enter');
+      const ok = byTestId(page, 'collect-unsure-ok');
+      if (await ok.isVisible()) await ok.click();
+      await byText(page, MAY_BE_RECORDED).waitFor({ state: 'hidden' });
 
       // The detail was asked again and shows the due as the service holds it.
       await eventually(
@@ -229,11 +248,75 @@ describe('admin failures', () => {
         15_000,
       );
       await screenshot(page, 'admin_failures-collect-after_timeout');
+
+      // A new opening starts from that due.
+      await tap(page, 'Collect Payment');
+      await byTestId(page, 'collect-dialog').waitFor();
+      expect(await byTestId(page, 'collect-amount').inputValue()).toBe(held.toFixed(2));
+      await expectText(page, `Clear Due (₹${Math.round(held)})`);
+      await byTestId(page, 'collect-cancel').click();
+      await byTestId(page, 'collect-dialog').waitFor({ state: 'hidden' });
+
       const collects = (await requestLog()).filter(
         (r) => r.method === 'POST' && r.path === '/collect_payment.php',
       );
-      // The app's own request only: it sent no second one.
+      // The app's own request only: it sent no second one, and the service recorded one payment.
       expect(collects).toHaveLength(1);
+      const after = await detailOf(token, member.member_id);
+      expect(after.invoices).toHaveLength(invoicesBefore + 1);
+      expect(after.member.due_amount).toBeCloseTo(held, 2);
+    });
+  });
+
+  it('a push alert that failed once and then went out after its sheet was closed is not offered again', async () => {
+    const token = await apiLogin(e2eEnv().admin);
+    const title = 'Pool closed Saturday';
+    const sentTitles = async () =>
+      (
+        (await apiGet('/api/admin/notifications.php', { token })) as {
+          sent_history: { title: string }[];
+        }
+      ).sent_history.map((entry) => entry.title);
+    await asAdmin(launched.browser, async ({ page }) => {
+      await openTool(page, 'Push Notifications & Alerts', 'Broadcast & Push Hub');
+      await tap(page, 'Compose Alert');
+      await expectText(page, 'Compose Push Alert');
+      await fillField(page, 'Title *', title);
+      await fillField(page, 'Message *', 'The pool reopens on Sunday at 6 AM.');
+
+      // The first send fails: the sheet stays open with what was typed.
+      await addFault({ kind: 'html500', path: '/notifications.php', method: 'POST', times: 1 });
+      await tap(page, 'Send Push Notification');
+      await byTestId(page, 'compose-sheet-error').waitFor();
+      expect(await field(page, 'Title *').inputValue()).toBe(title);
+
+      // The second is held on its way; the sheet is closed meanwhile, and the service takes it.
+      await addFault({
+        kind: 'delay',
+        path: '/notifications.php',
+        method: 'POST',
+        delayMs: 3000,
+        times: 1,
+      });
+      await tap(page, 'Send Push Notification');
+      await byTestId(page, 'compose-sheet-close').click();
+      await byTestId(page, 'compose-sheet').waitFor({ state: 'hidden' });
+      await eventually(async () => (await sentTitles()).includes(title), 'the alert sent', 15_000);
+      await eventually(
+        async () =>
+          (await requestLog()).some(
+            (r) => r.method === 'POST' && r.path === '/notifications.php' && r.status === 200,
+          ),
+        'the answer to the held send',
+      );
+
+      // It went out, so the composer starts blank.
+      await tap(page, 'Compose Alert');
+      await expectText(page, 'Compose Push Alert');
+      expect(await field(page, 'Title *').inputValue()).toBe('');
+      expect(await field(page, 'Message *').inputValue()).toBe('');
+      await screenshot(page, 'admin_failures-push-sent_after_close');
+      expect((await sentTitles()).filter((t) => t === title)).toHaveLength(1);
     });
   });
 });

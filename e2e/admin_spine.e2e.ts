@@ -202,7 +202,7 @@ describe('admin spine', () => {
     }
   });
 
-  it('the settings menu opens its tools, logs out after asking, and switches gym', async () => {
+  it('the settings menu opens its tools, logs out after asking, and switches gym at once', async () => {
     await asAdmin(b.browser, async ({ page }) => {
       await tap(page, 'Settings');
       await expectText(page, 'Admin Console & Tools');
@@ -228,9 +228,6 @@ describe('admin spine', () => {
       await submitLogin(page, e2eEnv().admin);
       await expectAdminShell(page);
       await openAdminMenuEntry(page, 'Switch Gym Tenant');
-      await expectText(page, 'Switch Gym Tenant?');
-      await screenshot(page, 'admin_spine-switch_gym_question');
-      await tap(page, 'Switch Gym');
       await expectText(page, ui.gymCodeToggle);
     });
   });

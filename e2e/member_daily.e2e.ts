@@ -1,9 +1,13 @@
 // The member's daily screens in a real browser against the stand-in: home check-in and
 // check-out, the digital pass, attendance months, the workout checklist, diet, trainer and
-// notices, each photographed in the dark and the light theme.
+// notices, each photographed in the dark and the light theme; check-ins whose answer never
+// came or that the desk overtook, and the refresh button that stands in for the pull.
 import type { Page } from 'playwright-core';
 
 import {
+  addFault,
+  apiLogin,
+  apiPost,
   button,
   byText,
   e2eEnv,
@@ -38,6 +42,15 @@ function monthLabel(delta: number): string {
   const now = new Date();
   const d = new Date(now.getFullYear(), now.getMonth() + delta, 1);
   return `${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
+}
+
+/** "December 2026" for "DECEMBER 2026". */
+function titleCase(label: string): string {
+  return (
+    label.charAt(0) +
+    label.slice(1, label.indexOf(' ')).toLowerCase() +
+    label.slice(label.indexOf(' '))
+  );
 }
 
 async function toLightTheme(page: Page): Promise<void> {
@@ -131,6 +144,9 @@ describe('member daily screens', () => {
       await tap(page, 'Check In Now');
       await expectText(page, 'Checked in successfully. Have a great workout!');
       await expectText(page, 'Out: Active');
+      // The reload lists this month's visits, and the label and the month's count say so.
+      await expectText(page, monthLabel(0));
+      await expectText(page, `${titleCase(monthLabel(0))} visits`);
 
       await toLightTheme(page);
       await expectText(page, 'Check Out Now');
@@ -144,6 +160,83 @@ describe('member daily screens', () => {
       await expectText(page, 'Workout Session Recorded');
       await expect(button(page, 'Check Out Now').count()).resolves.toBe(0);
       await screenshot(page, 'member_daily-home-after_tab_check_out-light');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('shows the check-in made although its answer never came, and the desk’s check-out', async () => {
+    const { context, page } = await openApp(b.browser);
+    try {
+      await signInAsMember(page);
+      await expectText(page, 'Not checked in today');
+      // The service records the check-in and never answers: the app gives up after 25 s.
+      await addFault({ kind: 'hangAfter', path: '/attendance.php', method: 'POST', times: 1 });
+      await tap(page, 'Self Check-In');
+      await expectText(
+        page,
+        "Your check-in may have been recorded, but no answer came. Check today's attendance before trying again.",
+        45_000,
+      );
+      await expectText(page, 'Check Out Now');
+      await expect(byText(page, 'Not checked in today').count()).resolves.toBe(0);
+      await tap(page, 'Check-in');
+      await expectText(page, 'Out: Active');
+      await tap(page, 'Home');
+
+      // The desk checks the member out; the home still offers a check-out.
+      const idText = await page
+        .getByText(/^ID: \d+$/)
+        .filter({ visible: true })
+        .first()
+        .textContent();
+      const memberId = Number(idText!.slice('ID: '.length));
+      const desk = await apiLogin(e2eEnv().admin);
+      await apiPost(
+        '/api/admin/attendance.php',
+        { action: 'checkout', member_id: memberId },
+        { token: desk },
+      );
+      await tap(page, 'Check Out Now');
+      await expectText(page, 'You have already checked out today.');
+      await expectText(page, 'Workout Session Recorded');
+      await tap(page, 'Check-in');
+      await expectText(page, 'Daily Workout Completed');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('refreshes the home and the notices with the refresh button', async () => {
+    const { context, page } = await openApp(b.browser);
+    try {
+      await signInAsMember(page);
+      await expectText(page, 'GYM ANNOUNCEMENTS');
+      const desk = await apiLogin(e2eEnv().admin);
+      const announce = (title: string, message: string) =>
+        apiPost('/api/admin/announcements.php', { action: 'add', title, message }, { token: desk });
+
+      await announce('Pool Closed', 'The pool is closed for cleaning on Friday.');
+      // A slow reload keeps the button busy until it ends.
+      await addFault({
+        kind: 'delay',
+        path: '/dashboard.php',
+        method: 'GET',
+        delayMs: 1500,
+        times: 1,
+      });
+      await tap(page, 'Refresh');
+      await expectText(page, 'Refreshing...');
+      await expectText(page, 'Pool Closed: The pool is closed for cleaning on Friday.');
+      await expectText(page, 'Refresh');
+      await screenshot(page, 'member_daily-home-refreshed-dark');
+
+      await tap(page, 'View All →');
+      await expectText(page, 'Pool Closed');
+      await announce('Sauna Open', 'The new sauna opens on Monday.');
+      await tap(page, 'Refresh');
+      await expectText(page, 'Sauna Open');
+      await screenshot(page, 'member_daily-notices-refreshed-dark');
     } finally {
       await context.close();
     }

@@ -1,5 +1,7 @@
 // Admin figures for `npm run bench`:
 //   - reading 5,000 member items from one answer (JSON text → AdminMemberItem), median of 10;
+//   - a members answer of 16 MiB of `{}` rows (5.6 million), refused by its row count: how long
+//     the load holds the thread, and the heap it leaves behind once collected;
 //   - AdminProvider.fetchAllMembers of 5,000 members from the stand-in beside 50 raw transport
 //     GETs of the same pages (limit 100), and their ratio: after warm-up rounds, the two sides
 //     take turns (ABBA), each from a collected heap, and the ratio is the median of the rounds'
@@ -17,7 +19,7 @@ import { setApiOrigin } from '../src/core/config';
 import { ApiService } from '../src/core/network/api_service';
 import { AdminMemberItem } from '../src/models/admin_member';
 import { lenientList } from '../src/models/lenient_readers';
-import { setHttpTransport } from '../src/platform/http_transport';
+import { MAX_ANSWER_BYTES, setHttpTransport } from '../src/platform/http_transport';
 import { nodeHttpTransport } from '../src/platform/node_http_transport';
 import { setPreferences } from '../src/platform/preferences';
 import { setSecureStore } from '../src/platform/secure_store';
@@ -174,6 +176,31 @@ async function fetchAllBesideRaw(standIn: StandIn): Promise<SideBySide> {
 }
 
 /** Runs both admin benchmarks against `standIn` and answers their rows. */
+/** One members load answered by 16 MiB of empty rows from memory: its time and the heap left. */
+async function endlessListRefused(): Promise<{ ms: number; heapMiB: number; message: string }> {
+  const gc = collector();
+  const count = Math.floor((MAX_ANSWER_BYTES - 64) / 3);
+  const body = `{"success":true,"data":{"members":[${'{},'.repeat(count - 1)}{}]}}`;
+  setHttpTransport({ send: async () => ({ status: 200, body }) });
+  setSecureStore(new FakeSecureStore());
+  setPreferences(new FakePreferences());
+  setApiOrigin('https://bench.example');
+  try {
+    const provider = new AdminProvider();
+    gc();
+    const before = process.memoryUsage().heapUsed;
+    const t = performance.now();
+    await provider.fetchMembers();
+    const ms = performance.now() - t;
+    gc();
+    const heapMiB = (process.memoryUsage().heapUsed - before) / (1024 * 1024);
+    return { ms, heapMiB, message: provider.errorMessage ?? 'not refused' };
+  } finally {
+    setHttpTransport(null);
+    setApiOrigin(null);
+  }
+}
+
 export async function benchAdmin(standIn: StandIn): Promise<BenchRow[]> {
   const rows: BenchRow[] = [];
   const read = readMembers();
@@ -182,6 +209,13 @@ export async function benchAdmin(standIn: StandIn): Promise<BenchRow[]> {
     value: round2(median(read)),
     unit: 'ms',
     note: 'JSON text → AdminMemberItem; goal ≤ 30 ms',
+  });
+  const endless = await endlessListRefused();
+  rows.push({
+    figure: 'members load of 16 MiB of {} rows',
+    value: Math.round(endless.ms),
+    unit: 'ms',
+    note: `${endless.message}; heap kept ${round2(endless.heapMiB)} MiB`,
   });
   seedAdminMembers(standIn.store, MEMBERS - 1); // with the sample member: 5,000
   try {

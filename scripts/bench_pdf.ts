@@ -1,7 +1,8 @@
 // Render time and size of the two admin documents, with Noto Sans embedded as subsets (the font
 // bytes are read once, as the app's font source keeps them). Goals: receipt ≤ 100 ms and ≤ 40 KB;
 // registration form ≤ 150 ms after the first and ≤ 80 KB. The same goals hold for a receipt whose
-// logo is 8000 by 8000 pixels and for a form whose every text is 10,000 characters long.
+// logo is 8000 by 8000 pixels or inflates to 2 GiB, and for a form whose every text is 10,000
+// characters long.
 import { performance } from 'node:perf_hooks';
 
 import { PdfService, type ReceiptTransaction } from '../src/core/services/pdf_service';
@@ -10,7 +11,7 @@ import { setLogoFetch } from '../src/core/services/logo_fetcher';
 import { setPdfFontSource } from '../src/platform/pdf_fonts';
 import { registrationRecordJson } from '../test/admin_fixtures';
 import { FakePdfFonts } from '../test/fakes/pdf_fonts';
-import { pngOf } from '../test/support/pictures';
+import { inflatingPngOf, pngOf } from '../test/support/pictures';
 import { median } from './bench_stats';
 
 export interface PdfBenchRow {
@@ -108,6 +109,7 @@ const LONG_FORM = MemberRegistrationDocumentData.fromJson(
 );
 
 const OVERSIZED_LOGO = 'https://cdn.example.com/oversized.png';
+const INFLATING_LOGO = 'https://cdn.example.com/inflating.png';
 
 async function timed(render: () => Promise<Uint8Array>): Promise<{ ms: number; bytes: number }> {
   const t = performance.now();
@@ -169,20 +171,34 @@ export async function benchPdf(runs = 15): Promise<PdfBenchRow[]> {
   }
 }
 
-/** What a hostile service can send: 10,000-character texts, and a logo of 8000 by 8000 pixels. */
+/**
+ * What a hostile service can send: 10,000-character texts, a logo of 8000 by 8000 pixels, and one
+ * that says 100 by 100 but inflates to 2 GiB.
+ */
 async function benchHostilePdf(runs: number): Promise<PdfBenchRow[]> {
-  // An 8 KB PNG whose header says 8000 by 8000 (256 MB once decoded), served at once.
-  const picture = pngOf(8000, 8000);
-  setLogoFetch(async () => new Response(picture, { headers: { 'Content-Type': 'image/png' } }));
+  // An 8 KB PNG whose header says 8000 by 8000 (256 MB once decoded), and a 2 MB one whose pixel
+  // data inflates to 2 GiB, each served at once.
+  const oversized = pngOf(8000, 8000);
+  const inflating = inflatingPngOf(100, 100, 2 * 1024 * 1024 * 1024);
+  setLogoFetch(async (url) =>
+    url === INFLATING_LOGO
+      ? new Response(inflating, { headers: { 'Content-Type': 'image/png' } })
+      : new Response(oversized, { headers: { 'Content-Type': 'image/png' } }),
+  );
   const receipt = () =>
     PdfService.generateReceiptPdf(RECEIPT, { ...LETTERHEAD, gymLogoUrl: OVERSIZED_LOGO });
+  const inflatingReceipt = () =>
+    PdfService.generateReceiptPdf(RECEIPT, { ...LETTERHEAD, gymLogoUrl: INFLATING_LOGO });
   const form = () => PdfService.generateRegistrationPdf(LONG_FORM);
   await timed(receipt);
+  await timed(inflatingReceipt);
   await timed(form);
   const receipts: number[] = [];
+  const inflatingReceipts: number[] = [];
   const forms: number[] = [];
   for (let i = 0; i < runs; i++) {
     receipts.push((await timed(receipt)).ms);
+    inflatingReceipts.push((await timed(inflatingReceipt)).ms);
     forms.push((await timed(form)).ms);
   }
   return [
@@ -191,6 +207,12 @@ async function benchHostilePdf(runs: number): Promise<PdfBenchRow[]> {
       value: round1(median(receipts)),
       unit: 'ms',
       note: `goal ≤ 100; max ${round1(Math.max(...receipts))}`,
+    },
+    {
+      figure: `receipt PDF render with a logo inflating to 2 GiB (median of ${runs})`,
+      value: round1(median(inflatingReceipts)),
+      unit: 'ms',
+      note: `goal ≤ 100; max ${round1(Math.max(...inflatingReceipts))}`,
     },
     {
       figure: `registration PDF render, 10,000-character texts (median of ${runs})`,

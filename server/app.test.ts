@@ -182,6 +182,42 @@ describe('login', () => {
     expect(s.store.sessionCount()).toBe(0);
   });
 
+  it('signs a new staff member in with the login the admin was shown, on the admin side, until deleted', async () => {
+    const admin = bearer((await login(ADMIN_LOGIN, PASSWORDS.adminPassword)).json.data.token);
+    const added = await call('POST', '/api/admin/staffs.php', {
+      headers: admin,
+      body: {
+        action: 'add',
+        fullname: 'Nisha Rao',
+        contact: '+91 98450 77001',
+        email: 'nisha@x.in',
+      },
+    });
+    const { username, password, staff_id } = added.json.data;
+    expect((await login(username, 'not-it')).status).toBe(401);
+    // The temporary password works at the first sign-in and after, by user name or e-mail.
+    for (const id of [username, 'NISHA@x.in']) {
+      const r = await login(id, password);
+      expect(r.status).toBe(200);
+      expect(r.json.data).toMatchObject({
+        role: 'staff',
+        user: { username, fullname: 'Nisha Rao', role: 'staff' },
+        tenant: { gym_code: PRIMARY_GYM_CODE },
+      });
+    }
+    const staff = bearer((await login(username, password)).json.data.token);
+    expect((await call('GET', '/api/admin/staffs.php', { headers: staff })).status).toBe(200);
+    expect((await call('GET', '/api/member/profile.php', { headers: staff })).status).toBe(403);
+
+    const gone = await call('POST', '/api/admin/staffs.php', {
+      headers: admin,
+      body: { action: 'delete', id: staff_id },
+    });
+    expect(gone.status).toBe(200);
+    expect((await call('GET', '/api/admin/staffs.php', { headers: staff })).status).toBe(401);
+    expect((await login(username, password)).status).toBe(401);
+  });
+
   it('does not trim the password', async () => {
     expect((await login(MEMBER_LOGIN, ` ${PASSWORDS.memberPassword} `)).status).toBe(401);
   });

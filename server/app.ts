@@ -106,7 +106,7 @@ const MAX_NESTING = 32;
 const MULTIPART_FIELD_BYTES = 64 * 1024;
 const REQUEST_LOG_LIMIT = 1000;
 const TOO_LARGE = 'The request is too large.';
-const TOO_MANY_ATTEMPTS = 'Too many failed attempts. Please wait a minute and try again.';
+const TOO_MANY_ATTEMPTS = 'Too many failed attempts. Please wait and try again.';
 
 const CORS_HEADERS = [
   'Content-Type',
@@ -591,17 +591,20 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     const limit = route.failureLimit;
     if (limit) {
       const account = limit.key(routeRequest);
-      const keys: AttemptKey[] = [
-        // Names that match no account share one budget per address.
-        account
-          ? { key: `account|${account}`, max: limit.max }
-          : { key: `unknown|${request.ip}`, max: limit.max },
-        { key: `address|${request.ip}`, max: limit.addressMax },
-      ];
+      const scope = limit.scope;
+      const keys: AttemptKey[] = [{ key: `${scope}|address|${request.ip}`, max: limit.addressMax }];
+      // Guesses from one address fill that address's count for the account, not the owner's;
+      // the account's ceiling over all addresses is higher. Both grow while they keep filling.
+      if (account) {
+        keys.push(
+          { key: `${scope}|from|${request.ip}|${account}`, max: limit.max, grows: true },
+          { key: `${scope}|account|${account}`, max: limit.accountMax, grows: true },
+        );
+      }
       const reserved = limiterFor(limit.windowMs).reserve(keys);
       if (!reserved.ok) {
         reply.header('Retry-After', String(Math.max(1, Math.ceil(reserved.retryAfterMs / 1000))));
-        return sendResult(reply, fail(429, TOO_MANY_ATTEMPTS));
+        return sendResult(reply, fail(429, limit.message ?? TOO_MANY_ATTEMPTS));
       }
       release = reserved.release;
     }

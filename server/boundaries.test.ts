@@ -1,6 +1,7 @@
 // Where one gym ends and another begins, where a session ends, and what a form may hold.
 import { callStandIn, setUpStandIn, sessionClient } from '../test/support/stand_in';
-import { CHECKOUT_SESSION_MS, moneyControls } from './routes/member_money';
+import { useMovableClock } from '../test/support/clock';
+import { moneyControls } from './routes/member_money';
 import {
   ADMIN_LOGIN,
   MEMBER_LOGIN,
@@ -214,26 +215,53 @@ describe('sessions end', () => {
     s.store.session(token)!.createdAt -= SESSION_LIFETIME_MS;
     expect((await call('member', token, 'GET', '/profile.php')).status).toBe(401);
   });
+});
 
-  it('a checkout page paid after 30 minutes is refused and the order reads expired', async () => {
+describe('a payment order ends when its countdown does', () => {
+  const move = useMovableClock();
+
+  const order = async (token: string) =>
+    (await call('member', token, 'POST', '/create_payment_order.php', { plan_id: 12, months: 1 }))
+      .json.data as Json;
+
+  it('keeps page, button, status and admin to the expires_in_seconds the app counts down', async () => {
     const token = (await login(MEMBER_LOGIN, PASSWORDS.memberPassword)).json.data.token;
-    const order = (
-      await call('member', token, 'POST', '/create_payment_order.php', { plan_id: 12, months: 1 })
-    ).json.data;
-    const record = moneyControls(s.store)
-      .orders()
-      .find((o) => o.order_id === order.order_id)!;
-    (record as { created: number }).created -= CHECKOUT_SESSION_MS;
+    const admin = (await login(ADMIN_LOGIN, PASSWORDS.adminPassword)).json.data.token;
+    const o = await order(token);
+    const status = async () =>
+      (await call('member', token, 'POST', '/check_payment_status.php', { order_id: o.order_id }))
+        .json.data.payment_status;
+    const listed = async () =>
+      ((await call('admin', admin, 'GET', '/payment_orders.php')).json.data as Json[]).find(
+        (x) => x.order_id === o.order_id,
+      )!.payment_status;
+
+    move(o.expires_in_seconds * 1000 - 1000);
+    // Opened in the last second, paid after it: the page was fine, the payment is not.
+    const page = await fetch(o.cashfree_checkout_url);
+    expect(page.status).toBe(200);
+    expect(await page.text()).toMatch(/<button[^>]*>Pay<\/button>/);
+    expect([await status(), await listed()]).toEqual(['PENDING', 'PENDING']);
+    move(1000);
+
     const invoices = s.store.ledger.invoices(101).length;
-    const paid = await fetch(`${order.cashfree_checkout_url}/pay`, { method: 'POST' });
+    const paid = await fetch(`${o.cashfree_checkout_url}/pay`, { method: 'POST' });
     expect(paid.status).toBe(410);
     expect(await paid.text()).toContain('expired');
-    const status = await call('member', token, 'POST', '/check_payment_status.php', {
-      order_id: order.order_id,
+    const late = await fetch(o.cashfree_checkout_url);
+    expect(late.status).toBe(410);
+    const html = await late.text();
+    expect(html).toContain('expired');
+    expect(html).not.toMatch(/<button|<form/);
+    expect([await status(), await listed()]).toEqual(['EXPIRED', 'EXPIRED']);
+    const marked = await call('admin', admin, 'POST', '/payment_orders.php', {
+      action: 'mark_paid',
+      order_id: o.order_id,
     });
-    expect(status.json.data.payment_status).toBe('EXPIRED');
-    expect(moneyControls(s.store).markPaid(order.order_id)).toBeNull();
+    expect(marked.status).toBe(422);
+    expect(moneyControls(s.store).markPaid(o.order_id)).toBeNull();
     expect(s.store.ledger.invoices(101)).toHaveLength(invoices);
+    expect(await status()).toBe('EXPIRED');
   });
 });
 

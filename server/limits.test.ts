@@ -7,8 +7,15 @@ import {
   startStandIn,
   type StandIn,
 } from './app';
+import { useMovableClock } from '../test/support/clock';
 import { ok, type Router } from './router';
-import { ADDRESS_FAILURES_PER_MINUTE, LOGIN_FAILURES_PER_MINUTE } from './routes/session';
+import {
+  ACCOUNT_FAILURES_PER_MINUTE,
+  ADDRESS_FAILURES_PER_MINUTE,
+  LOGIN_FAILURES_PER_MINUTE,
+  RESET_REQUESTS_KEPT,
+  RESET_REQUESTS_PER_ACCOUNT,
+} from './routes/session';
 import { ADMIN_LOGIN, MEMBER_EMAIL, MEMBER_LOGIN, PRIMARY_GYM_CODE, type Store } from './store';
 
 const PASSWORDS = { memberPassword: 'member-secret-1', adminPassword: 'admin-secret-1' };
@@ -62,6 +69,42 @@ async function post(path: string, body: unknown, headers: Record<string, string>
 
 const login = (loginId: string, password: string) =>
   post('/api/member/login.php', { gym_code: PRIMARY_GYM_CODE, login_id: loginId, password });
+
+/** A JSON POST from another loopback address, as from another machine. */
+function postFrom(
+  address: string,
+  path: string,
+  body: unknown,
+): Promise<{ status: number; retryAfter: number | null; json: any }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      `${s.origin}${path}`,
+      { method: 'POST', localAddress: address, headers: { 'Content-Type': 'application/json' } },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => {
+          const after = res.headers['retry-after'];
+          resolve({
+            status: res.statusCode ?? 0,
+            retryAfter: typeof after === 'string' ? Number(after) : null,
+            json: JSON.parse(text),
+          });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(JSON.stringify(body));
+  });
+}
+
+const loginFrom = (address: string, loginId: string, password: string) =>
+  postFrom(address, '/api/member/login.php', {
+    gym_code: PRIMARY_GYM_CODE,
+    login_id: loginId,
+    password,
+  });
 
 async function adminHeaders(): Promise<Record<string, string>> {
   const token = (await login(ADMIN_LOGIN, PASSWORDS.adminPassword)).json.data.token;
@@ -382,16 +425,57 @@ describe('login attempts', () => {
     expect((await login(MEMBER_EMAIL, PASSWORDS.memberPassword)).status).toBe(429);
   });
 
-  it('gives unknown login ids one budget per address, so they cannot slow real logins', async () => {
-    const statuses = await Promise.all(
-      Array.from({ length: 60 }, async (_, i) => (await login(`nobody-${i}`, 'x')).status),
-    );
-    expect(tally(statuses)).toEqual({
-      401: LOGIN_FAILURES_PER_MINUTE,
-      429: 60 - LOGIN_FAILURES_PER_MINUTE,
-    });
-    expect((await login(MEMBER_LOGIN, PASSWORDS.memberPassword)).status).toBe(200);
+  it('answers a made-up login id as it answers a real one, 401 ten times, then 429', async () => {
+    const answers = async (id: string) => {
+      const got: (number | null)[] = [];
+      for (let i = 0; i <= LOGIN_FAILURES_PER_MINUTE; i++) {
+        const r = await login(id, `wrong-${i}`);
+        got.push(r.status, r.headers.get('retry-after') === null ? null : 1);
+      }
+      return got;
+    };
+    const real = await answers(MEMBER_LOGIN);
+    expect(real.slice(-2)).toEqual([429, 1]);
+    expect(await answers('nobody-at-all')).toEqual(real);
   });
+
+  it('tells no login ids apart after many made-up ones from one address', async () => {
+    for (let i = 0; i < LOGIN_FAILURES_PER_MINUTE; i++) {
+      expect((await login(`nobody-${i}`, 'x')).status).toBe(401);
+    }
+    expect((await login('nobody-else', 'x')).status).toBe(401);
+    expect((await login(MEMBER_LOGIN, 'x')).status).toBe(401);
+  });
+
+  it("keeps the owner's right password working while another address guesses", async () => {
+    for (let i = 0; i < LOGIN_FAILURES_PER_MINUTE; i++) {
+      expect((await loginFrom('127.0.0.2', ADMIN_LOGIN, `wrong-${i}`)).status).toBe(401);
+    }
+    expect((await loginFrom('127.0.0.2', ADMIN_LOGIN, PASSWORDS.adminPassword)).status).toBe(429);
+    expect((await login(ADMIN_LOGIN, PASSWORDS.adminPassword)).status).toBe(200);
+    expect((await login(ADMIN_LOGIN, 'one-typo')).status).toBe(401);
+  });
+
+  it.each([
+    ['a real login', ADMIN_LOGIN],
+    ['a made-up login', 'nobody-at-all'],
+  ])(
+    `stops %s for every address after ${ACCOUNT_FAILURES_PER_MINUTE} wrong passwords from many`,
+    async (_n, id) => {
+      const addresses = ACCOUNT_FAILURES_PER_MINUTE / LOGIN_FAILURES_PER_MINUTE;
+      const statuses = await Promise.all(
+        Array.from({ length: ACCOUNT_FAILURES_PER_MINUTE }, async (_, i) => {
+          const from = `127.0.0.${2 + (i % addresses)}`;
+          return (await loginFrom(from, id, `wrong-${i}`)).status;
+        }),
+      );
+      expect(tally(statuses)).toEqual({ 401: ACCOUNT_FAILURES_PER_MINUTE });
+      const fresh = await loginFrom('127.0.0.200', id, PASSWORDS.adminPassword);
+      expect(fresh.status).toBe(429);
+      expect(fresh.retryAfter).toBeGreaterThan(0);
+      expect((await login(id, PASSWORDS.adminPassword)).status).toBe(429);
+    },
+  );
 
   it(`stops an address after ${ADDRESS_FAILURES_PER_MINUTE} wrong passwords across accounts`, async () => {
     const others = s.store.members
@@ -430,5 +514,68 @@ describe('login attempts', () => {
     for (let i = 0; i < LOGIN_FAILURES_PER_MINUTE + 2; i++) {
       expect((await login(MEMBER_LOGIN, PASSWORDS.memberPassword)).status).toBe(200);
     }
+  });
+});
+
+describe('login windows over time', () => {
+  const move = useMovableClock();
+
+  it('makes the wait twice as long for an address that fills its window again', async () => {
+    const fill = async () => {
+      for (let i = 0; i < LOGIN_FAILURES_PER_MINUTE; i++) {
+        expect((await login(MEMBER_LOGIN, `wrong-${i}`)).status).toBe(401);
+      }
+      return Number(
+        (await login(MEMBER_LOGIN, PASSWORDS.memberPassword)).headers.get('retry-after'),
+      );
+    };
+    expect(await fill()).toBe(60);
+    move(60_000);
+    expect(await fill()).toBe(120);
+    move(60_000);
+    expect((await login(MEMBER_LOGIN, PASSWORDS.memberPassword)).status).toBe(429);
+    move(60_000);
+    expect((await login(MEMBER_LOGIN, PASSWORDS.memberPassword)).status).toBe(200);
+  });
+});
+
+describe('password-reset requests', () => {
+  const forgot = (email: string, from = '127.0.0.1') =>
+    postFrom(from, '/api/member/forgot_password.php', { gym_code: PRIMARY_GYM_CODE, email });
+
+  it.each([
+    ['a real account', MEMBER_EMAIL],
+    ['a made-up one', 'ghost@example.com'],
+  ])(`takes ${LOGIN_FAILURES_PER_MINUTE} for %s from one address, then 429`, async (_n, email) => {
+    for (let i = 0; i < LOGIN_FAILURES_PER_MINUTE; i++)
+      expect((await forgot(email)).status).toBe(200);
+    const limited = await forgot(email);
+    expect(limited.status).toBe(429);
+    expectFailure(limited);
+    expect(limited.retryAfter).toBeGreaterThan(0);
+    // Counts of their own: the account still signs in.
+    expect((await login(MEMBER_LOGIN, PASSWORDS.memberPassword)).status).toBe(200);
+  });
+
+  it(`keeps the newest ${RESET_REQUESTS_PER_ACCOUNT} per account and ${RESET_REQUESTS_KEPT} in all`, async () => {
+    for (const from of ['127.0.0.2', '127.0.0.3']) {
+      for (let i = 0; i < 5; i++) await forgot(i % 2 ? MEMBER_LOGIN : MEMBER_EMAIL, from);
+    }
+    await forgot('ghost@example.com');
+    const kept = s.store.resetRequests;
+    expect(kept.map((r) => r.loginId)).toEqual([
+      MEMBER_EMAIL,
+      MEMBER_LOGIN,
+      MEMBER_EMAIL,
+      'ghost@example.com',
+    ]);
+    const full = Array.from({ length: RESET_REQUESTS_KEPT }, (_, i) => ({
+      ...kept[0],
+      account: `a${i}`,
+    }));
+    kept.splice(0, kept.length, ...full);
+    await forgot('late@example.com');
+    expect(kept).toHaveLength(RESET_REQUESTS_KEPT);
+    expect(kept[kept.length - 1].loginId).toBe('late@example.com');
   });
 });

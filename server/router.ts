@@ -68,20 +68,27 @@ export interface RouteOptions {
   maxUploadBytes?: number;
   /**
    * Attempts at a secret: reserved before the handler runs, given back unless the handler's
-   * answer was a judged failure. Past `max` per account (or, for names matching no account,
-   * per address) or `addressMax` per address in `windowMs`, the route answers 429.
+   * answer was a judged failure. Past `max` for one account from one address, `accountMax` for
+   * the account from all addresses (a name matching no account counts as an account of its own)
+   * or `addressMax` for one address, the route answers 429 with Retry-After.
    */
   failureLimit?: FailureLimit;
 }
 
 export interface FailureLimit {
+  /** Routes of one scope share their counts (a login and a password change). */
+  scope: string;
   max: number;
+  accountMax: number;
   addressMax: number;
+  /** A first window's length; the account's windows double while they keep filling. */
   windowMs: number;
   /** The account the attempt is at (one key for its login id and e-mail), or null for none. */
   key: (req: RouteRequest<Session | null>) => string | null;
   /** Whether the answer judged the secret wrong (counted); by default a 401. */
   judged?: (result: RouteResult) => boolean;
+  /** The 429's message; by default one about failed attempts. */
+  message?: string;
 }
 
 export interface RouteDef {

@@ -384,6 +384,12 @@ function seedAdmins(): AdminRecord[] {
   ];
 }
 
+/** The admin record a staff member signs in as; the role is the staff entry's. */
+function staffLogin(staff: StaffRecord): AdminRecord {
+  const { user_id, gym_id, username, email, fullname, role } = staff;
+  return { user_id, gym_id, username, email, fullname, role };
+}
+
 interface Secret {
   salt: Buffer;
   hash: Buffer;
@@ -422,10 +428,12 @@ export class Store {
   private readonly adminSecret: Promise<Secret>;
   /** Checked for a login that does not exist, so that it costs what a real one costs. */
   private readonly dummySecret: Promise<Secret>;
-  /** Password-reset requests received (login id and gym code only). */
-  resetRequests: { gymCode: string; loginId: string; at: number }[] = [];
+  /** Password-reset requests kept (login id and gym code only), oldest first. */
+  resetRequests: { gymCode: string; loginId: string; account: string; at: number }[] = [];
   /** Passwords changed since the last reset, per member id; the others use the configured one. */
   private readonly memberSecrets = new Map<number, Promise<Secret>>();
+  /** Staff logins' passwords, per user id; a staff member without one cannot sign in. */
+  private readonly staffSecrets = new Map<number, Promise<Secret>>();
   /** Notices per gym id, seeded on first use (member notices and admin announcements). */
   notices = new Map<number, GymNotice[]>();
   /** Every member's help requests (member support and admin member requests). */
@@ -469,6 +477,7 @@ export class Store {
     this.admins = seedAdmins();
     this.sessions.clear();
     this.memberSecrets.clear();
+    this.staffSecrets.clear();
     this.resetRequests = [];
     this.deviceTokens.clear();
     this.notices.clear();
@@ -559,13 +568,16 @@ export class Store {
     );
   }
 
-  /** What a login id names in the gym (member first, then admin): the key its attempts share. */
+  /**
+   * What a login id names in the gym (member, then admin, then staff): the key its attempts
+   * share.
+   */
   accountKey(gym: GymRecord, loginId: string): string | null {
     const id = loginId.trim().toLowerCase();
     if (!id) return null;
     const member = this.findMemberLogin(gym, id);
     if (member) return `${gym.gym_id}|member|${member.member_id}`;
-    const admin = this.findAdminLogin(gym, id);
+    const admin = this.findAdminLogin(gym, id) ?? this.findStaffLogin(gym, id);
     return admin ? `${gym.gym_id}|admin|${admin.user_id}` : null;
   }
 
@@ -582,6 +594,14 @@ export class Store {
       (a) =>
         a.gym_id === gym.gym_id &&
         (a.username.toLowerCase() === id || a.email.toLowerCase() === id),
+    );
+  }
+
+  private findStaffLogin(gym: GymRecord, id: string): StaffRecord | undefined {
+    return this.staff.find(
+      (x) =>
+        x.gym_id === gym.gym_id &&
+        (x.username.toLowerCase() === id || x.email.toLowerCase() === id),
     );
   }
 
@@ -651,25 +671,40 @@ export class Store {
   }
 
   /**
-   * Finds the login (member first, then admin) of the gym by user name or e-mail and checks the
-   * password. A login id that matches nobody still costs one hash, so timing tells nothing.
+   * Finds the login (member first, then admin, then staff) of the gym by user name or e-mail and
+   * checks the password. A login id that matches nobody, or a staff member without a password,
+   * still costs one hash, so timing tells nothing.
    */
   async authenticate(gym: GymRecord, loginId: string, password: string): Promise<Session | null> {
     const id = loginId.trim().toLowerCase();
     if (!id) return null;
     const member = this.findMemberLogin(gym, id);
-    const admin = member ? undefined : this.findAdminLogin(gym, id);
-    if (!member && !admin) {
-      await matches(this.dummySecret, password);
-      return null;
-    }
-    if (member && (await this.verifyMemberPassword(member, password))) {
+    if (member) {
+      if (!(await this.verifyMemberPassword(member, password))) return null;
       return this.open({ kind: 'member', role: 'member', gym, member, admin: null });
     }
-    if (admin && (await matches(this.adminSecret, password))) {
+    const admin = this.findAdminLogin(gym, id);
+    if (admin) {
+      if (!(await matches(this.adminSecret, password))) return null;
       return this.open({ kind: 'admin', role: admin.role, gym, member: null, admin });
     }
-    return null;
+    const staff = this.findStaffLogin(gym, id);
+    const secret = staff ? this.staffSecrets.get(staff.user_id) : undefined;
+    if (!(await matches(secret ?? this.dummySecret, password)) || !staff || !secret) return null;
+    return this.open({
+      kind: 'admin',
+      role: staff.role,
+      gym,
+      member: null,
+      admin: staffLogin(staff),
+    });
+  }
+
+  /** A staff member's password, kept as a hash like every other; until the next reset. */
+  setStaffPassword(staff: StaffRecord, password: string): Promise<void> {
+    const secret = makeSecret(password);
+    this.staffSecrets.set(staff.user_id, secret);
+    return secret.then(() => undefined);
   }
 
   verifyMemberPassword(member: MemberRecord, password: string): Promise<boolean> {
@@ -710,14 +745,25 @@ export class Store {
     return session;
   }
 
-  /** A live session; one past its lifetime is ended here. */
+  /**
+   * A live session; one past its lifetime, or of a staff login whose staff entry is gone, is
+   * ended here.
+   */
   session(token: string, now = Date.now()): Session | undefined {
     const s = this.sessions.get(token);
-    if (s && now - s.createdAt >= SESSION_LIFETIME_MS) {
+    if (s && (now - s.createdAt >= SESSION_LIFETIME_MS || this.staffLoginGone(s))) {
       this.revoke(token);
       return undefined;
     }
     return s;
+  }
+
+  private staffLoginGone(s: Session): boolean {
+    const a = s.admin;
+    if (!a || this.admins.some((x) => x.gym_id === a.gym_id && x.user_id === a.user_id)) {
+      return false;
+    }
+    return !this.staff.some((x) => x.gym_id === a.gym_id && x.user_id === a.user_id);
   }
 
   revoke(token: string): boolean {

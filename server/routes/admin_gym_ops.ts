@@ -541,8 +541,9 @@ export function registerAdminGymOps(router: Router, store: Store): void {
           timings: '',
         };
         store.staff.push(staff);
-        // Shown once to the admin; the stand-in keeps no copy of it.
+        // Shown once to the admin; only its hash is kept, so the login works from now on.
         const password = randomBytes(6).toString('base64url');
+        void store.setStaffPassword(staff, password);
         return ok(
           { staff_id: staff.id, user_id: staff.user_id, username: staff.username, password },
           'Staff member added.',

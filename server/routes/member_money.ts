@@ -34,6 +34,8 @@ interface OrderRecord {
   kind: OrderKind;
   status: 'PENDING' | 'PAID';
   created: number;
+  /** The order can be paid until then (epoch ms): what "expires_in_seconds" counted down to. */
+  expiresAt: number;
   /** The unguessable part of the checkout page's address; null for direct UPI orders. */
   checkoutSession: string | null;
   /** Set once paid: the new plan's period. */
@@ -53,9 +55,8 @@ interface UpcomingRecord {
   status: string;
 }
 
-const ORDER_EXPIRY_SECONDS = 600;
-/** A checkout page can be paid this long after its order was made. */
-export const CHECKOUT_SESSION_MS = 30 * 60 * 1000;
+/** An order, its checkout page and its "Pay" button are good this long after it was made. */
+export const ORDER_EXPIRY_SECONDS = 600;
 const EXPIRED_MESSAGE = 'This payment session has expired. Please start the payment again.';
 /** What the main sample member still owes on the current plan. */
 const SAMPLE_BALANCE = 1500;
@@ -234,9 +235,14 @@ class MoneyState {
     return this.store.packagesOf(gymId).find((p) => p.id === planId);
   }
 
-  /** A pending order whose checkout session has run out. */
+  /** A pending order past its expiry: no page, button or admin can pay it any more. */
   expired(order: OrderRecord, now = Date.now()): boolean {
-    return order.status === 'PENDING' && now - order.created >= CHECKOUT_SESSION_MS;
+    return order.status === 'PENDING' && now >= order.expiresAt;
+  }
+
+  /** The status every reader of the order sees. */
+  statusOf(order: OrderRecord): 'PENDING' | 'PAID' | 'EXPIRED' {
+    return this.expired(order) ? 'EXPIRED' : order.status;
   }
 
   /** The next period starts the day after the current plan, or after the last queued one. */
@@ -508,7 +514,8 @@ export function registerMemberMoney(router: Router, store: Store): void {
     const plan = state.planFor(gym.gym_id, planId);
     if (!plan) return fail(404, 'That membership plan is not available.');
     const amount = packagePrice(plan.charge, months);
-    const orderId = `ORD${gym.gym_id}${String(Date.now()).slice(-6)}${String(state.orderSeq++).padStart(3, '0')}`;
+    const now = Date.now();
+    const orderId = `ORD${gym.gym_id}${String(now).slice(-6)}${String(state.orderSeq++).padStart(3, '0')}`;
     const order: OrderRecord = {
       order_id: orderId,
       member_id: m.member_id,
@@ -519,7 +526,8 @@ export function registerMemberMoney(router: Router, store: Store): void {
       amount,
       kind: plan.kind,
       status: 'PENDING',
-      created: Date.now(),
+      created: now,
+      expiresAt: now + ORDER_EXPIRY_SECONDS * 1000,
       scheduled: null,
       checkoutSession: plan.kind === 'gym_upi' ? null : randomBytes(16).toString('hex'),
     };
@@ -654,7 +662,7 @@ export function registerMemberMoney(router: Router, store: Store): void {
         months: o.months,
         amount: o.amount,
         kind: o.kind,
-        payment_status: o.status,
+        payment_status: state.statusOf(o),
       })),
     );
   });

@@ -6,13 +6,40 @@ import {
   membershipSummary,
   profilePayload,
 } from '../payloads';
-import { fail, ok, text, type FailureLimit, type Router } from '../router';
-import { isoDate, type Store } from '../store';
+import { fail, ok, text, type FailureLimit, type RouteRequest, type Router } from '../router';
+import { isoDate, type Session, type Store } from '../store';
 
-/** Wrong passwords judged per account in a minute; the next attempts get 429. */
+/**
+ * Wrong passwords judged for one account from one address in a first window of a minute; the
+ * next attempts get 429. Each window that fills makes the next one twice as long, up to an hour.
+ */
 export const LOGIN_FAILURES_PER_MINUTE = 10;
+/** The same for one account from all addresses together. */
+export const ACCOUNT_FAILURES_PER_MINUTE = 100;
 /** Wrong passwords judged per caller address in a minute, whichever accounts they name. */
 export const ADDRESS_FAILURES_PER_MINUTE = 30;
+/** Password-reset requests kept per account, and in all (the oldest make room). */
+export const RESET_REQUESTS_PER_ACCOUNT = 3;
+export const RESET_REQUESTS_KEPT = 1000;
+
+/**
+ * The count that a login id's attempts go to in the request's gym: its account's (login id and
+ * e-mail alike), or for a name that matches nobody the name's own, counted just the same, so
+ * that a 429 tells no more than a 401 about which names exist.
+ */
+function attemptKey(store: Store, req: RouteRequest<Session | null>, field: string): string | null {
+  const gym = store.gymByCode(text(req.body, 'gym_code') || req.gymCode || '');
+  const id = text(req.body, field).toLowerCase();
+  if (!gym || !id) return null;
+  return store.accountKey(gym, id) ?? `${gym.gym_id}|unknown|${id}`;
+}
+
+const budgets = {
+  max: LOGIN_FAILURES_PER_MINUTE,
+  accountMax: ACCOUNT_FAILURES_PER_MINUTE,
+  addressMax: ADDRESS_FAILURES_PER_MINUTE,
+  windowMs: 60_000,
+};
 
 /**
  * The brake on password guessing: a login id and the e-mail of one account share one count, and
@@ -20,17 +47,26 @@ export const ADDRESS_FAILURES_PER_MINUTE = 30;
  */
 export function loginAttempts(store: Store, judged?: FailureLimit['judged']): FailureLimit {
   return {
-    max: LOGIN_FAILURES_PER_MINUTE,
-    addressMax: ADDRESS_FAILURES_PER_MINUTE,
-    windowMs: 60_000,
+    scope: 'login',
+    ...budgets,
     key: (req) => {
       if (req.session?.member && req.path === '/change_password.php') {
         return `${req.session.gym.gym_id}|member|${req.session.member.member_id}`;
       }
-      const gym = store.gymByCode(text(req.body, 'gym_code') || req.gymCode || '');
-      return gym ? store.accountKey(gym, text(req.body, 'login_id')) : null;
+      return attemptKey(store, req, 'login_id');
     },
     ...(judged ? { judged } : {}),
+  };
+}
+
+/** Password-reset requests have the login's budgets, on counts of their own; every kept one counts. */
+function resetRequests(store: Store): FailureLimit {
+  return {
+    scope: 'reset',
+    ...budgets,
+    key: (req) => attemptKey(store, req, 'email'),
+    judged: (r) => r.status === 200,
+    message: 'Too many requests. Please wait and try again.',
   };
 }
 
@@ -135,17 +171,27 @@ export function registerSession(router: Router, store: Store): void {
     });
   }
 
-  router.publicPost('member', '/forgot_password.php', (req) => {
-    const code = text(req.body, 'gym_code') || req.gymCode || '';
-    const loginId = text(req.body, 'email');
-    if (!loginId)
-      return fail(422, 'Please enter your registered email or username.', { email: 'required' });
-    const gym = store.gymByCode(code);
-    if (!gym) return fail(404, 'Gym not found. Please check the gym code and try again.');
-    // The same answer whether or not the account exists, so the form reveals no accounts.
-    store.resetRequests.push({ gymCode: gym.gym_code, loginId, at: Date.now() });
-    return ok(null, 'Your request has been sent to the gym reception.');
-  });
+  router.publicPost(
+    'member',
+    '/forgot_password.php',
+    (req) => {
+      const code = text(req.body, 'gym_code') || req.gymCode || '';
+      const loginId = text(req.body, 'email');
+      if (!loginId)
+        return fail(422, 'Please enter your registered email or username.', { email: 'required' });
+      const gym = store.gymByCode(code);
+      if (!gym) return fail(404, 'Gym not found. Please check the gym code and try again.');
+      // The same answer whether or not the account exists, so the form reveals no accounts.
+      const account = attemptKey(store, req, 'email')!;
+      const kept = store.resetRequests;
+      const theirs = kept.filter((r) => r.account === account);
+      if (theirs.length >= RESET_REQUESTS_PER_ACCOUNT) kept.splice(kept.indexOf(theirs[0]), 1);
+      if (kept.length >= RESET_REQUESTS_KEPT) kept.shift();
+      kept.push({ gymCode: gym.gym_code, loginId, account, at: Date.now() });
+      return ok(null, 'Your request has been sent to the gym reception.');
+    },
+    { failureLimit: resetRequests(store) },
+  );
 
   // A plain home dashboard until the member area registers its full one.
   router.get(

@@ -136,10 +136,15 @@ describe('key fallbacks', () => {
     ['an integer "user_id" wins over a text "id"', { id: '5', user_id: 9 }, 9],
     ['a text "id" without "user_id"', { id: '5' }, 5],
     ['a null "id" and a text "user_id"', { id: null, user_id: '12' }, 12],
+    ['no "id" and an integer "user_id"', { user_id: 9 }, 9],
     ['a text "id" that is no number, even with a text "user_id"', { id: 'x', user_id: '9' }, 0],
     ['a real "id"', { id: 5.5 }, 0],
     ['an "id" past 2^53', { id: 2 ** 53 }, 0],
-    ['an "id" past 2^53 and an integer "user_id"', { id: 1e21, user_id: 9 }, 9],
+    // Rounded, the id would still read; "user_id" would name another row.
+    ['an "id" past 2^53 and an integer "user_id"', { id: 9007199254740993, user_id: 311 }, 0],
+    ['an "id" of 1e21 and an integer "user_id"', { id: 1e21, user_id: 9 }, 0],
+    ['a real "id" and an integer "user_id"', { id: 5.5, user_id: 9 }, 9],
+    ['a "user_id" past 2^53', { user_id: 2 ** 53 + 2 }, 0],
     ['neither', {}, 0],
   ])('staff id from %s', (_label, json, expected) => {
     expect(AdminStaffItem.fromJson(json).id).toBe(expected);

@@ -61,11 +61,12 @@ export class AdminGymQr {
 /**
  * A staff id: an integer "id" wins, then an integer "user_id"; otherwise the text of "id" (of
  * "user_id" when "id" is missing or null) as a whole number, 0 when it is none. Only exact
- * integers count (none past 2^53).
+ * integers count. An integer "id" past 2^53 is no id: the "user_id" beside it may name another
+ * staff row.
  */
 function staffId(json: JsonMap): number {
   const id = json.id;
-  if (typeof id === 'number' && Number.isSafeInteger(id)) return id;
+  if (typeof id === 'number' && Number.isInteger(id)) return Number.isSafeInteger(id) ? id : 0;
   const userId = json.user_id;
   if (typeof userId === 'number' && Number.isSafeInteger(userId)) return userId;
   const fallback = lenientOptionalText(json, ['id', 'user_id']);

@@ -3,6 +3,7 @@ import {
   asWholeNumber,
   checkUnkept,
   FormatError,
+  jsonTextHoldsListLongerThan,
   readAmount,
   readAnyAsText,
   readFlag,
@@ -125,5 +126,23 @@ describe('values nested thousands of levels deep', () => {
     // Depth counts nesting, not size: a wide, shallow value is spelled out whole.
     const wide = Array.from({ length: 5_000 }, (_, i) => ({ i }));
     expect(textForm(wide)).toBe(JSON.stringify(wide));
+  });
+});
+
+describe('counting list items on the JSON text', () => {
+  // Two items at most.
+  it.each<[string, string, boolean]>([
+    ['two items', '[1,2]', false],
+    ['three items', '[1,2,3]', true],
+    ['three items nested in an object in a list', '[{"a":[1,{"b":2},3]}]', true],
+    ['two lists of two', '[[1,2],[3,4]]', false],
+    ['an object of three keys', '{"a":1,"b":2,"c":3}', false],
+    ['commas inside a text', '["a,b,c,d"]', false],
+    ['an escaped quote inside a text', '["a\\",b,c"]', false],
+    ['an escaped backslash ending a text', '["a\\\\",2,3]', true],
+    ['a text never closed', '["a,b,c', false],
+    ['no list at all', '"a,b,c"', false],
+  ])('%s', (_label, text, past) => {
+    expect(jsonTextHoldsListLongerThan(text, 2)).toBe(past);
   });
 });

@@ -115,6 +115,48 @@ export function nestsDeeperThan(value: unknown, limit: number): boolean {
 }
 
 /**
+ * The most items a list read from one answer may hold. A longer one is refused before anything
+ * is built from it: 16 MiB of `{}` is over five million rows.
+ */
+export const MAX_LIST_ITEMS = 20_000;
+
+/**
+ * Whether a list in a JSON text holds more than `limit` items, counted on the text itself (by
+ * its commas), before `JSON.parse` builds millions of objects. A text that is no JSON may count
+ * wrong; parsing then fails it all the same.
+ */
+export function jsonTextHoldsListLongerThan(text: string, limit: number): boolean {
+  // One entry per open list (its commas so far) or object (-1).
+  const open: number[] = [];
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22) {
+      i = closingQuote(text, i);
+      if (i < 0) return false;
+    } else if (c === 0x5b) open.push(0);
+    else if (c === 0x7b) open.push(-1);
+    else if (c === 0x5d || c === 0x7d) open.pop();
+    else if (c === 0x2c && open.length > 0) {
+      const top = open.length - 1;
+      if (open[top] >= 0 && ++open[top] >= limit) return true;
+    }
+  }
+  return false;
+}
+
+/** Where the string opened at `from` ends (a quote after an even run of backslashes); -1 if never. */
+function closingQuote(text: string, from: number): number {
+  let at = text.indexOf('"', from + 1);
+  while (at >= 0) {
+    let slashes = 0;
+    while (text.charCodeAt(at - 1 - slashes) === 0x5c) slashes++;
+    if (slashes % 2 === 0) return at;
+    at = text.indexOf('"', at + 1);
+  }
+  return -1;
+}
+
+/**
  * The text form of any JSON value: texts as they are, numbers by their digits, booleans as
  * "true"/"false", objects and lists as JSON, null as "null". An object or list nested deeper
  * than `TEXT_FORM_MAX_DEPTH` gives `TOO_DEEP_TEXT` (its JSON would overflow the stack).

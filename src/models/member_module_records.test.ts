@@ -193,6 +193,26 @@ describe('member module records', () => {
     expect(WorkoutModuleData.fromJson({ todos: [todo] }).todos[0].isCompleted).toBe(expected);
   });
 
+  // Raw JSON: past 2^53, 9007199254740993 decodes as 9007199254740992, and the two would tick
+  // each other.
+  it.each<[string, string, number | typeof FAILS]>([
+    ['2^53 + 1', '9007199254740993', 0],
+    ['2^53', '9007199254740992', 0],
+    ['minus 2^53 - 1', '-9007199254740993', 0],
+    ['1e21', '1e21', 0],
+    ['the largest exact id', '9007199254740991', 9007199254740991],
+    ['12', '12', 12],
+    ['null', 'null', 0],
+    ['a real', '12.5', FAILS],
+    ['a text', '"12"', FAILS],
+  ])('a to-do "id" of %s', (_label, idJson, expected) => {
+    check(
+      () => WorkoutModuleData.fromJson(JSON.parse(`{"todos":[{"id":${idJson}}]}`)).todos[0].id,
+      undefined,
+      expected,
+    );
+  });
+
   it('a trainer is present only when "trainer" holds an object', () => {
     expect(TrainerModuleData.fromJson({ has_trainer: true, trainer: null }).trainer).toBeNull();
     expect(TrainerModuleData.fromJson({}).trainer).toBeNull();

@@ -1,10 +1,14 @@
-// Record ids of the admin side. An id is exact or it is no id: the readers give 0 (the records'
-// default) for a missing id and for one that cannot be read exactly (a text, a fraction, a number
-// past 2^53). A record without an id is still listed, keyed by its position, but nothing is
+// Record ids of both sides. An id is exact or it is no id: the readers give 0 (the records'
+// default) for a missing id and for one that cannot be read exactly (a number past 2^53, and on
+// the admin side a text or a fraction). A record without an id is still listed, keyed by its position, but nothing is
 // requested, opened, deleted or picked by it.
 
 /** The id of a record whose id could not be read. */
 export const NO_ID = 0;
+
+/** The failure of an action asked for a record whose id could not be read (its actions are off). */
+export const UNREADABLE_RECORD_ID =
+  'This record has no readable id. Refresh the list and try again.';
 
 /** Whether `id` names one record exactly, so it may be sent to the server. */
 export function isRecordId(id: number | null | undefined): id is number {

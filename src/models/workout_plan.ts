@@ -6,11 +6,10 @@ import {
   checkUnkept,
   readNullableText,
   readText,
-  readWholeNumber,
   type JsonMap,
 } from './json_readers';
 import { looseFlag } from './lenient_readers';
-import { readRecords } from './record_readers';
+import { readRecordId, readRecords } from './record_readers';
 
 export class WorkoutPlanDetail {
   private constructor(
@@ -57,7 +56,7 @@ export class WorkoutTodoItem {
     // "status" is read strictly (a non-text fails) even when "is_completed" decides.
     const status = readNullableText(json, 'status');
     return new WorkoutTodoItem(
-      readWholeNumber(json, 'id', 0),
+      readRecordId(json, 'id'),
       readText(json, 'task_desc', ''),
       // Only the boolean true or the exact word "Completed" count (not 1, not "completed").
       looseFlag(json, 'is_completed') || status === 'Completed',

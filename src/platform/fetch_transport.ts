@@ -8,6 +8,7 @@ import {
   MAX_ANSWER_BYTES,
   redirectRefused,
   TransportError,
+  utf8LengthPast,
   type HttpRequest,
   type HttpResponse,
   type HttpTransport,
@@ -49,7 +50,8 @@ function knownOffline(): boolean {
   return nav?.onLine === false;
 }
 
-function classify(error: unknown, timedOut: boolean): TransportError {
+/** A failure of the HTTP client as a `TransportError` (the XMLHttpRequest transport's too). */
+export function classify(error: unknown, timedOut: boolean): TransportError {
   if (error instanceof TransportError) return error;
   const { text, name, code } = describe(error);
   if (timedOut) return new TransportError('timeout', text);
@@ -63,7 +65,8 @@ function classify(error: unknown, timedOut: boolean): TransportError {
   return new TransportError('other', text);
 }
 
-async function bodyFor(
+/** The request's body as the platform sends it; sets the multipart content type. */
+export async function bodyFor(
   request: HttpRequest,
   headers: Record<string, string>,
 ): Promise<RequestInit['body'] | undefined> {
@@ -91,7 +94,7 @@ async function bodyFor(
   return encoded.body as unknown as RequestInit['body'];
 }
 
-function originOf(url: string): string | null {
+export function originOf(url: string): string | null {
   try {
     return new URL(url).origin;
   } catch {
@@ -115,29 +118,11 @@ function redirectOf(response: Response, requestUrl: string): TransportError | nu
   return null;
 }
 
-/** Nothing of a refused answer is wanted; lets its connection go where the platform can. */
-/** Whether the text takes more than `limit` bytes as UTF-8 (counted only as far as needed). */
-function utf8LengthPast(text: string, limit: number): boolean {
-  if (text.length > limit) return true;
-  if (text.length * 3 <= limit) return false;
-  let bytes = 0;
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (code < 0x80) bytes += 1;
-    else if (code < 0x800) bytes += 2;
-    else if (code >= 0xd800 && code < 0xdc00) {
-      bytes += 4;
-      i++;
-    } else bytes += 3;
-    if (bytes > limit) return true;
-  }
-  return false;
-}
-
 /**
  * The body as text, refused past `MAX_ANSWER_BYTES`: by the declared length before reading, and
  * while reading when the platform streams the body. A platform without a body stream (React
- * Native's own fetch) has the whole body by the time it answers; the same limit applies to it.
+ * Native's own fetch) has the whole body by the time it answers; the same limit applies to it,
+ * but such builds send through `XhrTransport`, which counts the body as it comes.
  */
 async function cappedText(response: Response, controller: AbortController): Promise<string> {
   if (declaresTooLarge(response.headers?.get?.('content-length'))) {

@@ -139,6 +139,24 @@ export function answerTooLarge(): TransportError {
   return new TransportError('tooLarge', ANSWER_TOO_LARGE_TEXT);
 }
 
+/** Whether the text takes more than `limit` bytes as UTF-8 (counted only as far as needed). */
+export function utf8LengthPast(text: string, limit: number): boolean {
+  if (text.length > limit) return true;
+  if (text.length * 3 <= limit) return false;
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) bytes += 1;
+    else if (code < 0x800) bytes += 2;
+    else if (code >= 0xd800 && code < 0xdc00) {
+      bytes += 4;
+      i++;
+    } else bytes += 3;
+    if (bytes > limit) return true;
+  }
+  return false;
+}
+
 /** Whether a "Content-Length" value declares more than `MAX_ANSWER_BYTES`. */
 export function declaresTooLarge(contentLength: string | null | undefined): boolean {
   const declared = declaredLength(contentLength);

@@ -6,8 +6,8 @@ import { setClipboard } from './clipboard';
 import { nativeClipboard } from './clipboard_native';
 import { setDocumentDelivery } from './document_delivery';
 import { nativeDocumentDelivery } from './document_delivery_native';
-import { fetchTransport } from './fetch_transport';
 import { setHttpTransport } from './http_transport';
+import { nativeHttpTransport } from './http_transport_native';
 import { setImagePicker } from './image_picker';
 import { nativeImagePicker } from './image_picker_native';
 import { setLocalNotifications } from './local_notifications';
@@ -26,7 +26,7 @@ import { setUrlLauncher } from './url_launcher';
 import { nativeUrlLauncher } from './url_launcher_native';
 
 export function installPlatformAdapters(): void {
-  setHttpTransport(fetchTransport);
+  setHttpTransport(nativeHttpTransport);
   setSecureStore(nativeSecureStore);
   setPreferences(nativePreferences);
   setPushMessaging(nativePushMessaging);

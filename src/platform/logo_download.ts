@@ -1,9 +1,12 @@
-// How the documents' logo is downloaded: one request at a time, redirects never followed by the
-// platform (the logo fetcher follows them itself, checking every hop), the body read to a byte
-// limit and no further. No react-native/expo import here, so node tests and the bench use the
+// How the documents' logo is downloaded: one request at a time, redirects followed by the logo
+// fetcher itself, checking every hop (a browser follows them on its own, and only where it ended
+// is checked), the body read to a byte limit and no further. No react-native/expo import here, so node tests and the bench use the
 // fetch-based downloader as it stands; the app installs the platform's own at start-up.
 
 import { declaredLength, discardBody } from './http_transport';
+import { sendXhr, type XhrLike } from './xhr_request';
+
+export type { XhrLike } from './xhr_request';
 
 /** One GET of a picture. */
 export interface LogoHopRequest {
@@ -63,9 +66,8 @@ async function readCapped(
 }
 
 /**
- * Over a WHATWG `fetch` that streams its bodies and shows redirects ("manual"): Node's, the
- * browsers' and Expo's native one. A browser shows a redirect only as an opaque answer, without
- * its address: that is no picture. An answer without a body stream is read only when its length
+ * Over a WHATWG `fetch` that streams its bodies and shows redirects ("manual"): Node's and
+ * Expo's native one. An opaque redirect (what a browser shows) is no picture. An answer without a body stream is read only when its length
  * is declared within the limit (the length bounds the read); otherwise it is given up unread.
  */
 export function fetchLogoDownloader(fetchFn: FetchFn): LogoDownloader {
@@ -88,98 +90,80 @@ export function fetchLogoDownloader(fetchFn: FetchFn): LogoDownloader {
       discardBody(response);
       return null;
     }
-    const declared = declaredLength(response.headers.get('content-length'));
-    if (!response.ok || (declared !== null && declared > maxBytes)) {
-      discardBody(response);
-      return null;
-    }
-    const reader = response.body?.getReader?.();
-    if (reader) {
-      const bytes = await readCapped(reader, maxBytes);
-      return bytes ? { kind: 'body', bytes } : null;
-    }
-    if (declared === null) return null;
-    const whole = new Uint8Array(await response.arrayBuffer());
-    return whole.length > maxBytes ? null : { kind: 'body', bytes: whole };
+    return readBody(response, maxBytes);
   };
 }
 
-/** The part of `XMLHttpRequest` the downloader uses. */
-export interface XhrLike {
-  readyState: number;
-  status: number;
-  response: unknown;
-  responseURL: string;
-  responseType: XMLHttpRequestResponseType;
-  withCredentials: boolean;
-  onreadystatechange: (() => void) | null;
-  onprogress: ((event: { loaded: number }) => void) | null;
-  onload: (() => void) | null;
-  onerror: (() => void) | null;
-  onabort: (() => void) | null;
-  ontimeout: (() => void) | null;
-  open(method: string, url: string): void;
-  setRequestHeader(name: string, value: string): void;
-  getResponseHeader(name: string): string | null;
-  send(): void;
-  abort(): void;
+/**
+ * Over a browser's `fetch`, which follows redirects itself and shows a manual one only as an
+ * opaque answer: the hops are the browser's, and the picture is kept only when the address it
+ * ended at is https.
+ */
+export function followingLogoDownloader(fetchFn: FetchFn): LogoDownloader {
+  return async ({ url, headers, maxBytes, signal }) => {
+    const response = await fetchFn(url, {
+      method: 'GET',
+      headers,
+      credentials: 'omit',
+      redirect: 'follow',
+      signal,
+    });
+    if (!isHttps(response.url || url)) {
+      discardBody(response);
+      return null;
+    }
+    return readBody(response, maxBytes);
+  };
 }
 
-const HEADERS_RECEIVED = 2;
+function isHttps(address: string): boolean {
+  try {
+    return new URL(address).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** A 2xx answer's body up to `maxBytes`, else null. */
+async function readBody(response: Response, maxBytes: number): Promise<LogoHop | null> {
+  const declared = declaredLength(response.headers.get('content-length'));
+  if (!response.ok || (declared !== null && declared > maxBytes)) {
+    discardBody(response);
+    return null;
+  }
+  const reader = response.body?.getReader?.();
+  if (reader) {
+    const bytes = await readCapped(reader, maxBytes);
+    return bytes ? { kind: 'body', bytes } : null;
+  }
+  if (declared === null) return null;
+  const whole = new Uint8Array(await response.arrayBuffer());
+  return whole.length > maxBytes ? null : { kind: 'body', bytes: whole };
+}
 
 /**
- * Over `XMLHttpRequest`, for a platform whose fetch has no body stream (React Native's own): the
- * progress events count the bytes, and the request is aborted once they pass the limit. An XHR
- * follows redirects on its own, unseen; an answer from another address than the one asked is
- * refused, so a logo behind a redirect is no logo here.
+ * Over `XMLHttpRequest`, for a platform whose fetch has no body stream (React Native's own): read
+ * to the limit and no further (see `sendXhr`). An XHR follows redirects on its own, unseen; an
+ * answer from another address than the one asked is refused, so a logo behind a redirect is no
+ * logo here.
  */
 export function xhrLogoDownloader(makeXhr: () => XhrLike): LogoDownloader {
-  return ({ url, headers, maxBytes, signal }) =>
-    new Promise<LogoHop | null>((resolve) => {
-      if (signal.aborted) return resolve(null);
-      const xhr = makeXhr();
-      let settled = false;
-      const finish = (hop: LogoHop | null) => {
-        if (settled) return;
-        settled = true;
-        signal.removeEventListener('abort', giveUp);
-        resolve(hop);
-      };
-      function giveUp() {
-        finish(null);
-        try {
-          xhr.abort();
-        } catch {
-          // Already done.
-        }
-      }
-      const movedOn = () => Boolean(xhr.responseURL) && !sameAddress(xhr.responseURL, url);
-      signal.addEventListener('abort', giveUp);
-      xhr.onreadystatechange = () => {
-        if (xhr.readyState !== HEADERS_RECEIVED) return;
-        const declared = declaredLength(xhr.getResponseHeader('content-length'));
-        if (movedOn() || (declared !== null && declared > maxBytes)) giveUp();
-      };
-      xhr.onprogress = (event) => {
-        if (event.loaded > maxBytes) giveUp();
-      };
-      xhr.onload = () => {
-        const body = xhr.response;
-        if (movedOn() || xhr.status < 200 || xhr.status >= 300) return finish(null);
-        if (!(body instanceof ArrayBuffer) || body.byteLength > maxBytes) return finish(null);
-        finish({ kind: 'body', bytes: new Uint8Array(body) });
-      };
-      xhr.onerror = xhr.onabort = xhr.ontimeout = () => finish(null);
-      try {
-        xhr.open('GET', url);
-        xhr.responseType = 'arraybuffer';
-        xhr.withCredentials = false;
-        for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
-        xhr.send();
-      } catch {
-        finish(null);
-      }
+  return async ({ url, headers, maxBytes, signal }) => {
+    const outcome = await sendXhr(makeXhr, {
+      method: 'GET',
+      url,
+      headers,
+      responseType: 'arraybuffer',
+      withCredentials: false,
+      maxBytes,
+      signal,
+      movedOn: (answeredFrom) => !sameAddress(answeredFrom, url),
     });
+    if (outcome.kind !== 'answer' || outcome.status < 200 || outcome.status >= 300) return null;
+    const body = outcome.body;
+    if (!(body instanceof ArrayBuffer) || body.byteLength > maxBytes) return null;
+    return { kind: 'body', bytes: new Uint8Array(body) };
+  };
 }
 
 const globalDownloader = fetchLogoDownloader((input, init) => fetch(input, init));

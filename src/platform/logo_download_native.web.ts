@@ -1,4 +1,4 @@
-import { fetchLogoDownloader } from './logo_download';
+import { followingLogoDownloader } from './logo_download';
 
-// Browsers stream bodies; a redirect shows only as an opaque answer, which is no logo.
-export const nativeLogoDownloader = fetchLogoDownloader((input, init) => fetch(input, init));
+// Browsers stream bodies and follow redirects themselves; where the logo ended up is checked.
+export const nativeLogoDownloader = followingLogoDownloader((input, init) => fetch(input, init));

@@ -23,9 +23,7 @@ describe('the web link opener', () => {
     ['a receipt page over http', 'HTTP://gym.example/r/9', 'tab', 'http://gym.example/r/9'],
     ['a phone number', 'tel:+919876543210', 'page', 'tel:+919876543210'],
     ['a mail address', 'mailto:desk@gym.example', 'page', 'mailto:desk@gym.example'],
-    ['a UPI payment', 'upi://pay?pa=gym@upi&am=500', 'page', 'upi://pay?pa=gym@upi&am=500'],
-    ['a UPI app in capitals', 'PhonePe://pay?pa=gym@upi', 'page', 'phonepe://pay?pa=gym@upi'],
-    ['a WhatsApp link', 'whatsapp://send?phone=91987', 'page', 'whatsapp://send?phone=91987'],
+    ['a WhatsApp chat', 'https://wa.me/91987?text=Hi', 'tab', 'https://wa.me/91987?text=Hi'],
   ])('opens %s', async (_case, url, where, href) => {
     expect(await nativeUrlLauncher.canOpen(url)).toBe(true);
     expect(await nativeUrlLauncher.open(url)).toBe(true);
@@ -38,10 +36,17 @@ describe('the web link opener', () => {
     }
   });
 
-  it.each(UPI_SCHEMES)('hands the UPI scheme "%s" on', async (scheme) => {
-    expect(await nativeUrlLauncher.open(`${scheme}://pay?pa=gym@upi`)).toBe(true);
-    expect(location.href).toBe(`${scheme}://pay?pa=gym@upi`);
-  });
+  // A browser has no UPI app: the page must stay where it is and the caller fall back.
+  it.each([...UPI_SCHEMES, 'UPI', 'PhonePe'])(
+    'counts a "%s" link as not opened and stays on the page',
+    async (scheme) => {
+      const url = `${scheme}://pay?pa=gym@upi&am=500`;
+      expect(await nativeUrlLauncher.canOpen(url)).toBe(false);
+      expect(await nativeUrlLauncher.open(url)).toBe(false);
+      expect(opened).toEqual([]);
+      expect(location.href).toBe('https://app.example/');
+    },
+  );
 
   it.each([
     ['script', 'javascript:alert(document.cookie)'],

@@ -1,9 +1,14 @@
-import { isAllowedLink, LINK_SCHEMES, type UrlLauncher } from './url_launcher';
+import { isAllowedLink, LINK_SCHEMES, UPI_SCHEMES, type UrlLauncher } from './url_launcher';
 
 // Links come from the server (checkout pages, UPI links, phone numbers): only the schemes of
 // `LINK_SCHEMES` pass, as on Android. Anything else, "javascript:" and "data:" above all, would
 // run in or replace the app's own page.
 const WEB_SCHEMES = new Set(['https', 'http']);
+
+// A browser has no UPI app: navigating to such a link leaves the page on nothing (Chromium then
+// took no more input), so it counts as not opened and the screens fall back to the checkout page
+// or the UPI id.
+const NO_APP_SCHEMES: ReadonlySet<string> = new Set(UPI_SCHEMES);
 
 type Target = { kind: 'tab' | 'page'; href: string };
 
@@ -22,12 +27,13 @@ function targetOf(url: string): Target | null {
   }
   const scheme = parsed.protocol.replace(/:$/, '').toLowerCase();
   if (WEB_SCHEMES.has(scheme)) return { kind: 'tab', href: parsed.href };
+  if (NO_APP_SCHEMES.has(scheme)) return null;
   return LINK_SCHEMES.has(scheme) ? { kind: 'page', href: parsed.href } : null;
 }
 
 /**
- * Browser: web pages open in a new tab; telephone, mail and UPI links go to the OS through a
- * top-level navigation; every other scheme is refused.
+ * Browser: web pages open in a new tab; telephone and mail links go to the OS through a
+ * top-level navigation; UPI links and every other scheme are not opened.
  */
 export const nativeUrlLauncher: UrlLauncher = {
   async canOpen(url) {

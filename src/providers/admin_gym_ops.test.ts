@@ -520,18 +520,28 @@ describe('fetchGymQr', () => {
     expect(qr?.upiId).toBe('iron@okaxis');
   });
 
-  it.each<[string, FakeAnswer]>([
-    ['a failure', reply.error('timeout')],
-    ['data that is none', reply.ok(null)],
-    ['data that is no object', reply.ok('upi://pay?pa=x')],
-  ])('answers none and keeps the record on %s', async (_label, answer) => {
-    transport.on('GET', '/gym_qr.php', reply.ok(QR), answer);
-    const first = await provider.fetchGymQr();
-    const before = notified();
-    await expect(provider.fetchGymQr()).resolves.toBeNull();
-    expect(provider.gymQr).toBe(first);
-    expect(notified()).toBe(before);
-  });
+  it.each<[string, FakeAnswer, string]>([
+    ['a failure', reply.error('timeout'), 'Connection timed out. Please try again.'],
+    ['data that is none', reply.ok(null), 'Invalid response format received from server.'],
+    [
+      'data that is no object',
+      reply.ok('upi://pay?pa=x'),
+      'Invalid response format received from server.',
+    ],
+  ])(
+    'answers none and keeps the record on %s, with the reason for its caller',
+    async (_label, answer, reason) => {
+      transport.on('GET', '/gym_qr.php', reply.ok(QR), answer, reply.ok(QR));
+      const first = await provider.fetchGymQr();
+      const before = notified();
+      await expect(provider.fetchGymQr()).resolves.toBeNull();
+      expect(provider.gymQr).toBe(first);
+      expect(notified()).toBe(before);
+      expect(provider.loadFailure('gymQr')?.message).toBe(reason);
+      await provider.fetchGymQr();
+      expect(provider.loadFailure('gymQr')).toBeNull();
+    },
+  );
 
   it('the newest of two overlapping requests is the app-wide record; each caller gets its own', async () => {
     const older = held(reply.ok({ ...QR, upi_payload: 'upi://pay?am=100.00' }));
@@ -868,11 +878,7 @@ describe('gym-operation writes', () => {
   const OTHERS = WRITES.filter(([, , , body]) => body.action !== 'add');
   describe.each<[string, FakeAnswer, string]>([
     ['timing out', reply.error('timeout'), 'Connection timed out. Please try again.'],
-    [
-      'losing the connection',
-      reply.error('client', 'ECONNRESET'),
-      'The connection was lost before the server answered. Please try again.',
-    ],
+    ['losing the connection', reply.error('client', 'ECONNRESET'), 'Network error: ECONNRESET'],
   ])('sent and never answered, %s', (_how, answer, plain) => {
     it.each(ADDS)(
       '%s says the record may have been added and reloads its list',

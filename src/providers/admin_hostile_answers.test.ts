@@ -6,6 +6,10 @@ import { reply, type FakeTransport } from '../../test/fakes';
 import { fakedAdminProvider } from '../../test/support/admin_provider';
 import { whatsAppChatLink } from '../core/format/member_contact';
 import { buildUpiPayLink } from '../core/format/upi_link';
+import { AdminDueMember } from '../models/admin_dashboard';
+import { AdminStaffItem } from '../models/admin_gym_ops';
+import { AdminMemberItem } from '../models/admin_member';
+import { AdminTransactionItem, StaffFilterOption } from '../models/admin_transaction';
 import { isRecordId } from '../models/record_id';
 import {
   credentialsMessage,
@@ -61,6 +65,8 @@ interface ListCall {
   ids: (p: AdminProvider) => readonly number[];
   /** What a row's action sends by its id: a write (POST `path`) or a detail load. */
   act?: (p: AdminProvider, id: number) => Promise<unknown>;
+  /** Id shapes (by their JSON) that this call reads as a real id. */
+  exceptShapes?: readonly string[];
 }
 
 const member = (id: unknown, name = 'Asha') => ({ member_id: id, fullname: name, phone: '98' });
@@ -119,6 +125,26 @@ const listCalls: ListCall[] = [
     load: (p) => p.fetchStaffs(),
     ids: (p) => p.staffs.map((s) => s.id),
     act: (p, id) => p.deleteStaff(id),
+  },
+  {
+    // An integer "id" decides, and one past 2^53 names no row; any other "id" lets the integer
+    // "user_id" speak.
+    call: 'staff with a "user_id" beside the "id"',
+    path: '/staffs.php',
+    answer: (id) => ({ staffs: [{ id, user_id: 311 }, { id, user_id: 312 }, { id: 41 }] }),
+    load: (p) => p.fetchStaffs(),
+    ids: (p) => p.staffs.map((s) => s.id),
+    act: (p, id) => p.deleteStaff(id),
+    exceptShapes: [
+      '12.5',
+      '"9007199254740993"',
+      '"12abc"',
+      '"\\ud800"',
+      'true',
+      '[7]',
+      '{"id":7}',
+      'null',
+    ],
   },
   {
     call: 'staff: an instructor picked for a class',
@@ -218,7 +244,9 @@ const listCalls: ListCall[] = [
 ];
 
 const cases = listCalls.flatMap((c) =>
-  UNREADABLE_IDS.map(([shape, json]) => [c.call, shape, json, c] as const),
+  UNREADABLE_IDS.filter(([, json]) => !c.exceptShapes?.includes(json)).map(
+    ([shape, json]) => [c.call, shape, json, c] as const,
+  ),
 );
 
 describe('ids that are not exact', () => {
@@ -312,6 +340,117 @@ describe('ids that are not exact', () => {
       expect(isRecordId(provider.memberDetail?.invoices[0].id)).toBe(false);
     },
   );
+});
+
+describe('lists past 20,000 rows', () => {
+  let transport: FakeTransport;
+  let provider: AdminProvider;
+  beforeEach(() => {
+    ({ transport, provider } = fakedAdminProvider());
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const TOO_LARGE = "Network error: The server's answer is too large.";
+  /** `n` empty rows as raw JSON. */
+  const rows = (n: number) => `[${'{},'.repeat(n - 1)}{}]`;
+
+  interface LongList {
+    call: string;
+    path: string;
+    /** The answer's data, its list at `ID`. */
+    answer: unknown;
+    load: (p: AdminProvider) => Promise<unknown>;
+    /** The reader of one row. */
+    reader: () => jest.SpyInstance;
+    held: (p: AdminProvider) => number;
+    /** What the screens show of the failure; none for a load that answers the list it had. */
+    failure?: (p: AdminProvider) => string | null | undefined;
+  }
+  const longLists: LongList[] = [
+    {
+      call: 'members directory',
+      path: '/members.php',
+      answer: { members: ID },
+      load: (p) => p.fetchMembers(),
+      reader: () => jest.spyOn(AdminMemberItem, 'fromJson'),
+      held: (p) => p.members.length,
+      failure: (p) => p.errorMessage,
+    },
+    {
+      call: 'member pickers',
+      path: '/members.php',
+      answer: { members: ID, pagination: { total_pages: 1 } },
+      load: (p) => p.fetchAllMembers(),
+      reader: () => jest.spyOn(AdminMemberItem, 'fromJson'),
+      held: (p) => p.allMembers.length,
+    },
+    {
+      call: 'transaction history',
+      path: '/transactions.php',
+      answer: { transactions: ID },
+      load: (p) => p.fetchTransactions({ page: 1, reset: true }),
+      reader: () => jest.spyOn(AdminTransactionItem, 'fromJson'),
+      held: (p) => p.transactions.length,
+      failure: (p) => p.errorMessage,
+    },
+    {
+      call: 'transaction history staff filter',
+      path: '/transactions.php',
+      answer: { transactions: [], staff_filter_options: ID },
+      load: (p) => p.fetchTransactions({ page: 1, reset: true }),
+      reader: () => jest.spyOn(StaffFilterOption, 'fromJson'),
+      held: (p) => p.staffFilterOptions.length,
+      failure: (p) => p.errorMessage,
+    },
+    {
+      call: 'dashboard dues',
+      path: '/dashboard.php',
+      answer: { recent_dues: ID },
+      load: (p) => p.fetchDashboard(true),
+      reader: () => jest.spyOn(AdminDueMember, 'fromJson'),
+      held: (p) => p.dashboardData?.recentDues.length ?? 0,
+      failure: (p) => p.errorMessage,
+    },
+    {
+      call: 'staff',
+      path: '/staffs.php',
+      answer: { staffs: ID },
+      load: (p) => p.fetchStaffs(),
+      reader: () => jest.spyOn(AdminStaffItem, 'fromJson'),
+      held: (p) => p.staffs.length,
+      failure: (p) => p.loadFailure('staffs')?.message,
+    },
+  ];
+
+  it.each(longLists.map((c) => [c.call, c] as const))(
+    '%s: 20,001 rows are refused before a row is read',
+    async (_call, c) => {
+      transport.on('GET', c.path, rawAnswer(c.answer, rows(20_001)));
+      const reader = c.reader();
+      await c.load(provider);
+      expect(reader).not.toHaveBeenCalled();
+      expect(c.held(provider)).toBe(0);
+      if (c.failure) expect(c.failure(provider)).toBe(TOO_LARGE);
+    },
+  );
+
+  it('20,000 rows are all taken', async () => {
+    transport.on('GET', '/members.php', rawAnswer({ members: ID }, rows(20_000)));
+    await provider.fetchMembers();
+    expect(provider.members).toHaveLength(20_000);
+    expect(provider.errorMessage).toBeNull();
+  });
+
+  it('a long list anywhere in the answer refuses it, and a GET is not sent again', async () => {
+    transport.on(
+      'GET',
+      '/members.php',
+      rawAnswer({ members: [{ fullname: 'Asha', tags: [[ID]] }] }, rows(20_001)),
+    );
+    await provider.fetchMembers();
+    expect(provider.errorMessage).toBe(TOO_LARGE);
+    expect(transport.requestsTo('/members.php')).toHaveLength(1);
+  });
 });
 
 describe('paging values out of range', () => {

@@ -179,11 +179,7 @@ describe('AdminProvider', () => {
 
     it.each<[string, FakeAnswer, string]>([
       ['an API failure', reply.fail('Request failed.', 500), 'Request failed.'],
-      [
-        'a 500 envelope without message',
-        reply.json({ success: false }, 500),
-        'The server had a problem and could not answer. Please try again later.',
-      ],
+      ['a 500 envelope without message', reply.json({ success: false }, 500), 'Request failed.'],
       [
         'no connection',
         reply.error('socket'),

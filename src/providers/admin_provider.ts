@@ -45,7 +45,7 @@ import {
   lenientOptionalInt,
   pageNumberOr,
 } from '../models/lenient_readers';
-import { isRecordId, uniqueByRecordId } from '../models/record_id';
+import { isRecordId, UNREADABLE_RECORD_ID, uniqueByRecordId } from '../models/record_id';
 import { MemberRegistrationDocumentData } from '../models/member_registration_document';
 import type { TenantDetails } from './auth_provider';
 
@@ -192,7 +192,8 @@ export type AdminLoadKind =
   | 'expenses'
   | 'inquiries'
   | 'reports'
-  | 'settings';
+  | 'settings'
+  | 'gymQr';
 
 /** A load that failed: the text to show and when it failed. */
 export interface AdminLoadFailure {
@@ -238,9 +239,7 @@ function toldFailure(
   return new ApiException(text, null, failure.kind, {}, failure.mayHaveBeenSent);
 }
 
-/** The failure of a write asked for a record whose id could not be read (its actions are off). */
-export const UNREADABLE_RECORD_ID =
-  'This record has no readable id. Refresh the list and try again.';
+export { UNREADABLE_RECORD_ID };
 
 /**
  * Fails before sending when an id of the body is not exact: a rounded or default id would act on
@@ -798,7 +797,8 @@ export class AdminProvider extends ChangeNotifier {
         if (!current()) return [];
         if (!page) break;
         // Members without an exact id are all kept (they cannot be picked, but they exist).
-        result.push(...uniqueByRecordId(page.items, (m) => m.memberId, seen));
+        // One by one: a spread of a whole page into one call fails past ~100,000 rows.
+        for (const m of uniqueByRecordId(page.items, (m) => m.memberId, seen)) result.push(m);
         if (page.items.length === 0 || pageNo >= page.totalPages) break;
       }
       this._state.allMembers = result;
@@ -1255,7 +1255,9 @@ export class AdminProvider extends ChangeNotifier {
    * (sent when not empty). Answers the record to its caller, which draws only the code it asked
    * for; the app-wide `gymQr` takes it only when no newer call came first. Answers none when the
    * server sent nothing, on any failure, and when `clearAll` or a settings save came first (the
-   * record may name the old UPI id). Raises no flag.
+   * record may name the old UPI id). Raises no flag. A failed ask (nothing readable counts) leaves
+   * its reason in `loadFailure('gymQr')` for its caller to read on return, without a notify: the
+   * record held did not change. A record answered clears it.
    */
   async fetchGymQr(
     options: { amount?: number | null; note?: string | null } = {},
@@ -1275,11 +1277,18 @@ export class AdminProvider extends ChangeNotifier {
         queryParams: Object.keys(query).length > 0 ? query : undefined,
       });
       if (!session() || version !== this._gymQrVersion) return null;
-      if (!isPresent(data) || !isJsonObject(data)) return null;
+      if (!isPresent(data) || !isJsonObject(data)) {
+        this._noteLoad('gymQr', NOTHING_READABLE);
+        return null;
+      }
       const qr = AdminGymQr.fromJson(data);
+      this._noteLoad('gymQr', null);
       if (newest()) this._set({ gymQr: qr });
       return qr;
-    } catch {
+    } catch (error) {
+      if (session() && version === this._gymQrVersion) {
+        this._noteLoad('gymQr', messageOf(error, LIST_LOAD_PREFIX));
+      }
       return null;
     }
   }

@@ -8,7 +8,17 @@ import {
   type FakeAnswer,
   type FakeTransport,
 } from '../../test/fakes';
-import { MemberActionResult, MemberDataProvider, MemberModule } from './member_data_provider';
+import { CurrentPlan } from '../models/membership_data';
+import { UNREADABLE_RECORD_ID } from '../models/record_id';
+import { WorkoutTodoItem } from '../models/workout_plan';
+import { TransportError } from '../platform/http_transport';
+import {
+  CHECK_IN_MAY_BE_RECORDED,
+  CHECK_OUT_MAY_BE_RECORDED,
+  MemberActionResult,
+  MemberDataProvider,
+  MemberModule,
+} from './member_data_provider';
 
 // babel-preset-expo turns process.env.EXPO_PUBLIC_* into an ES module import that the node project
 // does not transform; the plain environment stands in for it.
@@ -96,6 +106,49 @@ describe('module loads', () => {
     expect(transport.requestsTo(path)).toHaveLength(2);
     expect(transport.requestsTo(path)[0].url).toMatch(new RegExp(`/api/member${path}$`));
   });
+
+  it.each<
+    [LoadAll, string, MemberModule, 'workouts' | 'membership', string, () => jest.SpyInstance]
+  >([
+    [
+      'fetchWorkouts',
+      '/workouts.php',
+      MemberModule.workouts,
+      'workouts',
+      '{"todos":@@}',
+      () => jest.spyOn(WorkoutTodoItem, 'fromJson'),
+    ],
+    [
+      'fetchMembership',
+      '/membership.php',
+      MemberModule.membership,
+      'membership',
+      '{"current_plan":{"benefits":@@}}',
+      () => jest.spyOn(CurrentPlan, 'fromJson'),
+    ],
+  ])(
+    '%s with a list of 20,001 items is refused as too large, before a record is read',
+    async (op, path, module, field, data, reader) => {
+      const items = `[${'{},'.repeat(20_000)}{}]`;
+      transport.on(
+        'GET',
+        path,
+        reply.ok({}),
+        reply.text(`{"success":true,"data":${data.replace('@@', items)}}`),
+      );
+      await provider[op]();
+      const cached = provider[field];
+      const spy = reader();
+      try {
+        await provider[op]({ refresh: true });
+        expect(spy).not.toHaveBeenCalled();
+        expect(provider.errorFor(module)).toBe("Network error: The server's answer is too large.");
+        expect(provider[field]).toBe(cached);
+      } finally {
+        spy.mockRestore();
+      }
+    },
+  );
 
   it.each(LOADS)(
     '%s reports its fallback text for a bad payload and keeps the old record',
@@ -294,8 +347,8 @@ describe('check-in and check-out', () => {
       'check-in refused',
       'checkIn',
       'check_in',
-      reply.fail('Already checked in', 409),
-      new MemberActionResult(false, 'Already checked in'),
+      reply.fail('Your membership has expired.', 403),
+      new MemberActionResult(false, 'Your membership has expired.'),
     ],
     [
       'check-out offline',
@@ -318,6 +371,64 @@ describe('check-in and check-out', () => {
     const reloads = transport.requestsTo('/attendance.php', 'GET');
     expect(reloads).toHaveLength(expected.success ? 1 : 0);
     if (expected.success) expect(reloads[0].url).not.toContain('?');
+  });
+
+  // Each leaves today's visit in doubt: the attendance is reloaded and the home is told to reload.
+  it.each<[string, 'checkIn' | 'checkOut', FakeAnswer, string]>([
+    ['check-in timed out', 'checkIn', reply.hang(), CHECK_IN_MAY_BE_RECORDED],
+    [
+      'check-out whose connection broke',
+      'checkOut',
+      reply.error('client'),
+      CHECK_OUT_MAY_BE_RECORDED,
+    ],
+    [
+      'check-in whose failed connection may have gone out',
+      'checkIn',
+      () => Promise.reject(new TransportError('socket', 'Failed to fetch', true)),
+      CHECK_IN_MAY_BE_RECORDED,
+    ],
+    [
+      'check-in already made',
+      'checkIn',
+      reply.fail('You have already checked in today.', 409),
+      'You have already checked in today.',
+    ],
+    [
+      'check-out already made at the desk',
+      'checkOut',
+      reply.fail('You have already checked out today.', 409),
+      'You have already checked out today.',
+    ],
+  ])('%s reloads the attendance and says so', async (_label, op, answer, message) => {
+    jest.useFakeTimers();
+    try {
+      transport.on('POST', '/attendance.php', answer);
+      const run = provider[op]();
+      await jest.advanceTimersByTimeAsync(25_000);
+      expect(await run).toEqual(new MemberActionResult(false, message, true));
+    } finally {
+      jest.useRealTimers();
+    }
+    const reloads = transport.requestsTo('/attendance.php', 'GET');
+    expect(reloads).toHaveLength(1);
+    expect(reloads[0].url).not.toContain('?');
+    expect(provider.attendance?.summary.todayStatus).toBe('Checked In');
+    expect(provider.isActionLoading).toBe(false);
+    expect(transport.requestsTo('/attendance.php', 'POST')).toHaveLength(1);
+  });
+
+  it('an unanswered check-in after a sign-out reloads nothing', async () => {
+    const gate = held();
+    transport.on('POST', '/attendance.php', gate.answer);
+    const stale = provider.checkIn();
+    await settle();
+    provider.clearAll();
+    gate.release(reply.error('client'));
+    await stale;
+    await settle();
+    expect(transport.requestsTo('/attendance.php', 'GET')).toHaveLength(0);
+    expect(provider.attendance).toBeNull();
   });
 
   it('a second tap while one runs returns the busy result without a request', async () => {
@@ -518,6 +629,60 @@ describe('writes', () => {
     expect(transport.requestsTo('/payments.php')).toHaveLength(1);
   });
 
+  it.each<[string, number, FakeAnswer]>([
+    ['timed out', 1, reply.error('timeout')],
+    ['was refused', 0, reply.fail('This payment reference has already been submitted.', 409)],
+  ])(
+    'a reference whose submission %s reloads membership and payments %p time(s)',
+    async (_l, reloads, answer) => {
+      transport.on('POST', '/submit_renewal_payment.php', answer);
+      transport.on('GET', () => true, reply.ok({}));
+      await expect(provider.submitRenewalPayment('Gold', 1, 'UTR123', 0)).rejects.toBeInstanceOf(
+        ApiException,
+      );
+      await settle();
+      expect(transport.requestsTo('/membership.php')).toHaveLength(reloads);
+      expect(transport.requestsTo('/payments.php')).toHaveLength(reloads);
+    },
+  );
+
+  describe('findRenewalPayment', () => {
+    const invoice = (over: object) => ({
+      invoice_number: 'INV-7',
+      service_name: 'Gold',
+      plan_months: 3,
+      transaction_ref: 'UTR123',
+      ...over,
+    });
+    const payments = (...invoices: object[]) => reply.ok({ summary: {}, invoices });
+
+    it.each<[string, FakeAnswer, string | null]>([
+      ['held for this plan and months', payments(invoice({})), 'INV-7'],
+      ['held in lower case', payments(invoice({ transaction_ref: ' utr123 ' })), 'INV-7'],
+      ['held for another plan', payments(invoice({ service_name: 'Silver' })), null],
+      ['held for other months', payments(invoice({ plan_months: 1 })), null],
+      ['another reference', payments(invoice({ transaction_ref: 'UTR124' })), null],
+      ['no reference', payments(invoice({ transaction_ref: null })), null],
+      ['payments that fail to load', reply.fail('Down', 500), null],
+    ])('%s', async (_l, answer, found) => {
+      transport.on('GET', '/payments.php', answer);
+      const held = await provider.findRenewalPayment('UTR123', 'Gold', 3);
+      expect(held?.invoiceNumber ?? null).toBe(found);
+      // It asks the service each time, whatever was cached.
+      expect(transport.requestsTo('/payments.php')).toHaveLength(1);
+    });
+
+    it('finds nothing when the session ended while it waited', async () => {
+      const gate = held();
+      transport.on('GET', '/payments.php', gate.answer);
+      const run = provider.findRenewalPayment('UTR123', 'Gold', 3);
+      await settle();
+      provider.clearAll();
+      gate.release(payments(invoice({})));
+      expect(await run).toBeNull();
+    });
+  });
+
   it.each<[string, FakeAnswer, unknown]>([
     ['an object', reply.ok({ plans: [] }), { plans: [] }],
     ['a list', reply.ok([{}]), null],
@@ -543,6 +708,30 @@ describe('writes', () => {
       'No internet connection. Please check your network and try again.',
     );
     expect(transport.requestsTo('/support.php', 'GET')).toHaveLength(1);
+  });
+
+  it('a to-do without an exact id is ticked by nothing, not even its rounded twin', async () => {
+    // Both decode as 9007199254740992; sent, the first would tick the second.
+    transport.on(
+      'GET',
+      '/workouts.php',
+      reply.text(
+        '{"success":true,"data":{"todos":[{"id":9007199254740993},{"id":9007199254740992},' +
+          '{"id":7},{"task_desc":"no id"}]}}',
+      ),
+    );
+    transport.on('POST', '/workouts.php', reply.ok(null));
+    await provider.fetchWorkouts();
+    const ids = provider.workouts!.todos.map((t) => t.id);
+    expect(ids).toEqual([0, 0, 7, 0]);
+    for (const id of [ids[0], ids[1], ids[3], 2 ** 53]) {
+      expect(await provider.toggleWorkoutTodo(id)).toBe(UNREADABLE_RECORD_ID);
+    }
+    expect(transport.requestsTo('/workouts.php', 'POST')).toHaveLength(0);
+    expect(await provider.toggleWorkoutTodo(7)).toBeNull();
+    expect(transport.requestsTo('/workouts.php', 'POST')[0].body).toBe(
+      JSON.stringify({ action: 'toggle', todo_id: 7 }),
+    );
   });
 
   it.each<[string, (p: MemberDataProvider) => Promise<string | null>, string]>([

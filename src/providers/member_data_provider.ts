@@ -5,7 +5,8 @@ import { DietModuleData } from '../models/diet_plan';
 import { FormatError, isJsonObject, textForm, type JsonMap } from '../models/json_readers';
 import { MembershipData } from '../models/membership_data';
 import { NoticeModuleData } from '../models/notice_data';
-import { PaymentData } from '../models/payment_data';
+import { PaymentData, type InvoiceItem } from '../models/payment_data';
+import { isRecordId, UNREADABLE_RECORD_ID } from '../models/record_id';
 import { SupportModuleData } from '../models/support_data';
 import { TrainerModuleData } from '../models/trainer_data';
 import { WorkoutModuleData } from '../models/workout_plan';
@@ -27,6 +28,11 @@ export class MemberActionResult {
   constructor(
     readonly success: boolean,
     readonly message: string,
+    /**
+     * A failure after which today's visit may differ from what was shown (no answer came, or the service
+     * said the visit is already in that state): the attendance has been reloaded, and the home should be too.
+     */
+    readonly reloaded = false,
   ) {}
 
   /** Answered to a second tap while a check-in or check-out still runs. */
@@ -62,6 +68,15 @@ const PASSWORD_FAILED = 'Failed to change password. Please try again.';
 const TOGGLE_FAILED = 'Failed to update the task. Please try again.';
 const ADD_TODO_FAILED = 'Failed to add the task. Please try again.';
 const TICKET_FAILED = 'Failed to submit your request. Please try again.';
+
+/** What a check-in or check-out sent and never answered says instead of its failure. */
+export const CHECK_IN_MAY_BE_RECORDED =
+  "Your check-in may have been recorded, but no answer came. Check today's attendance before trying again.";
+export const CHECK_OUT_MAY_BE_RECORDED =
+  "Your check-out may have been recorded, but no answer came. Check today's attendance before trying again.";
+
+/** The service's refusal of a visit that is already checked in or out: the screen was behind it. */
+const ALREADY_IN_THAT_STATE = /\balready checked (in|out)\b/i;
 
 /** The response "data" of a module; anything but an object fails the load with its fallback text. */
 function moduleData(data: unknown): JsonMap {
@@ -273,20 +288,62 @@ export class MemberDataProvider extends ChangeNotifier {
     const body: JsonMap = { plan_name: planName, months, transaction_ref: transactionRef };
     if (planId > 0) body['plan_id'] = planId;
     const stamp = this._epoch;
-    const data = await ApiService.post('/submit_renewal_payment.php', { body });
+    let data: unknown;
+    try {
+      data = await ApiService.post('/submit_renewal_payment.php', { body });
+    } catch (error) {
+      // Sent and never answered, the reference may be recorded: show what the service holds.
+      if (error instanceof ApiException && error.outcomeUnknown) this._refreshAfterPayment(stamp);
+      throw error;
+    }
     this._refreshAfterPayment(stamp);
     return isJsonObject(data) ? { ...data } : {};
+  }
+
+  /**
+   * Reloads the payments and gives the member's payment that carries this UPI reference for this
+   * plan and months; null when none does, when the payments could not be read, or after
+   * `clearAll`.
+   */
+  async findRenewalPayment(
+    transactionRef: string,
+    planName: string,
+    months: number,
+  ): Promise<InvoiceItem | null> {
+    const stamp = this._epoch;
+    await this.fetchPayments({ refresh: true });
+    if (this._epoch !== stamp || this.errorFor(MemberModule.payments) !== null) return null;
+    const ref = transactionRef.trim().toUpperCase();
+    const plan = planName.trim();
+    return (
+      this._payments?.invoices.find(
+        (i) =>
+          (i.transactionRef ?? '').trim().toUpperCase() === ref &&
+          i.serviceName.trim() === plan &&
+          i.planMonths === months,
+      ) ?? null
+    );
   }
 
   // -------------------------------------------------------------------------
   // Check-in and check-out
 
   checkIn(): Promise<MemberActionResult> {
-    return this._attendanceAction('check_in', 'Check-in successful!', 'Failed to check in.');
+    return this._attendanceAction(
+      'check_in',
+      'Check-in successful!',
+      'Failed to check in.',
+      CHECK_IN_MAY_BE_RECORDED,
+    );
   }
 
   checkOut(): Promise<MemberActionResult> {
-    return this._attendanceAction('check_out', 'Check-out successful!', 'Failed to check out.');
+    return this._attendanceAction(
+      'check_out',
+      'Check-out successful!',
+      'Failed to check out.',
+      CHECK_OUT_MAY_BE_RECORDED,
+    );
   }
 
   // -------------------------------------------------------------------------
@@ -294,9 +351,11 @@ export class MemberDataProvider extends ChangeNotifier {
 
   /**
    * Flips a to-do, then reloads the workouts. Null on success, else the text to show (the checklist
-   * then stays as it was and nothing reloads).
+   * then stays as it was and nothing reloads); a to-do without a readable id is not sent.
    */
   async toggleWorkoutTodo(todoId: number): Promise<string | null> {
+    // A to-do without an exact id would tick another one, or none.
+    if (!isRecordId(todoId)) return UNREADABLE_RECORD_ID;
     return this._write(
       () => ApiService.post('/workouts.php', { body: { action: 'toggle', todo_id: todoId } }),
       () => this.fetchWorkouts({ refresh: true }),
@@ -391,6 +450,7 @@ export class MemberDataProvider extends ChangeNotifier {
     action: string,
     successText: string,
     failureText: string,
+    unansweredText: string,
   ): Promise<MemberActionResult> {
     if (this._isActionLoading) return MemberActionResult.busy;
     // An answer that comes after a sign-out or gym change belongs to the ended session: it must
@@ -412,9 +472,16 @@ export class MemberDataProvider extends ChangeNotifier {
       if (this._epoch === stamp) await this.fetchAttendance({ refresh: true });
       result = new MemberActionResult(true, message);
     } catch (error) {
+      const failure = error instanceof ApiException ? error : null;
+      const unanswered = failure?.outcomeUnknown === true;
+      // Either way the visit on screen may not be the service's: its reload shows which it is.
+      const behind =
+        unanswered || (failure?.kind === 'refused' && ALREADY_IN_THAT_STATE.test(failure.message));
+      if (behind && this._epoch === stamp) await this.fetchAttendance({ refresh: true });
       result = new MemberActionResult(
         false,
-        error instanceof ApiException ? error.message : failureText,
+        unanswered ? unansweredText : (failure?.message ?? failureText),
+        behind,
       );
     }
     if (this._epoch !== stamp) return result;

@@ -63,6 +63,46 @@ describe('attendance month navigator', () => {
     );
   });
 
+  it.each<[string, FakeAnswer, string]>([
+    ['a check-in', reply.ok(null, 'Checked in.'), 'Checked in.'],
+    [
+      'a check-in the service already holds',
+      reply.fail('You have already checked in today.', 409),
+      'You have already checked in today.',
+    ],
+  ])(
+    'after %s from another month, label and count follow the month listed',
+    async (_l, post, message) => {
+      fakes.transport.on('POST', '/attendance.php', post);
+      fakes.transport.on(
+        'GET',
+        '/attendance.php',
+        reply.ok(attendanceJson()),
+        reply.ok(attendanceJson()),
+        reply.ok(
+          attendanceJson({
+            month_sessions: 9,
+            today_status: 'Checked In',
+            today_check_in: '07:05 AM',
+          }),
+        ),
+      );
+      renderWithProviders(<AttendanceScreen />);
+      expect(await screen.findByText('DECEMBER 2026')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('attendance-next-month'));
+      expect(screen.getByText('JANUARY 2027')).toBeTruthy();
+      await waitFor(() => expect(monthsAsked()).toEqual(['2026-12', '2027-01']));
+
+      fireEvent.press(await screen.findByText('Check In Now'));
+      await waitFor(() => expect(currentSnackBar()?.message).toBe(message));
+      expect(monthsAsked()).toEqual(['2026-12', '2027-01', null]);
+      expect(screen.getByText('DECEMBER 2026')).toBeTruthy();
+      expect(screen.getByText('December 2026 visits')).toBeTruthy();
+      expect(screen.getByText('9')).toBeTruthy();
+      expect(screen.getByText('Out: Active')).toBeTruthy();
+    },
+  );
+
   it('steps from January back into December of the year before', async () => {
     jest.setSystemTime(new Date(2026, 0, 1, 0, 5));
     fakes.transport.on('GET', '/attendance.php', reply.ok(attendanceJson()));

@@ -38,28 +38,35 @@ export function AttendanceScreen() {
   // Two quick taps must step two months, so steps read the latest month, not the render's.
   const monthRef = useRef(selectedMonth);
   const dashboard = DashboardContext.useRead();
-  // The home shows today's check-in too; it reloads before the message, so no page lags behind.
-  const runAction = useCheckInAction(holder, () => dashboard.fetchDashboard({ refresh: true }));
 
   const loadAttendance = useCallback(
-    (month: Date) => {
-      void holder.fetchAttendance({ month: formatMonthQuery(month) });
-    },
+    (month: Date) => holder.fetchAttendance({ month: formatMonthQuery(month) }),
     [holder],
   );
 
   useEffect(() => {
-    loadAttendance(selectedMonth);
+    void loadAttendance(selectedMonth);
     // First frame only; later loads follow the month steps.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const showMonth = (month: Date) => {
+    monthRef.current = month;
+    setSelectedMonth(month);
+  };
+
   const changeMonth = (delta: number) => {
     const next = shiftMonth(monthRef.current, delta);
-    monthRef.current = next;
-    setSelectedMonth(next);
-    loadAttendance(next);
+    showMonth(next);
+    void loadAttendance(next);
   };
+
+  // The home shows today's check-in too; it reloads before the message, so no page lags behind. The
+  // holder's own reload lists the current month, so the label and the month's count follow it there.
+  const runAction = useCheckInAction(holder, () => {
+    if (holder.errorFor(MemberModule.attendance) == null) showMonth(new Date());
+    return dashboard.fetchDashboard({ refresh: true });
+  });
 
   return (
     <View style={[styles.page, { backgroundColor: colors.bg }]}>
@@ -68,7 +75,7 @@ export function AttendanceScreen() {
         data={holder.attendance}
         isLoading={holder.isLoading(MemberModule.attendance)}
         error={holder.errorFor(MemberModule.attendance)}
-        onRetry={() => loadAttendance(selectedMonth)}
+        onRetry={() => void loadAttendance(selectedMonth)}
         empty={
           <EmptyStateView
             title="No Records"
@@ -80,7 +87,7 @@ export function AttendanceScreen() {
         {(attendance) => (
           <PullScrollView
             contentContainerStyle={styles.content}
-            // The load is not awaited, so the indicator closes at once.
+            // The pull's indicator closes at once; the web build's refresh button waits for the load.
             refreshing={false}
             onRefresh={() => loadAttendance(selectedMonth)}
             indicatorBackground={colors.card}

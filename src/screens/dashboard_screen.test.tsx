@@ -85,6 +85,8 @@ function requestLog(): string[] {
   });
 }
 
+const NEVER = reply.hang();
+
 describe('home check-in and check-out', () => {
   it('disables the button, reloads attendance then the home, and only then shows the green message', async () => {
     const post = deferred<FakeAnswer>();
@@ -144,22 +146,73 @@ describe('home check-in and check-out', () => {
   });
 
   it('shows a refusal in red and does not reload the home', async () => {
-    fakes.transport.on(
-      'POST',
-      '/attendance.php',
-      reply.fail('You have already checked in today.', 409),
-    );
+    fakes.transport.on('POST', '/attendance.php', reply.fail('Your membership has expired.', 403));
     await renderHome(reply.ok(dashboardJson()));
     fireEvent.press(screen.getByText('Self Check-In'));
-    await waitFor(() =>
-      expect(currentSnackBar()?.message).toBe('You have already checked in today.'),
-    );
+    await waitFor(() => expect(currentSnackBar()?.message).toBe('Your membership has expired.'));
     expect(currentSnackBar()?.color).toBe('#ff5a36');
     expect(requestLog()).toEqual(['GET /dashboard.php', 'POST /attendance.php']);
     expect(screen.getByRole('button', { name: /Self Check-In/ })).toHaveProp('accessibilityState', {
       disabled: false,
     });
   });
+
+  // The service may hold a visit the card does not show: the home reloads and shows it.
+  it.each<[string, string, FakeAnswer, string, Record<string, unknown>, string]>([
+    [
+      'a check-in whose answer never came',
+      'Self Check-In',
+      NEVER,
+      "Your check-in may have been recorded, but no answer came. Check today's attendance before trying again.",
+      { today_status: 'Checked In', today_check_in: '07:10 AM' },
+      'Check Out Now',
+    ],
+    [
+      'a check-in the service already holds',
+      'Self Check-In',
+      reply.fail('You have already checked in today.', 409),
+      'You have already checked in today.',
+      { today_status: 'Checked In', today_check_in: '07:10 AM' },
+      'Check Out Now',
+    ],
+    [
+      'a check-out the desk already made',
+      'Check Out Now',
+      reply.fail('You have already checked out today.', 409),
+      'You have already checked out today.',
+      { today_status: 'Completed', today_check_in: '07:10 AM', today_check_out: '08:20 AM' },
+      'Workout Session Recorded',
+    ],
+  ])(
+    '%s reloads the home and shows the service’s state',
+    async (_l, tap, post, message, now, shown) => {
+      jest.useFakeTimers({ advanceTimers: true });
+      try {
+        const before =
+          tap === 'Self Check-In' ? {} : { today_status: 'Checked In', today_check_in: '07:10 AM' };
+        fakes.transport.on('POST', '/attendance.php', post);
+        fakes.transport.on('GET', '/attendance.php', reply.ok(attendanceJson));
+        await renderHome(
+          reply.ok(dashboardJson({ attendance: before })),
+          reply.ok(dashboardJson({ attendance: now })),
+        );
+        fireEvent.press(screen.getByText(tap));
+        // Only the unanswered one waits out the 25 s time-out; the snack bar would be gone by then.
+        if (post === NEVER) await act(() => jest.advanceTimersByTimeAsync(25_000));
+        await waitFor(() => expect(currentSnackBar()?.message).toBe(message));
+        expect(currentSnackBar()?.color).toBe('#ff5a36');
+        expect(screen.getByText(shown)).toBeTruthy();
+        expect(requestLog()).toEqual([
+          'GET /dashboard.php',
+          'POST /attendance.php',
+          'GET /attendance.php',
+          'GET /dashboard.php',
+        ]);
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
 });
 
 describe('home badges and figures', () => {

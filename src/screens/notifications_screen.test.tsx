@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
 import {
@@ -176,38 +176,48 @@ describe('NotificationsScreen', () => {
     expect(screen.getByText('Close')).toBeTruthy();
   });
 
-  it('two items without a readable id are marked each on its own', async () => {
-    const noId = { title: 'Gate closed', message: 'Closed today', type: 'announcement' };
-    const textId = { id: 'abc', title: 'Fee due', message: 'Pay by Friday', type: 'fee_reminder' };
-    serve(reply.ok({ notifications: [noId, textId] }));
-    const answers = [deferred<FakeAnswer>(), deferred<FakeAnswer>()];
-    let sent = 0;
-    fakes.transport.on('POST', '/notifications.php', () => answers[sent++].promise);
+  it('items without an exact id open, but no mark is sent for them', async () => {
+    // Raw JSON: 9007199254740993 decodes as 9007199254740992, the id of another notification.
+    fakes.transport.on(
+      'GET',
+      '/notifications.php',
+      reply.text(
+        JSON.stringify({
+          success: true,
+          data: {
+            notifications: [
+              { title: 'Gate closed', type: 'announcement' },
+              { id: 'abc', title: 'Fee due', type: 'fee_reminder' },
+              { id: '@@', title: 'Rounded', type: 'offer' },
+              note(7, 'offer'),
+            ],
+          },
+        }).replace('"@@"', '9007199254740993'),
+      ),
+    );
+    fakes.transport.on('POST', '/notifications.php', reply.ok(null));
     await open();
-    const cards = () => screen.getAllByTestId('notification-card-0');
-    const dotOn = (title: string) =>
-      within(cards().find((card) => within(card).queryByText(title))!).queryByTestId('unread-dot');
-    expect(screen.getByText('2 NEW')).toBeTruthy();
+    expect(screen.getByText('4 NEW')).toBeTruthy();
 
-    // The second tap comes while the first mark is still on its way.
-    fireEvent.press(cards()[0]);
-    fireEvent.press(screen.getByText('Close'));
-    fireEvent.press(cards()[1]);
-    await waitFor(() => expect(posts()).toHaveLength(2));
-    expect(posts()).toEqual([
-      { action: 'mark_read', notification_id: 0 },
-      { action: 'mark_read', notification_id: 0 },
-    ]);
+    expect(screen.getAllByTestId('notification-card-0')).toHaveLength(3);
+    for (const i of [0, 1, 2]) {
+      act(() => hideSnackBar());
+      fireEvent.press(screen.getAllByTestId('notification-card-0')[i]);
+      await waitFor(() => expect(screen.getByText('Close')).toBeTruthy());
+      await waitFor(() =>
+        expect(
+          screen.getByText('This record has no readable id. Refresh the list and try again.'),
+        ).toBeTruthy(),
+      );
+      fireEvent.press(screen.getByText('Close'));
+    }
+    await act(async () => {});
+    expect(posts()).toEqual([]);
+    expect(screen.getByText('4 NEW')).toBeTruthy();
 
-    // The second answer first: it marks the card that was tapped second, not the first id-less one.
-    await act(async () => answers[1].resolve(reply.ok(null)));
-    await waitFor(() => expect(screen.getByText('1 NEW')).toBeTruthy());
-    expect(dotOn('Fee due')).toBeNull();
-    expect(dotOn('Gate closed')).not.toBeNull();
-
-    await act(async () => answers[0].resolve(reply.ok(null)));
-    await waitFor(() => expect(screen.queryByText('1 NEW')).toBeNull());
-    expect(screen.queryAllByTestId('unread-dot')).toHaveLength(0);
+    fireEvent.press(screen.getByTestId('notification-card-7'));
+    await waitFor(() => expect(screen.getByText('3 NEW')).toBeTruthy());
+    expect(posts()).toEqual([{ action: 'mark_read', notification_id: 7 }]);
   });
 
   it('a failed mark leaves the card unread and can be tried again', async () => {

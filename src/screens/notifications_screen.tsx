@@ -20,13 +20,15 @@ import {
 import { ActivityIndicator, Appbar, Button, Dialog, Divider, Portal } from 'react-native-paper';
 
 import { ApiException, ApiService } from '../core/network/api_service';
-import { argb, withOpacity, type Color } from '../core/theme/app_colors';
+import { AppColors, argb, withOpacity, type Color } from '../core/theme/app_colors';
 import { fontStyle } from '../core/theme/app_fonts';
 import { useAppTheme } from '../core/theme/app_theme';
 import { readableOn } from '../core/theme/contrast';
 import { isJsonObject } from '../models/json_readers';
 import { NotificationItem } from '../models/notification_model';
+import { isRecordId, UNREADABLE_RECORD_ID } from '../models/record_id';
 import { ErrorRetryView } from '../widgets/error_retry_view';
+import { PullRefreshRow } from '../widgets/pull_refresh_row';
 import { showSnackBar } from '../widgets/snack_bar';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -161,6 +163,11 @@ export function NotificationsScreen() {
 
   const markSingleRead = useCallback(async (item: NotificationItem) => {
     if (item.isRead || marking.current.has(item)) return;
+    // Without an exact id the mark would land on another notification, or on none.
+    if (!isRecordId(item.id)) {
+      showSnackBar(UNREADABLE_RECORD_ID, AppColors.errorRed);
+      return;
+    }
     marking.current.add(item);
     try {
       await ApiService.post('/notifications.php', {
@@ -169,9 +176,9 @@ export function NotificationsScreen() {
       if (!mounted.current) return;
       setUnreadCount((count) => (count > 0 ? count - 1 : 0));
       setNotifications((list) => {
-        // The tapped card itself; after a reload, the card with its id (when it has one).
+        // The tapped card itself; after a reload, the card with its id.
         let index = list.indexOf(item);
-        if (index < 0 && item.id !== 0) index = list.findIndex((n) => n.id === item.id);
+        if (index < 0) index = list.findIndex((n) => n.id === item.id);
         if (index < 0) return list;
         const next = list.slice();
         next[index] = list[index].markedRead();
@@ -328,6 +335,9 @@ export function NotificationsScreen() {
         renderItem={({ item }) => renderCard(item)}
         ItemSeparatorComponent={Separator}
         contentContainerStyle={styles.listContent}
+        ListHeaderComponent={
+          <PullRefreshRow refreshing={false} onRefresh={fetchNotifications} color={lime} />
+        }
         refreshControl={
           <RefreshControl
             refreshing={false}

@@ -10,6 +10,7 @@ import {
   isUpiDeepLink,
   normaliseUtr,
   resolvePaymentMode,
+  type HeldPayment,
   type JsonObject,
   type RenewalDataSource,
   type SnackRequest,
@@ -18,7 +19,16 @@ import {
 /** Stands in for the API client's error, which is told by its name. */
 class ApiException extends Error {
   override name = 'ApiException';
+  constructor(
+    message: string,
+    readonly outcomeUnknown = false,
+  ) {
+    super(message);
+  }
 }
+
+const TIMED_OUT = new ApiException('Connection timed out. Please try again.', true);
+const ALREADY_SUBMITTED = new ApiException('This payment reference has already been submitted.');
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -80,9 +90,14 @@ class FakeData implements RenewalDataSource {
   statusAnswers: StatusAnswer[] = [];
   statusDefault: JsonObject | null = { payment_status: 'PENDING' };
   submitAnswer: JsonObject | Promise<JsonObject> | Error = { invoice_number: 'INV-9' };
+  /** Answers of the submission after the first, when given. */
+  laterSubmitAnswers: (JsonObject | Error)[] = [];
+  /** What the service holds for a looked-up reference, one answer per look-up. */
+  heldAnswers: (HeldPayment | null | Promise<HeldPayment | null>)[] = [];
   orderCalls: [number, number][] = [];
   statusCalls: string[] = [];
   submitCalls: [string, number, string, number][] = [];
+  findCalls: [string, string, number][] = [];
 
   async fetchPlans() {
     return this.plans;
@@ -99,9 +114,16 @@ class FakeData implements RenewalDataSource {
   }
   async submitRenewalPayment(planName: string, months: number, ref: string, planId: number) {
     this.submitCalls.push([planName, months, ref, planId]);
-    const answer = this.submitAnswer;
+    const answer =
+      this.submitCalls.length > 1 && this.laterSubmitAnswers.length > 0
+        ? this.laterSubmitAnswers.shift()!
+        : this.submitAnswer;
     if (answer instanceof Error) throw answer;
     return answer;
+  }
+  async findRenewalPayment(ref: string, planName: string, months: number) {
+    this.findCalls.push([ref, planName, months]);
+    return this.heldAnswers.shift() ?? null;
   }
 }
 
@@ -315,6 +337,20 @@ describe('RenewMembershipController', () => {
       expect(c.calculatedPrice).toBe(30);
     });
 
+    it('orders a plan whose id is past 2^53 by no id, never by its rounded neighbour', async () => {
+      const { c, data } = await rig((d) => {
+        d.plans = {
+          plans: [
+            { id: 2 ** 53 + 2, name: 'Far', packages: [{ months: 1, total_price: 10 }] },
+            { id: 4, name: 'Near', packages: [{ months: 1, total_price: 20 }] },
+          ],
+        };
+      });
+      expect([c.selectedPlanId, c.selectedPlanName]).toEqual([0, 'Far']);
+      await c.proceedToPayment();
+      expect(data.orderCalls).toEqual([[0, 1]]);
+    });
+
     it.each<[string, JsonObject | null]>([
       ['null', null],
       ['no plans', { gym_info: {} }],
@@ -351,6 +387,52 @@ describe('RenewMembershipController', () => {
         ]);
       },
     );
+  });
+
+  describe('the ordered choice', () => {
+    it('is locked while the order is made, and the later steps show what was ordered', async () => {
+      const order = deferred<JsonObject>();
+      const { c, data } = await rig((d) => {
+        d.orders = [order.promise];
+      });
+      const proceeding = c.proceedToPayment();
+      c.selectMonths(3);
+      c.selectPlan(c.plans[1]);
+      expect([c.selectedPlanName, c.selectedMonths, c.calculatedPrice]).toEqual(['Gold', 1, 1500]);
+      const { payable_amount: _amount, ...withoutAmount } = GATEWAY_ORDER;
+      order.resolve(withoutAmount);
+      await proceeding;
+      expect(data.orderCalls).toEqual([[3, 1]]);
+      expect([c.step, c.payableAmount, c.orderedPlanName, c.orderedMonths]).toEqual([
+        2,
+        1500,
+        'Gold',
+        1,
+      ]);
+      data.statusDefault = { payment_status: 'PAID' };
+      await c.checkStatus();
+      expect([c.step, c.orderedPlanName, c.orderedMonths]).toEqual([3, 'Gold', 1]);
+    });
+
+    it('is free again after Try Again, while a late PAID still names the paid order', async () => {
+      const check = deferred<JsonObject | null>();
+      const { c, data } = await atStep2({ ...GATEWAY_ORDER, expires_in_seconds: 1 });
+      await jest.advanceTimersByTimeAsync(1000);
+      data.statusAnswers = [check.promise];
+      void c.checkStatus();
+      await flush();
+      c.tryAgain();
+      c.selectPlan(c.plans[1]);
+      c.selectMonths(12);
+      expect([c.selectedPlanName, c.selectedMonths, c.calculatedPrice]).toEqual([
+        'Silver',
+        12,
+        9000,
+      ]);
+      check.resolve({ payment_status: 'PAID' });
+      await flush();
+      expect([c.step, c.orderedPlanName, c.orderedMonths]).toEqual([3, 'Gold', 1]);
+    });
   });
 
   describe('countdown', () => {
@@ -736,11 +818,98 @@ describe('RenewMembershipController', () => {
           false,
           '412345678901',
         ]);
+        // Refused outright, nothing suggests the service holds it: no look-up.
+        expect(data.findCalls).toEqual([]);
         data.submitAnswer = { invoice_number: 7 };
         await c.submitUtr();
         expect([c.step, c.invoiceNumber]).toEqual([4, '7']);
       },
     );
+  });
+
+  describe('a reference whose answer never came', () => {
+    const REF = '412345678901';
+
+    it('moves on to step 4 with the invoice when the service holds it for this order', async () => {
+      const { c, data } = await atStep2(
+        { ...GYM_ORDER, plan_name: 'Gold Annual', months: 12 },
+        (d) => {
+          d.submitAnswer = TIMED_OUT;
+          d.heldAnswers = [{ invoiceNumber: 'INV-12' }];
+        },
+      );
+      c.setUtrText(REF);
+      await c.submitUtr();
+      expect(data.findCalls).toEqual([[REF, 'Gold Annual', 12]]);
+      expect([c.step, c.invoiceNumber, c.utrError, c.isSubmittingUtr]).toEqual([
+        4,
+        'INV-12',
+        null,
+        false,
+      ]);
+      expect(data.submitCalls).toHaveLength(1);
+    });
+
+    it.each<[string, JsonObject | Error, HeldPayment | null, [number, string, string | null]]>([
+      [
+        'refused as already submitted and then found',
+        ALREADY_SUBMITTED,
+        { invoiceNumber: 'INV-12' },
+        [4, 'INV-12', null],
+      ],
+      [
+        'refused as already submitted and still not found',
+        ALREADY_SUBMITTED,
+        null,
+        [2, '', ALREADY_SUBMITTED.message],
+      ],
+      [
+        'unanswered again and then found',
+        TIMED_OUT,
+        { invoiceNumber: 'INV-12' },
+        [4, 'INV-12', null],
+      ],
+      ['unanswered again and not found', TIMED_OUT, null, [2, '', TEXTS.utrMayBeReceived]],
+      ['accepted', { invoice_number: 'INV-13' }, null, [4, 'INV-13', null]],
+    ])(
+      'says it may have been received, keeps it, and a retry %s ends as the service holds it',
+      async (_n, retry, held, [step, invoice, error]) => {
+        const { c, data } = await atStep2(GYM_ORDER, (d) => {
+          d.submitAnswer = TIMED_OUT;
+          d.laterSubmitAnswers = [retry];
+          d.heldAnswers = [null, held];
+        });
+        c.setUtrText('4123 4567 8901');
+        await c.submitUtr();
+        expect([c.step, c.utrError, c.utrText, c.isSubmittingUtr]).toEqual([
+          2,
+          TEXTS.utrMayBeReceived,
+          '4123 4567 8901',
+          false,
+        ]);
+        await c.submitUtr();
+        expect([c.step, c.invoiceNumber, c.utrError]).toEqual([step, invoice, error]);
+        expect(data.submitCalls.map((call) => call[2])).toEqual([REF, REF]);
+      },
+    );
+
+    it('stays busy while it looks, and a look-up answered after closing changes nothing', async () => {
+      const lookUp = deferred<HeldPayment | null>();
+      const { c } = await atStep2(GYM_ORDER, (d) => {
+        d.submitAnswer = TIMED_OUT;
+        d.heldAnswers = [lookUp.promise];
+      });
+      c.setUtrText(REF);
+      const submitting = c.submitUtr();
+      await flush();
+      expect([c.isSubmittingUtr, c.utrError]).toEqual([true, null]);
+      const notified = jest.fn();
+      c.addListener(notified);
+      c.dispose();
+      lookUp.resolve({ invoiceNumber: 'INV-12' });
+      await submitting;
+      expect([c.step, c.invoiceNumber, notified.mock.calls.length]).toEqual([2, '', 0]);
+    });
   });
 
   describe('closing', () => {

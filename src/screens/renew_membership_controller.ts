@@ -33,6 +33,20 @@ export interface RenewalDataSource {
     transactionRef: string,
     planId: number,
   ): Promise<JsonObject>;
+  /**
+   * Reloads what the service holds and gives the member's payment that carries this reference for
+   * this plan and months, or null when none does or it could not be read.
+   */
+  findRenewalPayment(
+    transactionRef: string,
+    planName: string,
+    months: number,
+  ): Promise<HeldPayment | null>;
+}
+
+/** A payment the service holds for a submitted reference. */
+export interface HeldPayment {
+  invoiceNumber: string;
 }
 
 export interface SnackRequest {
@@ -46,6 +60,8 @@ export interface RenewMembershipControllerOptions {
   onSnack?: (snack: SnackRequest) => void;
   /** Turns a failure into the message to show, or null when it is not an API error (default: `apiExceptionMessage`). */
   apiMessageOf?: (error: unknown) => string | null;
+  /** Whether a failed request may have been carried out all the same (default: `apiOutcomeUnknown`). */
+  outcomeUnknownOf?: (error: unknown) => boolean;
   urlLauncher?: UrlLauncher;
   clipboard?: Clipboard;
   appLifecycle?: AppLifecycle;
@@ -69,6 +85,8 @@ export const TEXTS = {
   upiIdCopied: 'UPI ID copied: ',
   utrInvalid: 'Enter the UPI reference / UTR number shown in your UPI app (usually 12 digits).',
   utrFailed: 'Could not submit your payment reference. Please try again.',
+  utrMayBeReceived:
+    'Your reference may have been received, but no answer came. Submit the same reference again to check; do not pay again.',
   paidDefault: 'Payment verified successfully!',
 } as const;
 
@@ -78,6 +96,15 @@ export const TEXTS = {
  */
 export function apiExceptionMessage(error: unknown): string | null {
   return error instanceof Error && error.name === 'ApiException' ? error.message : null;
+}
+
+/** An `ApiException` of a request that went out and was never answered. */
+export function apiOutcomeUnknown(error: unknown): boolean {
+  return (
+    error instanceof Error &&
+    error.name === 'ApiException' &&
+    (error as { outcomeUnknown?: unknown }).outcomeUnknown === true
+  );
 }
 
 // ---------------------------------------------------------------------------
@@ -218,7 +245,8 @@ function readPlan(raw: JsonObject): PlanOption {
   const charge = raw['monthly_charge'];
   const packages = Array.isArray(raw['packages']) ? raw['packages'] : [];
   return {
-    id: typeof id === 'number' && Number.isInteger(id) ? id : null,
+    // Past 2^53 an id names no plan for sure: the order goes by the plan's name alone.
+    id: typeof id === 'number' && Number.isSafeInteger(id) ? id : null,
     name: typeof name === 'string' ? name : null,
     monthlyCharge: typeof charge === 'number' && Number.isFinite(charge) ? charge : 0,
     packages: packages.filter(isObject).map((p) => ({
@@ -233,12 +261,20 @@ function readPlan(raw: JsonObject): PlanOption {
 
 export const MONTH_OPTIONS: readonly number[] = [1, 3, 6, 12];
 
+/** The choice an order was asked for; the later steps show it whatever is chosen since. */
+interface OrderedChoice {
+  planId: number;
+  planName: string;
+  months: number;
+}
+
 // ---------------------------------------------------------------------------
 
 export class RenewMembershipController extends ChangeNotifier {
   private readonly data: RenewalDataSource;
   private readonly onSnack: (snack: SnackRequest) => void;
   private readonly apiMessageOf: (error: unknown) => string | null;
+  private readonly outcomeUnknownOf: (error: unknown) => boolean;
   private readonly urlLauncher: UrlLauncher;
   private readonly clipboard: Clipboard;
   private readonly appLifecycle: AppLifecycle;
@@ -257,6 +293,7 @@ export class RenewMembershipController extends ChangeNotifier {
   private _selectedMonths = 1;
   private _calculatedPrice = 0;
   private _order: JsonObject | null = null;
+  private _ordered: OrderedChoice | null = null;
   private _isCreatingOrder = false;
   private _isCheckingStatus = false;
   private _checkInFlight = false;
@@ -271,6 +308,8 @@ export class RenewMembershipController extends ChangeNotifier {
   private _scheduledStartDate = '';
   private _scheduledExpiryDate = '';
   private _successMessage = '';
+  /** References of the current order sent without an answer: the service may hold them. */
+  private _unansweredRefs = new Set<string>();
   /** Set once a "PAID" answer arrived: from then on no order may reopen the payment step. */
   private _paid = false;
   /** Poll waits still pending; closing the sheet ends them at once. */
@@ -281,6 +320,7 @@ export class RenewMembershipController extends ChangeNotifier {
     this.data = options.data;
     this.onSnack = options.onSnack ?? (() => {});
     this.apiMessageOf = options.apiMessageOf ?? apiExceptionMessage;
+    this.outcomeUnknownOf = options.outcomeUnknownOf ?? apiOutcomeUnknown;
     this.urlLauncher = options.urlLauncher ?? getUrlLauncher();
     this.clipboard = options.clipboard ?? getClipboard();
     this.appLifecycle = options.appLifecycle ?? getAppLifecycle();
@@ -314,6 +354,14 @@ export class RenewMembershipController extends ChangeNotifier {
   }
   get order(): Readonly<JsonObject> | null {
     return this._order;
+  }
+  /** The plan name the current order was asked for (the choice until there is an order). */
+  get orderedPlanName(): string {
+    return this._ordered?.planName ?? this._selectedPlanName;
+  }
+  /** The months the current order was asked for (the choice until there is an order). */
+  get orderedMonths(): number {
+    return this._ordered?.months ?? this._selectedMonths;
   }
   get isCreatingOrder(): boolean {
     return this._isCreatingOrder;
@@ -369,7 +417,7 @@ export class RenewMembershipController extends ChangeNotifier {
     const c = this._order?.['currency'];
     return c === undefined || c === null ? '₹' : toText(c);
   }
-  /** The order's "payable_amount", else the step-1 price. */
+  /** The order's "payable_amount", else the step-1 price (locked while the order was made). */
   get payableAmount(): number {
     return asDouble(this._order?.['payable_amount']) ?? this._calculatedPrice;
   }
@@ -467,8 +515,9 @@ export class RenewMembershipController extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Locked while an order is being made: the order is asked for the choice as it stood. */
   selectPlan(plan: PlanOption): void {
-    if (this._disposed) return;
+    if (this._disposed || this._isCreatingOrder) return;
     this._selectedPlanId = plan.id ?? 0;
     this._selectedPlanName = plan.name ?? '';
     this.updateCalculatedPrice();
@@ -476,7 +525,7 @@ export class RenewMembershipController extends ChangeNotifier {
   }
 
   selectMonths(months: number): void {
-    if (this._disposed) return;
+    if (this._disposed || this._isCreatingOrder) return;
     this._selectedMonths = months;
     this.updateCalculatedPrice();
     this.notifyListeners();
@@ -499,8 +548,13 @@ export class RenewMembershipController extends ChangeNotifier {
     this._isCreatingOrder = true;
     this._error = null;
     this.notifyListeners();
+    const asked: OrderedChoice = {
+      planId: this._selectedPlanId,
+      planName: this._selectedPlanName,
+      months: this._selectedMonths,
+    };
     try {
-      const order = await this.data.createPaymentOrder(this._selectedPlanId, this._selectedMonths);
+      const order = await this.data.createPaymentOrder(asked.planId, asked.months);
       if (this._disposed) return;
       if (this._paid) {
         // A check that was still out found the earlier order paid: never offer a second payment.
@@ -516,11 +570,14 @@ export class RenewMembershipController extends ChangeNotifier {
       }
       const mode = resolvePaymentMode(order);
       this._order = order;
+      this._ordered = asked;
+      this._unansweredRefs = new Set();
       this._paymentMode = mode;
       this._isCreatingOrder = false;
       this._step = 2;
       this._utrText = '';
       this._utrError = null;
+      this._isSubmittingUtr = false;
       this._secondsLeft = parseExpirySeconds(order['expires_in_seconds']);
       this.notifyListeners();
       if (mode === 'gym_upi_direct') {
@@ -757,27 +814,68 @@ export class RenewMembershipController extends ChangeNotifier {
     this._isSubmittingUtr = true;
     this._utrError = null;
     this.notifyListeners();
+    const order = this._order;
     const orderPlan = this.str('plan_name');
-    const planName = orderPlan !== '' ? orderPlan : this._selectedPlanName;
-    const months = asIntText(this._order?.['months']) ?? this._selectedMonths;
+    const planName = orderPlan !== '' ? orderPlan : this.orderedPlanName;
+    const months = asIntText(order?.['months']) ?? this.orderedMonths;
+    const planId = this._ordered?.planId ?? this._selectedPlanId;
+    let answer: JsonObject;
     try {
-      const answer = await this.data.submitRenewalPayment(
-        planName,
-        months,
-        reference,
-        this._selectedPlanId,
-      );
-      if (this._disposed) return;
-      this._isSubmittingUtr = false;
-      this._invoiceNumber = toText(isObject(answer) ? answer['invoice_number'] : undefined);
-      this._step = 4;
-      this.notifyListeners();
+      answer = await this.data.submitRenewalPayment(planName, months, reference, planId);
     } catch (error) {
-      if (this._disposed) return;
-      this._isSubmittingUtr = false;
-      this._utrError = this.apiMessageOf(error) ?? TEXTS.utrFailed;
-      this.notifyListeners();
+      if (this.isStale(order)) return;
+      await this.afterFailedSubmission(error, order, reference, planName, months);
+      return;
     }
+    if (this.isStale(order)) return;
+    this.toSubmitted(toText(isObject(answer) ? answer['invoice_number'] : undefined));
+  }
+
+  /**
+   * A submission sent and never answered may have been recorded, and so may an earlier one of the
+   * same reference that the service now refuses: the member's payments tell. Only a payment held
+   * for this reference, plan and months moves on; otherwise the typed reference stays to be sent
+   * again.
+   */
+  private async afterFailedSubmission(
+    error: unknown,
+    order: JsonObject | null,
+    reference: string,
+    planName: string,
+    months: number,
+  ): Promise<void> {
+    const unknown = this.outcomeUnknownOf(error);
+    if (unknown) this._unansweredRefs.add(reference);
+    const apiMessage = this.apiMessageOf(error);
+    const mayBeHeld = unknown || (apiMessage !== null && this._unansweredRefs.has(reference));
+    if (mayBeHeld) {
+      let held: HeldPayment | null;
+      try {
+        held = await this.data.findRenewalPayment(reference, planName, months);
+      } catch {
+        held = null;
+      }
+      if (this.isStale(order)) return;
+      if (held) {
+        this.toSubmitted(toText(held.invoiceNumber));
+        return;
+      }
+    }
+    this._isSubmittingUtr = false;
+    this._utrError = unknown ? TEXTS.utrMayBeReceived : (apiMessage ?? TEXTS.utrFailed);
+    this.notifyListeners();
+  }
+
+  private toSubmitted(invoiceNumber: string): void {
+    this._isSubmittingUtr = false;
+    this._invoiceNumber = invoiceNumber;
+    this._step = 4;
+    this.notifyListeners();
+  }
+
+  /** The sheet closed, or the answer belongs to another order than the one shown. */
+  private isStale(order: JsonObject | null): boolean {
+    return this._disposed || this._order !== order;
   }
 
   // ---------------------------------------------------------------------------

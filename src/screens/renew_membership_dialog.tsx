@@ -212,6 +212,8 @@ function Step1({ c }: { c: RenewMembershipController }) {
   const p = theme.app.palette;
   const primary = theme.colors.primary;
   const currency = c.planCurrency;
+  // While the order is being made the choice is locked (the controller ignores taps meanwhile).
+  const locked = c.isCreatingOrder;
   return (
     <View>
       <Text style={[styles.section, { color: p.textPrimary }]}>1. Select Membership Service</Text>
@@ -221,8 +223,9 @@ function Step1({ c }: { c: RenewMembershipController }) {
           <Pressable
             key={index}
             onPress={() => c.selectPlan(plan)}
+            disabled={locked}
             accessibilityRole="radio"
-            accessibilityState={{ checked: chosen }}
+            accessibilityState={{ checked: chosen, disabled: locked }}
             style={[
               styles.planCard,
               chosen
@@ -258,9 +261,10 @@ function Step1({ c }: { c: RenewMembershipController }) {
             <Pressable
               key={months}
               onPress={() => c.selectMonths(months)}
+              disabled={locked}
               accessibilityRole="button"
               accessibilityLabel={`${months}Mo`}
-              accessibilityState={{ selected: chosen }}
+              accessibilityState={{ selected: chosen, disabled: locked }}
               style={[
                 styles.chip,
                 chosen
@@ -577,7 +581,7 @@ function Step3({ c, onDone }: { c: RenewMembershipController; onDone: () => void
         ]}
       >
         <Text style={[styles.planName, { color: p.textPrimary }]}>
-          {`Plan: ${c.selectedPlanName} (${c.selectedMonths} Months)`}
+          {`Plan: ${c.orderedPlanName} (${c.orderedMonths} Months)`}
         </Text>
         <Text style={[styles.body, { color: p.textSecondary }]}>
           {`Scheduled Start: ${c.scheduledStartDate}\nScheduled Expiry: ${c.scheduledExpiryDate}`}
@@ -606,7 +610,7 @@ function Step4({ c, onDone }: { c: RenewMembershipController; onDone: () => void
         Submitted — the gym will verify your payment
       </Text>
       <Text style={[styles.body, styles.centreText, { color: p.textSecondary }]}>
-        {`Your renewal for ${c.selectedPlanName} (${c.selectedMonths} Months) is pending verification${invoice}. Your membership will be extended as soon as the gym confirms the payment.`}
+        {`Your renewal for ${c.orderedPlanName} (${c.orderedMonths} Months) is pending verification${invoice}. Your membership will be extended as soon as the gym confirms the payment.`}
       </Text>
       <SheetButton
         label="Done"

@@ -1,14 +1,16 @@
 /**
  * The list page of the gym-operation screens: the fixed dark frame (`AdminPage`) with its title, actions and
- * extended floating button, an optional header that always shows (a totals card), and a body that is a spinner,
- * the empty panel or the rows, decided by `chooseAdminListBody`:
+ * extended floating button, an optional header that always shows (a date bar, chips), optional figures from the
+ * list's answer (a totals card), and a body that is a spinner, the empty panel or the rows, decided by
+ * `chooseAdminListBody`:
  *
  *   spinner 'whileLoading' (most pages): loading → spinner, rows or not; else no rows → empty; else rows
  *   spinner 'none' (packages, plans):    never a spinner; no rows → empty; else rows
  *   spinner 'untilRows':                  loading with no rows → spinner; rows win over a running load
  *
  * A page given its list's `failure` (its last load failed) shows the failure panel with "Retry" in place of the
- * empty panel, or a banner over the rows it still holds saying that they may be out of date.
+ * empty panel, and no figures beside it, or a banner over the rows it still holds saying that they may be out of
+ * date.
  *
  *   <AdminListPage title="Staff & Trainers" accent={A.violet} loading={admin.isListLoading}
  *     rows={admin.staffs} keyOf={(s) => String(s.id)} renderRow={(s) => <StaffCard staff={s} />}
@@ -160,6 +162,11 @@ export interface AdminListPageProps<T> {
   actions?: ReactNode;
   /** Shown above the body whatever its state. */
   header?: ReactNode;
+  /**
+   * Figures drawn from the list's answer (a totals card), shown under `header`; left out while the
+   * failure panel stands, where they would only read 0.
+   */
+  figures?: ReactNode;
   /** Dialogs and sheets of the page. */
   children?: ReactNode;
   /** The list's last load failed: "Retry" runs the refresh. */
@@ -180,6 +187,7 @@ export function AdminListPage<T>({
   onRefresh,
   actions,
   header,
+  figures,
   children,
   failure,
 }: AdminListPageProps<T>) {
@@ -203,6 +211,7 @@ export function AdminListPage<T>({
       }
     >
       {header}
+      {failure && refresh && rows.length === 0 ? null : figures}
       <AdminListBody
         accent={accent}
         loading={loading}

@@ -41,6 +41,22 @@ describe('useCheckInAction', () => {
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
+  it('reloads after a failure that left today’s visit in doubt, before its red message', async () => {
+    const seen: (string | null)[] = [];
+    const reload = jest.fn(async () => {
+      seen.push(currentSnackBar()?.message ?? null);
+    });
+    const result = { success: false, message: 'May have been recorded', reloaded: true };
+    const holder = { checkIn: async () => result, checkOut: async () => result, epoch: 0 };
+    const { result: run } = renderHook(() => useCheckInAction(holder, reload));
+    await act(() => run.current('in'));
+    expect(seen).toEqual([null]);
+    expect(currentSnackBar()).toMatchObject({
+      message: 'May have been recorded',
+      color: AppColors.errorRed,
+    });
+  });
+
   it('shows nothing once the screen has gone', async () => {
     let answer!: (r: { success: boolean; message: string }) => void;
     const pending: CheckInActions = {

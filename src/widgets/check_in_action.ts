@@ -5,10 +5,17 @@ import { showSnackBar } from './snack_bar';
 
 export type CheckInKind = 'in' | 'out';
 
+export interface CheckInResult {
+  success: boolean;
+  message: string;
+  /** A failure after which today's visit may have changed; the holder has reloaded its attendance. */
+  reloaded?: boolean;
+}
+
 /** The member holder's two attendance calls, and its session epoch. */
 export interface CheckInActions {
-  checkIn(): Promise<{ success: boolean; message: string }>;
-  checkOut(): Promise<{ success: boolean; message: string }>;
+  checkIn(): Promise<CheckInResult>;
+  checkOut(): Promise<CheckInResult>;
   /** Raised when the session ends; a result that comes after that is not shown. */
   readonly epoch: number;
 }
@@ -20,15 +27,16 @@ export function checkInResultColor(kind: CheckInKind, success: boolean): string 
 }
 
 /**
- * The self check-in / check-out action: the call, then `afterSuccess` (a reload, awaited so the card and the
- * snack bar agree), then the result's message in a snack bar. A screen gone meanwhile shows nothing; a result
- * that comes after a sign-out or gym change (the epoch moved on) neither reloads nor shows anything.
+ * The self check-in / check-out action: the call, then `afterChange` (a reload, awaited so the card and the
+ * snack bar agree) after a success or after a failure that left today's visit in doubt, then the result's
+ * message in a snack bar. A screen gone meanwhile shows nothing; a result that comes after a sign-out or gym
+ * change (the epoch moved on) neither reloads nor shows anything.
  *
  *   const runAction = useCheckInAction(holder, () => dashboard.fetchDashboard({ refresh: true }));
  */
 export function useCheckInAction(
   actions: CheckInActions,
-  afterSuccess?: () => Promise<unknown>,
+  afterChange?: () => Promise<unknown>,
 ): (kind: CheckInKind) => Promise<void> {
   const mounted = useRef(true);
 
@@ -43,7 +51,7 @@ export function useCheckInAction(
     const epoch = actions.epoch;
     const result = kind === 'in' ? await actions.checkIn() : await actions.checkOut();
     if (actions.epoch !== epoch) return;
-    if (result.success && afterSuccess != null) await afterSuccess();
+    if ((result.success || result.reloaded === true) && afterChange != null) await afterChange();
     if (!mounted.current || actions.epoch !== epoch) return;
     showSnackBar(result.message, checkInResultColor(kind, result.success));
   };

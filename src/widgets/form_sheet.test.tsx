@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { useRef } from 'react';
 import { Button } from 'react-native-paper';
 
 import { deferred, installPlatformFakes } from '../../test/fakes';
@@ -17,9 +18,11 @@ beforeEach(() => {
 function Page({
   save,
   stayOpen = false,
+  onSaved = () => undefined,
 }: {
   save: (v: { note: string }) => Promise<void>;
   stayOpen?: boolean;
+  onSaved?: () => void;
 }) {
   const sheet = useFormSheet(() => ({ note: 'start' }));
   return (
@@ -31,7 +34,7 @@ function Page({
         submitLabel="Send"
         check={(v) => (v.note.trim() === '' ? 'Note is required' : true)}
         save={save}
-        onSaved={() => void 0}
+        onSaved={onSaved}
         failurePrefix="Failed: "
         stayOpenWhileSaving={stayOpen}
       >
@@ -93,6 +96,72 @@ describe('FormSheet', () => {
     await waitFor(() => expect(save).toHaveBeenCalledTimes(2));
     await waitFor(() => expect(screen.queryByLabelText('Note')).toBeNull());
     expect(save).toHaveBeenLastCalledWith({ note: 'hello' });
+  });
+
+  it('stayOpenWhileSaving: a send that succeeds after its sheet was closed drops the draft an earlier failure kept', async () => {
+    const second = deferred<void>();
+    const onSaved = jest.fn();
+    const save = jest
+      .fn<Promise<void>, [{ note: string }]>()
+      .mockRejectedValueOnce(new ApiException('Try later.', 500))
+      .mockReturnValueOnce(second.promise);
+    renderWithProviders(<Page save={save} stayOpen onSaved={onSaved} />);
+    fireEvent.press(screen.getByText('Open'));
+    fireEvent.changeText(screen.getByLabelText('Note'), 'hello');
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await screen.findByTestId('form-sheet-error');
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await waitFor(() => expect(save).toHaveBeenCalledTimes(2));
+    fireEvent.press(screen.getByTestId('form-sheet-backdrop'));
+    await waitFor(() => expect(screen.queryByLabelText('Note')).toBeNull());
+    await act(async () => second.resolve());
+    // Nothing is told to a sheet that was closed; but what it sent is not offered again as unsent.
+    expect(onSaved).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('Open'));
+    expect(screen.getByLabelText('Note').props.value).toBe('start');
+    expect(screen.queryByTestId('form-sheet-error')).toBeNull();
+  });
+
+  it('a save for another record does not drop the draft a failed save kept for its own', async () => {
+    const save = jest
+      .fn<Promise<void>, [{ record: string; note: string }]>()
+      .mockRejectedValueOnce(new ApiException('Try later.', 500))
+      .mockResolvedValue(undefined);
+    function Records() {
+      const target = useRef('');
+      const sheet = useFormSheet(() => ({ record: target.current, note: '' }));
+      const open = (record: string) => {
+        target.current = record;
+        sheet.openWith((draft) => draft.record === record);
+      };
+      return (
+        <>
+          <Button onPress={() => open('A')}>Open A</Button>
+          <Button onPress={() => open('B')}>Open B</Button>
+          <FormSheet control={sheet} title="Reply" submitLabel="Send" save={save}>
+            {(_v, _set, field) => <SheetTextField label="Note" {...field('note')} />}
+          </FormSheet>
+        </>
+      );
+    }
+    renderWithProviders(<Records />);
+    const send = async (record: string, note: string) => {
+      fireEvent.press(screen.getByText(`Open ${record}`));
+      fireEvent.changeText(screen.getByLabelText('Note'), note);
+      fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+      await waitFor(() => expect(save).toHaveBeenLastCalledWith({ record, note }));
+    };
+    await send('A', 'for A');
+    await waitFor(() => expect(currentSnackBar()?.message).toBe('Error: Try later.'));
+    await send('B', 'for B');
+    await waitFor(() => expect(screen.queryByLabelText('Note')).toBeNull());
+    fireEvent.press(screen.getByText('Open A'));
+    expect(screen.getByLabelText('Note').props.value).toBe('for A');
+    // Sent from that draft, the text of A goes.
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await waitFor(() => expect(save).toHaveBeenCalledTimes(3));
+    fireEvent.press(screen.getByText('Open A'));
+    expect(screen.getByLabelText('Note').props.value).toBe('');
   });
 
   it("an earlier opening's late success does not forget what a later opening's failed save kept", async () => {

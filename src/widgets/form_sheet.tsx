@@ -23,8 +23,9 @@
  * under their fields.
  * After a passed check the sheet closes and then awaits `save`; its failure shows the red "Error: " snack bar and
  * the typed values are kept beside the page (in the control) for the next opening. With `stayOpenWhileSaving`
- * the sheet stays up, button busy, until the save succeeds; closing it meanwhile leaves a success unheard, while
- * a failure still keeps the draft and shows the snack bar. Messages show only while the page is on screen.
+ * the sheet stays up, button busy, until the save succeeds; closing it meanwhile leaves a success unheard (but
+ * its draft is dropped all the same: it went out), while a failure still keeps the draft and shows the snack
+ * bar. Messages show only while the page is on screen.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
@@ -116,8 +117,9 @@ export interface FormSheetControl<V> {
    */
   keepDraft: (values: V, opening?: number | null) => boolean;
   /**
-   * Forgets a kept draft after a successful save of `opening`; a draft that a later opening kept is
-   * not this save's to forget. True when no such draft is left.
+   * Forgets a kept draft after a successful save of `opening`: only a draft that opening kept or was
+   * opened from (a later opening's draft, or one kept for another record, is not this save's to
+   * forget). True when no draft is left.
    */
   dropDraft: (opening?: number | null) => boolean;
 }
@@ -165,14 +167,18 @@ export function useFormSheet<V>(defaults: () => V): FormSheetControl<V> {
   // Read only at the next opening, so it needs no render of its own.
   const draftRef = useRef<V | null>(null);
   const draftOpening = useRef(0);
+  // The openings that started from the kept draft: a success of one of them sent its text.
+  const draftOpenedBy = useRef(new Set<number>());
   // Each opening's number; an answer compares it with the opening shown when it lands.
   const openings = useRef(0);
   const shown = useRef<number | null>(null);
 
   const openWith = useCallback((draftFits: (draft: V) => boolean) => {
     const kept = draftRef.current;
-    setInitial(kept !== null && draftFits(kept) ? kept : latestDefaults.current());
+    const fromDraft = kept !== null && draftFits(kept);
+    setInitial(fromDraft ? kept : latestDefaults.current());
     shown.current = ++openings.current;
+    if (fromDraft) draftOpenedBy.current.add(shown.current);
     setVisible(true);
   }, []);
   const open = useCallback(() => openWith(() => true), [openWith]);
@@ -186,11 +192,16 @@ export function useFormSheet<V>(defaults: () => V): FormSheetControl<V> {
     if (draftRef.current !== null && draftOpening.current > at) return false;
     draftRef.current = values;
     draftOpening.current = at;
+    draftOpenedBy.current = new Set();
     return true;
   }, []);
   const dropDraft = useCallback((from?: number | null) => {
-    if (from != null && draftOpening.current > from) return false;
+    if (draftRef.current === null) return true;
+    if (from != null && draftOpening.current !== from && !draftOpenedBy.current.has(from)) {
+      return false;
+    }
     draftRef.current = null;
+    draftOpenedBy.current = new Set();
     return true;
   }, []);
 
@@ -315,8 +326,9 @@ export function FormSheet<V, R>({
     report(refused);
     if (refused) return;
     // The answer belongs to this opening. A sheet that stays open while saving and was closed meanwhile (perhaps
-    // opened anew) hears nothing of a success: no close, no message, no `onSaved`. A failure still keeps the
-    // draft and says so in the snack bar, leaving whatever opening is shown now as it is.
+    // opened anew) hears nothing of a success but that its draft has gone out: no close, no message, no
+    // `onSaved`. A failure still keeps the draft and says so in the snack bar, leaving whatever opening is shown
+    // now as it is.
     const opening = control.opening();
     const openingEnded = () => stayOpenWhileSaving && control.opening() !== opening;
     if (stayOpenWhileSaving) setBusy(true);
@@ -338,8 +350,11 @@ export function FormSheet<V, R>({
       }
       return;
     }
-    if (!isMounted() || openingEnded()) return;
-    if (control.dropDraft(opening)) setDraftProblem(null);
+    // Sent, so never offered again as unsent, whether or not this sheet is still open.
+    const dropped = control.dropDraft(opening);
+    if (!isMounted()) return;
+    if (dropped) setDraftProblem(null);
+    if (openingEnded()) return;
     if (stayOpenWhileSaving) control.close();
     onSaved?.(result, values);
   };

@@ -18,10 +18,9 @@ import {
   ApiException,
   ApiService,
   type ApiFailureKind,
-  CONNECTION_LOST_MESSAGE,
   INVALID_FORMAT_MESSAGE,
   NO_CONNECTION_MESSAGE,
-  SERVER_PROBLEM_MESSAGE,
+  REQUEST_FAILED_MESSAGE,
   TIMED_OUT_MESSAGE,
 } from './api_service';
 
@@ -130,7 +129,8 @@ describe.each<[string, () => HttpTransport]>([
     it('gives up a GET after the second reset', async () => {
       server.script({ reset: true }, { reset: true }, ok('never'));
       const error = await failureOf(ApiService.get('/profile.php'));
-      expect([error.message, error.kind]).toEqual([CONNECTION_LOST_MESSAGE, 'dropped']);
+      expect(error.message).toMatch(/^Network error: ./);
+      expect(error.kind).toBe('dropped');
       expect(error.statusCode).toBeNull();
       expect(server.requests).toHaveLength(2);
     });
@@ -139,11 +139,8 @@ describe.each<[string, () => HttpTransport]>([
       server.script({ reset: true }, ok('second'));
       const error = await failureOf(ApiService.post('/attendance.php', { body: { a: 1 } }));
       // Sent, then cut off: the write may have happened, which is not "no internet".
-      expect([error.message, error.kind, error.outcomeUnknown]).toEqual([
-        CONNECTION_LOST_MESSAGE,
-        'dropped',
-        true,
-      ]);
+      expect(error.message).toMatch(/^Network error: ./);
+      expect([error.kind, error.outcomeUnknown]).toEqual(['dropped', true]);
       expect(error.statusCode).toBeNull();
       await expect(ApiService.get('/barrier.php')).resolves.toBe('second');
       expect(server.requests.map((r) => r.method)).toEqual(['POST', 'GET']);
@@ -368,7 +365,15 @@ describe('ApiService rules (fake transport)', () => {
       [
         'dropped after sending',
         reply.error('client', 'ECONNRESET'),
-        CONNECTION_LOST_MESSAGE,
+        'Network error: ECONNRESET',
+        null,
+        'dropped',
+        true,
+      ],
+      [
+        'a pipe broken under another failure',
+        reply.error('other', 'Broken pipe (32)'),
+        'Network error: Broken pipe (32)',
         null,
         'dropped',
         true,
@@ -384,9 +389,33 @@ describe('ApiService rules (fake transport)', () => {
       [
         'a 503 envelope without one',
         reply.json({ success: false }, 503),
-        SERVER_PROBLEM_MESSAGE,
+        REQUEST_FAILED_MESSAGE,
         503,
         'server',
+        false,
+      ],
+      [
+        'a 401 without a message',
+        reply.json({ success: false }, 401),
+        REQUEST_FAILED_MESSAGE,
+        401,
+        'refused',
+        false,
+      ],
+      [
+        'a 403 without a message',
+        reply.json({ success: false }, 403),
+        REQUEST_FAILED_MESSAGE,
+        403,
+        'refused',
+        false,
+      ],
+      [
+        'a 404 HTML page',
+        reply.text('<h1>Not here</h1>', 404),
+        INVALID_FORMAT_MESSAGE,
+        404,
+        'refused',
         false,
       ],
       [
@@ -462,15 +491,15 @@ describe('ApiService rules (fake transport)', () => {
         'a client failure',
         new TransportError('client', 'socket hang up'),
         true,
-        CONNECTION_LOST_MESSAGE,
+        'Network error: socket hang up',
       ],
       [
         '"Broken pipe"',
         new TransportError('other', 'Broken pipe (32)'),
         true,
-        CONNECTION_LOST_MESSAGE,
+        'Network error: Broken pipe (32)',
       ],
-      ['"Write failed"', new Error('Write failed'), true, CONNECTION_LOST_MESSAGE],
+      ['"Write failed"', new Error('Write failed'), true, 'Network error: Write failed'],
       ['a time-out', new TransportError('timeout', 'aborted'), false, TIMED_OUT_MESSAGE],
       [
         'any other failure',

@@ -1,11 +1,14 @@
 import {
   isJsonObject,
+  jsonTextHoldsListLongerThan,
+  MAX_LIST_ITEMS,
   nestsDeeperThan,
   TEXT_FORM_MAX_DEPTH,
   textForm,
   type JsonMap,
 } from '../../models/json_readers';
 import {
+  answerTooLarge,
   getHttpTransport,
   TransportError,
   type HttpRequest,
@@ -77,10 +80,6 @@ export const NO_CONNECTION_MESSAGE =
 export const TIMED_OUT_MESSAGE = 'Connection timed out. Please try again.';
 export const INVALID_FORMAT_MESSAGE = 'Invalid response format received from server.';
 export const REQUEST_FAILED_MESSAGE = 'Request failed.';
-export const CONNECTION_LOST_MESSAGE =
-  'The connection was lost before the server answered. Please try again.';
-export const SERVER_PROBLEM_MESSAGE =
-  'The server had a problem and could not answer. Please try again later.';
 
 function kindOfStatus(statusCode: number | null): ApiFailureKind {
   if (statusCode === null) return 'other';
@@ -297,6 +296,8 @@ export class ApiService {
     { returnEnvelope = false }: { returnEnvelope?: boolean } = {},
   ): unknown {
     const { status } = response;
+    // Counted before anything is built from it, and refused as an answer past the byte limit.
+    if (jsonTextHoldsListLongerThan(response.body, MAX_LIST_ITEMS)) throw answerTooLarge();
     let decoded: unknown;
     try {
       decoded = JSON.parse(response.body);
@@ -325,10 +326,6 @@ export class ApiService {
     if (success && status < 400) {
       return returnEnvelope ? { ...envelope } : (envelope!['data'] ?? null);
     }
-    // A 5xx without a message of its own says that the service failed, not the request.
-    if (status >= 500 && (envelope?.['message'] ?? null) === null) {
-      throw new ApiException(SERVER_PROBLEM_MESSAGE, status);
-    }
     throw new ApiException(message, status, undefined, readFieldErrors(envelope?.['errors']));
   }
 
@@ -354,9 +351,9 @@ export class ApiService {
       return new ApiException(`Network error: ${error.message}`);
     }
     if (error instanceof ApiException) return error;
-    if (isBrokenConnection(error))
-      return new ApiException(CONNECTION_LOST_MESSAGE, null, 'dropped');
-    return new ApiException(`Network error: ${errorText(error)}`, null, 'other');
+    // Read as a network error, but kept apart: the request went out, so a write may have happened.
+    const kind = isBrokenConnection(error) ? 'dropped' : 'other';
+    return new ApiException(`Network error: ${errorText(error)}`, null, kind);
   }
 }
 

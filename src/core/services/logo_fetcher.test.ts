@@ -1,5 +1,11 @@
-import { jpegOf, pngOf } from '../../../test/support/pictures';
+import { deflateSync } from 'node:zlib';
+
+import { inflatingPngOf, jpegOf, pngOf } from '../../../test/support/pictures';
 import { xhrLogoDownloader, type XhrLike } from '../../platform/logo_download';
+import { nativeLogoDownloader as webLogoDownloader } from '../../platform/logo_download_native.web';
+import { Inflate } from 'pako';
+
+import { setLogoDownloader } from '../../platform/logo_download';
 import { fetchLogo, logoKind, MAX_LOGO_BYTES, readLogo, setLogoFetch } from './logo_fetcher';
 
 const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -141,11 +147,17 @@ describe('the size a picture declares', () => {
     ['a PNG of 64 by 64', true, pngOf(64, 64)],
     ['a PNG of 2048 by 1953 (just under 4 megapixels)', true, pngOf(2048, 1953)],
     ['a PNG of 8000 by 8000 (a few KB)', false, pngOf(8000, 8000)],
-    ['a PNG of 2049 by 10', false, pngOf(2049, 10)],
-    ['a PNG of 10 by 2049', false, pngOf(10, 2049)],
+    // Wide and tall logos cost what their area costs.
+    ['a PNG of 2400 by 600', true, pngOf(2400, 600)],
+    ['a PNG of 3000 by 1000', true, pngOf(3000, 1000)],
+    ['a PNG of 2049 by 100', true, pngOf(2049, 100)],
+    ['a PNG of 100 by 8192', true, pngOf(100, 8192)],
+    ['a PNG of 8193 by 10', false, pngOf(8193, 10)],
+    ['a PNG of 10 by 8193', false, pngOf(10, 8193)],
     ['a PNG of 2000 by 2001 (past 4 megapixels)', false, pngOf(2000, 2001)],
     ['a PNG of 0 by 10', false, pngOf(0, 10)],
     ['a JPEG of 2048 by 1024', true, jpegOf(2048, 1024)],
+    ['a JPEG of 8192 by 400', true, jpegOf(8192, 400)],
     ['a JPEG of 9000 by 9000', false, jpegOf(9000, 9000)],
     ['a JPEG of 24000 by 10', false, jpegOf(24000, 10)],
     ['a JPEG whose height comes later (0)', false, jpegOf(100, 0)],
@@ -170,6 +182,11 @@ describe('the size a picture declares', () => {
     ],
     ['a frame header cut short', jpeg(frame.slice(0, 7))],
     [
+      'a second frame header of 60000 by 60000 after the first scan',
+      jpegOf(64, 64, { width: 60000, height: 60000 }),
+    ],
+    ['a second frame header of the same size', jpegOf(64, 64, { width: 64, height: 64 })],
+    [
       'a PNG whose first chunk is not IHDR',
       new Uint8Array([...PNG_HEAD, 0, 0, 0, 13, 0x49, 0x44, 0x41, 0x54, ...new Array(17).fill(0)]),
     ],
@@ -185,6 +202,84 @@ describe('the size a picture declares', () => {
     expect(readLogo(bytes)).toBeNull();
   });
 });
+
+describe('the pixel data a PNG holds', () => {
+  // 100 by 100 at one bit a pixel: 100 rows of a filter byte and 13 bytes.
+  const needed = 100 * 14;
+  it.each<[string, boolean, number]>([
+    ['exactly what its size needs', true, needed],
+    ['4 MiB', false, 4 * 1024 * 1024],
+    ['64 MiB, from a file of some 64 KB', false, 64 * 1024 * 1024],
+  ])('a PNG of 100 by 100 whose data inflates to %s is taken: %s', (_case, taken, inflated) => {
+    const picture = inflated === needed ? pngOf(100, 100) : inflatingPngOf(100, 100, inflated);
+    expect(readLogo(picture) !== null).toBe(taken);
+  });
+
+  it('stops inflating soon after the declared size is passed', () => {
+    // The whole stream would inflate to 512 MiB; only the first slices are read.
+    const picture = inflatingPngOf(100, 100, 512 * 1024 * 1024);
+    const slices = jest.spyOn(Inflate.prototype, 'push');
+    try {
+      expect(readLogo(picture)).toBeNull();
+      expect(slices.mock.calls.length).toBeLessThanOrEqual(2);
+    } finally {
+      slices.mockRestore();
+    }
+  });
+
+  it.each<[string, number[]]>([
+    ['an interlaced PNG of 64 by 64', [8, 0, 0, 0, 1]],
+    ['a PNG of 16-bit RGBA pixels', [16, 6, 0, 0, 0]],
+  ])('takes %s whose data is what it needs', (_case, format) => {
+    expect(readLogo(pngWith(64, 64, format))).toMatchObject({ width: 64, height: 64 });
+  });
+
+  it.each<[string, number[]]>([
+    ['a bit depth the colour type does not allow', [3, 0, 0, 0, 0]],
+    ['an unknown interlace method', [8, 0, 0, 0, 2]],
+  ])('refuses %s', (_case, format) => {
+    expect(readLogo(pngWith(64, 64, format))).toBeNull();
+  });
+});
+
+/** A PNG with the given IHDR tail (depth, colour, compression, filter, interlace), its data the
+ * zero bytes that format needs. */
+function pngWith(width: number, height: number, format: number[]): Uint8Array {
+  const [depth, colour, , , interlace] = format;
+  const samples = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 }[colour] ?? 1;
+  const rows = (w: number, h: number) =>
+    w && h ? h * (1 + Math.ceil((w * samples * depth) / 8)) : 0;
+  const passes = [
+    [0, 0, 8, 8],
+    [4, 0, 8, 8],
+    [0, 4, 4, 8],
+    [2, 0, 4, 4],
+    [0, 2, 2, 4],
+    [1, 0, 2, 2],
+    [0, 1, 1, 2],
+  ];
+  const size =
+    interlace === 1
+      ? passes.reduce(
+          (sum, [x, y, dx, dy]) =>
+            sum + rows(Math.ceil((width - x) / dx), Math.ceil((height - y) / dy)),
+          0,
+        )
+      : rows(width, height);
+  const base = pngOf(width, height);
+  const out = new Uint8Array([
+    ...base.subarray(0, 8),
+    ...chunkBytes('IHDR', [...ihdr(width, height).slice(0, 8), ...format]),
+    ...chunkBytes('IDAT', [...deflateSync(Buffer.alloc(size))]),
+    ...chunkBytes('IEND', []),
+  ]);
+  return out;
+}
+
+function chunkBytes(type: string, data: number[]): number[] {
+  const length = [24, 16, 8, 0].map((shift) => (data.length >>> shift) & 0xff);
+  return [...length, ...Buffer.from(type, 'latin1'), ...data, 0, 0, 0, 0];
+}
 
 describe('redirects of a logo', () => {
   type Hop = { location: string } | { picture: Uint8Array<ArrayBuffer> };
@@ -284,6 +379,56 @@ describe('redirects of a logo', () => {
   it('gives no logo for a redirect without an address', async () => {
     setLogoFetch(async () => new Response(null, { status: 301 }));
     expect(await fetchLogo('https://gym.example/logo')).toBeNull();
+  });
+
+  describe('in a browser, which follows them itself', () => {
+    /** The browser's fetch: a manual redirect is opaque, a followed one ends somewhere. */
+    function browser(hops: Record<string, Hop>) {
+      const asked: RequestRedirect[] = [];
+      const fetchFn = async (url: string, init?: RequestInit) => {
+        asked.push(init?.redirect ?? 'follow');
+        let at = url;
+        for (;;) {
+          const hop = hops[at];
+          if (!hop) return new Response('nothing here', { status: 404 });
+          if ('picture' in hop) {
+            const response = new Response(hop.picture);
+            Object.defineProperty(response, 'url', { value: at });
+            return response;
+          }
+          if (init?.redirect === 'manual') {
+            return Object.defineProperty(new Response(null), 'type', { value: 'opaqueredirect' });
+          }
+          at = new URL(hop.location, at).href;
+        }
+      };
+      jest
+        .spyOn(globalThis, 'fetch')
+        .mockImplementation((input, init) => fetchFn(String(input), init));
+      setLogoDownloader(webLogoDownloader);
+      return asked;
+    }
+    afterEach(() => {
+      setLogoDownloader(null);
+      jest.restoreAllMocks();
+    });
+
+    it('keeps a logo behind https redirects', async () => {
+      const asked = browser({
+        'https://gym.example/logo': { location: 'https://cdn.example/a' },
+        'https://cdn.example/a': { picture: logo },
+      });
+      expect(await fetchLogo('https://gym.example/logo')).toMatchObject({ kind: 'png' });
+      expect(asked).toEqual(['follow']);
+    });
+
+    it('gives no logo where the redirects ended on plain http', async () => {
+      browser({
+        'https://gym.example/logo': { location: 'http://cdn.example/a' },
+        'http://cdn.example/a': { picture: logo },
+      });
+      expect(await fetchLogo('https://gym.example/logo')).toBeNull();
+    });
   });
 });
 

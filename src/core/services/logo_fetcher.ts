@@ -3,9 +3,12 @@
  * from gym data, so the request carries no token and no gym header, goes out only over https
  * (every redirect hop too, at most three, followed here), gives up past 2 MB or 10 s, and hands
  * back only a PNG or a JPEG whose header declares a size a logo can have: decoding a picture of
- * 8000 by 8000 pixels takes seconds and hundreds of MB, whatever its file size. Every failure is
- * a missing logo (null), never an error: the document is made without it.
+ * 8000 by 8000 pixels takes seconds and hundreds of MB, whatever its file size. A PNG's pixel
+ * data must also inflate to no more than its declared size needs. Every failure is a missing
+ * logo (null), never an error: the document is made without it.
  */
+import { Inflate } from 'pako';
+
 import {
   fetchLogoDownloader,
   getLogoDownloader,
@@ -14,8 +17,8 @@ import {
 
 export const MAX_LOGO_BYTES = 2 * 1024 * 1024;
 export const LOGO_TIMEOUT_MS = 10_000;
-/** Largest side, and largest area, of a picture taken as a logo. */
-export const MAX_LOGO_SIDE = 2048;
+/** Largest side, and largest area, of a picture taken as a logo: decoding costs follow the area. */
+export const MAX_LOGO_SIDE = 8192;
 export const MAX_LOGO_PIXELS = 4_000_000;
 export const MAX_LOGO_REDIRECTS = 3;
 
@@ -67,15 +70,106 @@ const chunkType = (b: Uint8Array, i: number) =>
 // the frame's own size: a file holding either has no size of its own.
 const RESIZING_CHUNKS = new Set(['IHDR', 'acTL', 'fcTL', 'fdAT']);
 
-/** A PNG's size from its first chunk, which must be the 13-byte IHDR, and the only one. */
-function pngSize(b: Uint8Array): { width: number; height: number } | null {
-  if (b.length < 24 || uint32(b, 8) !== 13 || chunkType(b, 12) !== 'IHDR') return null;
-  for (let at = 8 + 12 + 13; at + 8 <= b.length; at += 12 + uint32(b, at)) {
+interface PngHeader {
+  width: number;
+  height: number;
+  /** The pixel data, the IDAT chunks joined. */
+  data: Uint8Array;
+  /** How many bytes the pixel data inflates to for this size, depth and interlacing. */
+  rawSize: number;
+}
+
+// Samples a pixel for each colour type, with the bit depths each allows.
+const PNG_COLOUR_TYPES: Record<number, { samples: number; depths: number[] }> = {
+  0: { samples: 1, depths: [1, 2, 4, 8, 16] },
+  2: { samples: 3, depths: [8, 16] },
+  3: { samples: 1, depths: [1, 2, 4, 8] },
+  4: { samples: 2, depths: [8, 16] },
+  6: { samples: 4, depths: [8, 16] },
+};
+
+// The seven passes of an interlaced PNG: first column and row, then the steps between them.
+const ADAM7 = [
+  [0, 0, 8, 8],
+  [4, 0, 8, 8],
+  [0, 4, 4, 8],
+  [2, 0, 4, 4],
+  [0, 2, 2, 4],
+  [1, 0, 2, 2],
+  [0, 1, 1, 2],
+];
+
+/** The filtered rows' size: each row a filter byte and its packed samples, pass after pass. */
+function pngRawSize(width: number, height: number, bitsPerPixel: number, interlaced: boolean) {
+  const rows = (w: number, h: number) => (w && h ? h * (1 + Math.ceil((w * bitsPerPixel) / 8)) : 0);
+  if (!interlaced) return rows(width, height);
+  let size = 0;
+  for (const [x, y, dx, dy] of ADAM7) {
+    size += rows(Math.ceil((width - x) / dx), Math.ceil((height - y) / dy));
+  }
+  return size;
+}
+
+/** A PNG's header: its first chunk must be the 13-byte IHDR, and the only one. */
+function pngHeader(b: Uint8Array): PngHeader | null {
+  if (b.length < 33 || uint32(b, 8) !== 13 || chunkType(b, 12) !== 'IHDR') return null;
+  const [width, height, depth, colourType, , , interlace] = [
+    uint32(b, 16),
+    uint32(b, 20),
+    b[24],
+    b[25],
+    b[26],
+    b[27],
+    b[28],
+  ];
+  const colour = PNG_COLOUR_TYPES[colourType];
+  if (!colour || !colour.depths.includes(depth) || interlace > 1) return null;
+  const parts: Uint8Array[] = [];
+  let total = 0;
+  for (let at = 8 + 12 + 13; at + 8 <= b.length;) {
+    const length = uint32(b, at);
     const type = chunkType(b, at + 4);
     if (RESIZING_CHUNKS.has(type)) return null;
     if (type === 'IEND') break;
+    if (type === 'IDAT') {
+      const part = b.subarray(at + 8, Math.min(b.length, at + 8 + length));
+      parts.push(part);
+      total += part.length;
+    }
+    at += 12 + length;
   }
-  return { width: uint32(b, 16), height: uint32(b, 20) };
+  const data = new Uint8Array(total);
+  let offset = 0;
+  for (const part of parts) {
+    data.set(part, offset);
+    offset += part.length;
+  }
+  const rawSize = pngRawSize(width, height, colour.samples * depth, interlace === 1);
+  return { width, height, data, rawSize };
+}
+
+const INFLATE_SLICE = 16 * 1024;
+const TOO_MUCH = new Error('inflates past its size');
+
+/**
+ * Whether zlib `data` inflates to at most `limit` bytes. Inflated a slice at a time and dropped
+ * as it comes, stopping once past the limit: a 2 MB stream can inflate to 2 GB, and the PDF
+ * writer's decoder would run through all of it.
+ */
+export function inflatesWithin(data: Uint8Array, limit: number): boolean {
+  const inflater = new Inflate({ chunkSize: 64 * 1024 });
+  inflater.onData = () => {
+    if (inflater.strm.total_out > limit) throw TOO_MUCH;
+  };
+  try {
+    for (let at = 0; at < data.length && !inflater.ended; at += INFLATE_SLICE) {
+      const last = at + INFLATE_SLICE >= data.length;
+      inflater.push(data.subarray(at, at + INFLATE_SLICE), last);
+    }
+  } catch {
+    return false;
+  }
+  return !inflater.err && inflater.strm.total_out <= limit;
 }
 
 // Frame headers: SOF0-SOF15 but DHT (C4), JPG (C8) and DAC (CC).
@@ -85,37 +179,50 @@ const isFrameHeader = (marker: number) =>
 const isAmbiguous = (marker: number) => marker === 0xc8 || marker === 0xcc;
 
 /**
- * A JPEG's size from its first frame header. The segments before it are walked strictly, each a
- * marker and a length, as the PDF writer walks them: a file that could be read two ways (fill
- * bytes, stand-alone markers, a scan before any frame) has no size.
+ * A JPEG's size from its frame header. The segments are walked strictly, each a marker and a
+ * length, as the PDF writer walks them up to the frame; a file that could be read two ways (fill
+ * bytes, stand-alone markers, a scan before any frame, a second frame header) has no size. Past
+ * the frame the scans are stepped over to check that no other frame follows.
  */
 function jpegSize(b: Uint8Array): { width: number; height: number } | null {
+  let size: { width: number; height: number } | null = null;
   let i = 2;
   while (i + 4 <= b.length) {
     if (b[i] !== 0xff) return null;
     const marker = b[i + 1];
+    if (marker === 0xd9) return size;
     const length = uint16(b, i + 2);
     if (isFrameHeader(marker)) {
-      if (length < 8 || i + 9 > b.length) return null;
-      return { width: uint16(b, i + 7), height: uint16(b, i + 5) };
+      if (size || length < 8 || i + 9 > b.length) return null;
+      size = { width: uint16(b, i + 7), height: uint16(b, i + 5) };
+    } else if (marker === 0xda) {
+      if (!size || length < 2) return null;
+      i = afterScan(b, i + 2 + length);
+      continue;
+    } else if (isAmbiguous(marker) || marker === 0xd8 || marker === 0xff) {
+      return null;
+    } else if ((marker >= 0xd0 && marker <= 0xd7) || marker === 0x01 || length < 2) {
+      return null;
     }
-    if (isAmbiguous(marker) || marker === 0xd8 || marker === 0xd9 || marker === 0xda) return null;
-    if (marker === 0xff) return null;
-    if ((marker >= 0xd0 && marker <= 0xd7) || marker === 0x01 || length < 2) return null;
     i += 2 + length;
   }
-  return null;
+  return size;
 }
 
-/** Width and height as the picture's header declares them, or null when it declares none. */
-export function logoSize(
-  bytes: Uint8Array,
-  kind: LogoImage['kind'],
-): { width: number; height: number } | null {
-  return kind === 'png' ? pngSize(bytes) : jpegSize(bytes);
+/** Where the marker after a scan's coded data starts: stuffed bytes and restarts belong to it. */
+function afterScan(b: Uint8Array, from: number): number {
+  let i = from;
+  while (i + 1 < b.length) {
+    if (b[i] === 0xff) {
+      const next = b[i + 1];
+      if (next !== 0x00 && !(next >= 0xd0 && next <= 0xd7) && next !== 0xff) return i;
+    }
+    i++;
+  }
+  return b.length;
 }
 
-/** Whether a picture of this size can be a logo: at most 2048 pixels a side and 4 megapixels. */
+/** Whether a picture of this size can be a logo: at most 8192 pixels a side and 4 megapixels. */
 export function isLogoSized({ width, height }: { width: number; height: number }): boolean {
   return (
     width > 0 &&
@@ -129,7 +236,14 @@ export function isLogoSized({ width, height }: { width: number; height: number }
 /** The bytes as a logo: a PNG or a JPEG of a logo's size, read from its header, never decoded. */
 export function readLogo(bytes: Uint8Array): LogoImage | null {
   const kind = logoKind(bytes);
-  const size = kind ? logoSize(bytes, kind) : null;
+  if (kind === 'png') {
+    const header = pngHeader(bytes);
+    if (!header || !isLogoSized(header) || !inflatesWithin(header.data, header.rawSize)) {
+      return null;
+    }
+    return { kind, bytes, width: header.width, height: header.height };
+  }
+  const size = kind ? jpegSize(bytes) : null;
   if (!kind || !size || !isLogoSized(size)) return null;
   return { kind, bytes, ...size };
 }

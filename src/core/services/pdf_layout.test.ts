@@ -39,6 +39,34 @@ describe('wrapping a long text', () => {
     expect(lines.length).toBeLessThanOrEqual(maxLines);
   });
 
+  /**
+   * How many characters the layout measures to wrap `text` into 3 lines of 180 points; past
+   * 20,000 it stops the layout, which would otherwise run for seconds.
+   */
+  function measuredFor(text: string): number {
+    type Units = (this: Painter, ch: string, style: TextStyle) => number;
+    const proto = Painter.prototype as unknown as { units: Units };
+    const units = proto.units;
+    let count = 0;
+    const spy = jest.spyOn(proto, 'units').mockImplementation(function (this: Painter, ch, st) {
+      if (++count > 20_000) throw new Error('measured more than 20,000 characters');
+      return units.call(this, ch, st);
+    });
+    try {
+      painter.wrap(text, 180, style, 3);
+      return count;
+    } finally {
+      spy.mockRestore();
+    }
+  }
+
+  it.each([
+    ['without a blank', (n: number) => 'M'.repeat(n)],
+    ['of words', (n: number) => 'Strength and conditioning '.repeat(n / 26 + 1).slice(0, n)],
+  ])('measures as much of a text %s of 100,000 characters as of one of 1,000', (_case, text) => {
+    expect(measuredFor(text(100_000))).toBe(measuredFor(text(1_000)));
+  });
+
   it('ends the last kept line with "…" when more was left', () => {
     const lines = painter.wrap(words.slice(0, 10_000), 180, style, 3);
     expect(lines[2]).toMatch(/…$/);

@@ -4,7 +4,7 @@ import { readPdfs, type PdfRead } from '../../../test/support/pdf_text';
 import { MemberRegistrationDocumentData } from '../../models/member_registration_document';
 import { setDocumentDelivery } from '../../platform/document_delivery';
 import { setPdfFontSource } from '../../platform/pdf_fonts';
-import { jpegOf, pngOf } from '../../../test/support/pictures';
+import { inflatingPngOf, jpegOf, pngOf } from '../../../test/support/pictures';
 import { setLogoFetch } from './logo_fetcher';
 import {
   currencyPrefix,
@@ -490,6 +490,16 @@ describe('the gym logo', () => {
       'https://cdn.example.com/logo.jpg',
       () => Promise.resolve(new Response(jpegOf(9000, 9000))),
     ],
+    [
+      'a PNG of 100 by 100 whose data inflates to 256 MiB',
+      'https://cdn.example.com/logo.png',
+      () => Promise.resolve(new Response(inflatingPngOf(100, 100, 256 * 1024 * 1024))),
+    ],
+    [
+      'a JPEG whose second frame is 60000 by 60000',
+      'https://cdn.example.com/logo.jpg',
+      () => Promise.resolve(new Response(jpegOf(64, 64, { width: 60000, height: 60000 }))),
+    ],
   ])('is left out for %s and the documents still open', async (_label, url, answer) => {
     answerLogo(answer ?? png);
     const receipt = await PdfService.generateReceiptPdf(TXN, { ...GYM, gymLogoUrl: url });
@@ -503,6 +513,16 @@ describe('the gym logo', () => {
     expect(text(f)).toMatch(/^I \+91 98450 12345 • hello@ironpeak\.example\.com$/m); // letter tile
     if (!answer) expect(seen).toEqual([]);
   });
+});
+
+it('draws a wide logo of 3000 by 1000 on the receipt', async () => {
+  setLogoFetch(async () => new Response(pngOf(3000, 1000)));
+  const receipt = await PdfService.generateReceiptPdf(TXN, {
+    ...GYM,
+    gymLogoUrl: 'https://cdn.example.com/wide.png',
+  });
+  const [r] = await readPdfs([receipt]);
+  expect(page(r).images).toBe(1);
 });
 
 describe('a logo behind redirects', () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Modal, Text } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
@@ -24,9 +24,9 @@ import { navigatorKey } from '../../navigation/navigator_key';
 import { setClipboard } from '../../platform/clipboard';
 import { setImagePicker } from '../../platform/image_picker';
 import { setUrlLauncher } from '../../platform/url_launcher';
-import { AdminProvider } from '../../providers/admin_provider';
+import { AdminProvider, MEMBER_MAY_BE_ADDED } from '../../providers/admin_provider';
 import { LimeDatePicker } from '../../widgets/lime_date_picker';
-import { currentSnackBar } from '../../widgets/snack_bar';
+import { currentSnackBar, hideSnackBar } from '../../widgets/snack_bar';
 import { AdminAddMemberScreen } from './admin_add_member_screen';
 
 const ratesPath = '/api/admin/rates.php';
@@ -497,6 +497,23 @@ describe('AdminAddMemberScreen', () => {
       expect(field('add-member-submit').props.accessibilityState).toMatchObject({
         disabled: false,
       });
+    });
+
+    it('an add whose answer never came says so until "OK", and only then can the form go again', async () => {
+      hideSnackBar();
+      await register(reply.error('timeout'));
+      expect(within(field('add-member-unsure')).getByText(MEMBER_MAY_BE_ADDED)).toBeTruthy();
+      expect(currentSnackBar()).toBeNull();
+      expect(valueOf('add-member-fullname')).toBe('Rahul Sharma');
+      expect(field('add-member-submit').props.accessibilityState).toMatchObject({
+        disabled: true,
+      });
+      await submit();
+      expect(addRequests()).toHaveLength(1);
+      fireEvent.press(field('add-member-unsure-ok'));
+      expect(screen.queryByTestId('add-member-unsure')).toBeNull();
+      await submit();
+      expect(addRequests()).toHaveLength(2);
     });
 
     it('the button is busy while the request runs', async () => {

@@ -2,7 +2,9 @@
  * Registers a new member in one form: photo, personal data, the member's app login, package with duration and
  * joining date, and the first payment with what stays due. Fees are proposed from the gym's packages; the
  * expiry and the due follow the typing; a first payment by UPI shows the gym's QR for the amount on screen.
- * The form lives only here: leaving without submitting discards it. Fixed dark look whatever the app theme.
+ * The form lives only here: leaving without submitting discards it. A registration whose answer never came may
+ * have happened: the form says so until the administrator dismisses it, and cannot be sent again before that.
+ * Fixed dark look whatever the app theme.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
@@ -30,6 +32,7 @@ import {
   startOfLocalDay,
 } from '../../core/format/calendar';
 import { figureError, formatTwoDecimals, formatWholeAmount } from '../../core/format/numbers';
+import { ApiException } from '../../core/network/api_service';
 import { messageNamingFields, splitFieldErrors } from '../../core/network/field_errors';
 import { AppColors } from '../../core/theme/app_colors';
 import { fontStyle } from '../../core/theme/app_fonts';
@@ -40,6 +43,7 @@ import { AdminContext, AuthContext } from '../../providers/contexts';
 import { AdminPage } from '../../widgets/admin_page';
 import { DarkDropdown, textOptions } from '../../widgets/dark_dropdown';
 import { DarkTextField } from '../../widgets/dark_text_field';
+import { ErrorBanner } from '../../widgets/error_banner';
 import { openIfPossible } from '../../widgets/external_links';
 import { failureText } from '../../widgets/failure_snack';
 import { GenderDropdown } from '../../widgets/gender_dropdown';
@@ -107,6 +111,8 @@ export function AdminAddMemberScreen() {
   const [photoSheet, setPhotoSheet] = useState(false);
   const [picking, setPicking] = useState<'joining' | 'due' | null>(null);
   const [success, setSuccess] = useState<RegistrationSummary | null>(null);
+  // What a registration that got no answer says; the submit waits until the administrator has read it.
+  const [unsure, setUnsure] = useState<string | null>(null);
   /** The last gym QR answer this screen asked for, with the amount and note it was asked for. */
   const [ownQr, setOwnQr] = useState<{ key: string; qr: AdminGymQr } | null>(null);
   const askedQrKey = useRef<string | null>(null);
@@ -211,7 +217,7 @@ export function AdminAddMemberScreen() {
   };
 
   const handleSubmit = async () => {
-    if (submitting || success) return;
+    if (submitting || success || unsure !== null) return;
     const found: FieldErrors = {};
     if (fullname.trim() === '') found.fullname = 'Full Name is required';
     if (phone.trim() === '') found.phone = 'Phone number is required';
@@ -259,7 +265,9 @@ export function AdminAddMemberScreen() {
       });
       if (isMounted()) setSuccess(registrationSummary(result, form, tenant));
     } catch (error) {
-      if (isMounted()) {
+      if (error instanceof ApiException && error.outcomeUnknown) {
+        if (isMounted()) setUnsure(error.message);
+      } else if (isMounted()) {
         // The service's field errors go under their fields; the message names the others.
         const { own, others } = splitFieldErrors(error, registrationServerFields);
         setErrors(own);
@@ -502,15 +510,29 @@ export function AdminAddMemberScreen() {
           ) : null}
         </Section>
 
+        {unsure !== null ? (
+          <View style={styles.unsure} testID="add-member-unsure">
+            <ErrorBanner message={unsure} />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="OK"
+              onPress={() => setUnsure(null)}
+              style={styles.unsureOk}
+              testID="add-member-unsure-ok"
+            >
+              <Text style={styles.unsureOkText}>OK</Text>
+            </Pressable>
+          </View>
+        ) : null}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Complete Member Registration"
-          accessibilityState={{ disabled: submitting, busy: submitting }}
-          disabled={submitting}
+          accessibilityState={{ disabled: submitting || unsure !== null, busy: submitting }}
+          disabled={submitting || unsure !== null}
           onPress={() => void handleSubmit()}
           style={({ pressed }) => [
             styles.submit,
-            { opacity: submitting ? 0.7 : pressed ? 0.85 : 1 },
+            { opacity: submitting || unsure !== null ? 0.7 : pressed ? 0.85 : 1 },
           ]}
           testID="add-member-submit"
         >
@@ -1014,4 +1036,14 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   submitText: { ...fontStyle('jakarta', 800), fontSize: 16, color: AppColors.ink },
+  unsure: { marginTop: 20, gap: 8 },
+  unsureOk: {
+    alignSelf: 'flex-end',
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: A.textDim,
+  },
+  unsureOkText: { ...fontStyle('jakarta', 800), fontSize: 14.5, color: A.text },
 });

@@ -81,6 +81,27 @@ describe('AdminAttendanceScreen', () => {
     expect(screen.getByText('2 Checked In')).toBeTruthy();
   });
 
+  it('a failed first load shows the failure under the date bar, with no "0 Checked In"', async () => {
+    members();
+    fakes.transport.on(
+      'GET',
+      path,
+      reply.fail('Attendance is offline.', 503),
+      records({ fullname: 'Priya', check_in_time: '06:05:00' }),
+      reply.fail('Attendance is offline.', 503),
+    );
+    await renderLog();
+    await screen.findByText('Failed to Load');
+    expect(screen.getByText(`Today, ${today}`)).toBeTruthy();
+    expect(screen.queryByText(/Checked In$/)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('1 Checked In')).toBeTruthy();
+    // A later failure keeps the day's rows, and their count, under the banner.
+    fireEvent.press(screen.getByLabelText('Refresh'));
+    await screen.findByText('This may be out of date');
+    expect(screen.getByText('1 Checked In')).toBeTruthy();
+  });
+
   it('with an empty member cache, submitting does nothing and the sheet stays', async () => {
     members();
     fakes.transport.on('GET', path, records());

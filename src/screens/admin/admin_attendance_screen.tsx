@@ -90,13 +90,14 @@ export function AdminAttendanceScreen() {
   };
 
   const logs = admin.attendanceLogs;
+  const failure = admin.loadFailure('attendanceLogs');
   return (
     <AdminListPage
       title="Live Attendance"
       accent={ACCENT}
       loading={admin.isListLoading}
       rows={logs}
-      failure={admin.loadFailure('attendanceLogs')}
+      failure={failure}
       keyOf={(_r, i) => String(i)}
       renderRow={(record, i) => <AttendanceCard record={record} index={i} />}
       empty={{
@@ -112,7 +113,13 @@ export function AdminAttendanceScreen() {
         <View style={styles.dateBar} testID="attendance-date-bar">
           <MaterialCommunityIcons name="calendar" size={20} color={A.textDim} />
           <Text style={styles.dateText}>{dateBarText(pickedDate)}</Text>
-          <Text style={styles.count}>{`${logs.length} Checked In`}</Text>
+          {/* No count beside a failed load with nothing held: it would claim a day without check-ins. */}
+          {failure && logs.length === 0 ? null : (
+            <Text
+              style={styles.count}
+              testID="attendance-count"
+            >{`${logs.length} Checked In`}</Text>
+          )}
         </View>
       }
     >

@@ -16,7 +16,7 @@ import { FakeUrlLauncher } from '../../../test/fakes/url_launcher';
 import { renderWithProviders } from '../../../test/render_with_providers';
 import { GymTenant } from '../../models/gym_tenant';
 import { setUrlLauncher } from '../../platform/url_launcher';
-import { AdminProvider } from '../../providers/admin_provider';
+import { AdminProvider, PAYMENT_MAY_BE_RECORDED } from '../../providers/admin_provider';
 import { FIGURE_MESSAGES } from '../../core/format/numbers';
 import { currentSnackBar, hideSnackBar } from '../../widgets/snack_bar';
 import {
@@ -57,6 +57,7 @@ function Opener({ figures, onClosed }: { figures: Figures; onClosed: () => void 
   return (
     <>
       <Text>Screen below</Text>
+      <Text onPress={() => setOpen(true)}>Open again</Text>
       <AdminCollectPaymentDialog
         visible={open}
         onDismiss={() => {
@@ -351,6 +352,48 @@ describe('AdminCollectPaymentDialog', () => {
       expect(screen.getByText('Screen below')).toBeTruthy();
     },
   );
+
+  describe('a payment whose answer never came', () => {
+    const expectNotice = () => {
+      const notice = within(screen.getByTestId('collect-unsure'));
+      expect(notice.getByText(PAYMENT_MAY_BE_RECORDED)).toBeTruthy();
+      expect(notice.getByText('Kabir Singh')).toBeTruthy();
+    };
+
+    it('closes the dialog and says so until "OK"; nothing is left to send it again', async () => {
+      hideSnackBar();
+      fakes.transport.on('POST', collectPath, reply.error('timeout'));
+      const { onClosed } = await openDialog();
+      type('collect-amount', '500');
+      await confirm();
+      expect(sent()).toHaveLength(1);
+      // The opener closed it, and so reloads the due the service holds.
+      expect(onClosed).toHaveBeenCalledTimes(1);
+      expect(screen.queryByTestId('collect-dialog')).toBeNull();
+      expect(screen.queryByTestId('collect-confirm')).toBeNull();
+      expectNotice();
+      expect(currentSnackBar()).toBeNull();
+      fireEvent.press(screen.getByTestId('collect-unsure-ok'));
+      expect(screen.queryByTestId('collect-unsure')).toBeNull();
+      expect(sent()).toHaveLength(1);
+    });
+
+    it('after "Cancel", and with the dialog opened again meanwhile: that opening closes too', async () => {
+      const held = deferred<FakeAnswer>();
+      fakes.transport.on('POST', collectPath, () => held.promise);
+      const { onClosed } = await openDialog();
+      await confirm();
+      fireEvent.press(screen.getByTestId('collect-cancel'));
+      // Filled in from the due of before the payment may have landed.
+      fireEvent.press(screen.getByText('Open again'));
+      expect(valueOf('collect-amount')).toBe('1250.75');
+      await act(async () => held.resolve(reply.error('timeout')));
+      expect(onClosed).toHaveBeenCalledTimes(2);
+      expect(screen.queryByTestId('collect-dialog')).toBeNull();
+      expectNotice();
+      expect(sent()).toHaveLength(1);
+    });
+  });
 
   it('an outcome that lands after the screen below has gone shows nothing', async () => {
     const held = deferred<FakeAnswer>();

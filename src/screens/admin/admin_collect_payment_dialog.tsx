@@ -4,6 +4,8 @@
  * the gym's QR for that amount above the dialog. On success the dialog closes and a sheet confirms the payment,
  * with the receipt by WhatsApp and the receipt page. "Cancel" always closes at once; a payment still being
  * recorded then reports its outcome as a snack bar on the screen below, so nobody collects twice unknowingly.
+ * A payment whose answer never came may have been recorded: the dialog closes (the opener reloads the due the
+ * service holds) and says so until the administrator dismisses it, so nothing here can send it again.
  * It follows the app theme. Openers keep it mounted and reload their own data whenever it closes.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
@@ -36,6 +38,7 @@ import {
   formatWholeAmount,
   readFigure,
 } from '../../core/format/numbers';
+import { ApiException } from '../../core/network/api_service';
 import { messageNamingFields, splitFieldErrors } from '../../core/network/field_errors';
 import { AppColors, type Palette } from '../../core/theme/app_colors';
 import { fontStyle } from '../../core/theme/app_fonts';
@@ -168,9 +171,28 @@ export function paymentOutcome(result: JsonMap, currency: string, phone: string)
   };
 }
 
+/** A payment that went out and got no answer: the member it was for and what to check. */
+interface UnsurePayment {
+  memberId: number;
+  memberName: string;
+  message: string;
+}
+
 export function AdminCollectPaymentDialog(props: AdminCollectPaymentDialogProps) {
   const [outcome, setOutcome] = useState<PaymentOutcome | null>(null);
+  const [unsure, setUnsure] = useState<UnsurePayment | null>(null);
   const screenShown = useIsMounted();
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+  const onUnsure = (payment: UnsurePayment) => {
+    // Whatever opening is shown for that member was filled in before the payment may have landed: it closes
+    // too, and the opener's reload shows the due the service holds.
+    const shown = latest.current;
+    if (shown.visible && shown.memberId === payment.memberId) shown.onDismiss();
+    setUnsure(payment);
+  };
   // The form is mounted only while the dialog is shown, so each opening starts afresh.
   return (
     <>
@@ -179,10 +201,12 @@ export function AdminCollectPaymentDialog(props: AdminCollectPaymentDialogProps)
           key={props.memberId}
           {...props}
           onRecorded={setOutcome}
+          onUnsure={onUnsure}
           screenShown={screenShown}
         />
       ) : null}
       {outcome ? <PaymentRecordedSheet outcome={outcome} onClose={() => setOutcome(null)} /> : null}
+      {unsure ? <PaymentUnsureNotice payment={unsure} onClose={() => setUnsure(null)} /> : null}
     </>
   );
 }
@@ -197,9 +221,11 @@ function CollectPaymentForm({
   services,
   planMonths,
   onRecorded,
+  onUnsure,
   screenShown,
 }: AdminCollectPaymentDialogProps & {
   onRecorded: (outcome: PaymentOutcome) => void;
+  onUnsure: (payment: UnsurePayment) => void;
   screenShown: () => boolean;
 }) {
   const admin = AdminContext.useRead();
@@ -314,14 +340,19 @@ function CollectPaymentForm({
       } else if (screenShown()) {
         showSnackBar(`Payment recorded for ${memberName}`, AppColors.success);
       }
+      if (isShown()) setIsSubmitting(false);
     } catch (error) {
+      if (error instanceof ApiException && error.outcomeUnknown) {
+        // This opening is done, its button still busy: it closes, and nothing in it sends the payment again.
+        if (screenShown()) onUnsure({ memberId, memberName, message: error.message });
+        return;
+      }
       if (isShown()) {
         const { own, others } = splitFieldErrors(error, collectServerFields);
         if (own.amount) setAmountError(own.amount);
         setSubmitError({ message: messageNamingFields(failureText(error), others), fee: own.fee });
+        setIsSubmitting(false);
       } else if (screenShown()) showSnackBar(failureText(error), RED);
-    } finally {
-      if (isShown()) setIsSubmitting(false);
     }
   };
 
@@ -719,6 +750,61 @@ function PaymentRecordedSheet({
   );
 }
 
+/**
+ * What a payment that got no answer leaves on screen: the member, and what to check before collecting again.
+ * Only "OK" (or the back key) closes it, so the message stays until it has been read.
+ */
+function PaymentUnsureNotice({
+  payment,
+  onClose,
+}: {
+  payment: UnsurePayment;
+  onClose: () => void;
+}) {
+  const p = useAppTheme().app.palette;
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <View
+          style={[styles.dialog, { backgroundColor: p.card }]}
+          accessibilityRole="alert"
+          testID="collect-unsure"
+        >
+          <View style={styles.header}>
+            <MaterialCommunityIcons
+              name="alert-circle-outline"
+              size={26}
+              color={readableOn(AppColors.warning, p.card)}
+            />
+            <View style={styles.headerText}>
+              <Text style={[styles.title, { color: p.textPrimary }]}>Collect Payment</Text>
+              <Text
+                style={[styles.name, { color: p.textSecondary }]}
+                numberOfLines={1}
+                ellipsizeMode="tail"
+              >
+                {payment.memberName}
+              </Text>
+            </View>
+          </View>
+          <View style={[styles.divider, { backgroundColor: p.border }]} />
+          <Text style={[styles.unsureText, { color: p.textPrimary }]}>{payment.message}</Text>
+          <View style={styles.footer}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={onClose}
+              style={styles.confirm}
+              testID="collect-unsure-ok"
+            >
+              <Text style={styles.confirmText}>OK</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
@@ -765,6 +851,13 @@ const styles = StyleSheet.create({
     lineHeight: 19,
     paddingHorizontal: 20,
     paddingVertical: 8,
+  },
+  unsureText: {
+    ...fontStyle('jakarta', 600),
+    fontSize: 14.5,
+    lineHeight: 21,
+    paddingHorizontal: 20,
+    paddingTop: 16,
   },
   caption: { ...fontStyle('jakarta', 800), fontSize: 11, letterSpacing: 1.2, marginTop: 4 },
   chips: { flexDirection: 'row', gap: 8 },

@@ -142,20 +142,62 @@ describe('AdminDashboardScreen', () => {
     expect(icon.props.color).toBe(colour);
   });
 
-  it('without a dashboard (first load failed) shows the failure, not an empty gym, and "Retry" loads it', async () => {
-    await renderDashboard(
-      [reply.fail('Server down', 500), reply.ok(dashboardAnswer())],
-      signedIn({ username: 'ravi' }),
-    );
-    await screen.findByText('Failed to Load');
-    expect(screen.getByText('Server down')).toBeTruthy();
-    expect(screen.queryByText('ACTIVE MEMBERS')).toBeNull();
-    expect(screen.getByText('Admin Console • Manager')).toBeTruthy();
-    expect(screen.queryByText('Great job! No pending dues recorded at this moment.')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  describe('without a dashboard (the first load failed)', () => {
+    it('keeps the quick operations and the dues heading, with the failure where the all-clear card stands', async () => {
+      await renderDashboard([reply.fail('Server down', 500)], signedIn({ username: 'ravi' }));
+      const page = within(await screen.findByTestId('admin-dashboard-scroll'));
+      const panel = within(page.getByTestId('load-failed-panel'));
+      expect(panel.getByText('Failed to Load')).toBeTruthy();
+      expect(panel.getByText('Server down')).toBeTruthy();
+      expect(panel.getByRole('button', { name: 'Retry' })).toBeTruthy();
+      // No figures, and no claim that nothing is due; one failure, not a banner besides.
+      expect(screen.queryByText('ACTIVE MEMBERS')).toBeNull();
+      expect(screen.queryByTestId('stale-data-banner')).toBeNull();
+      expect(screen.queryByTestId('admin-dues-all-clear')).toBeNull();
+      for (const label of [
+        'Add Member + Photo',
+        'Collect Cash & Dues',
+        'Transaction History',
+        'Live Attendance',
+        'Expenses Tracker',
+        'Broadcast Push Alert',
+        'Financial Reports',
+      ]) {
+        expect(page.getByLabelText(label)).toBeTruthy();
+      }
+      expect(page.getByText('PENDING DUES (URGENT)')).toBeTruthy();
+      expect(page.getByText('View All Dues')).toBeTruthy();
+      expect(screen.getByText('Admin Console • Manager')).toBeTruthy();
+    });
+
+    it.each<[string, () => void]>([
+      ['"Retry"', () => fireEvent.press(screen.getByRole('button', { name: 'Retry' }))],
+      ['the refresh button', () => fireEvent.press(screen.getByLabelText('Refresh'))],
+      [
+        'pull-to-refresh',
+        () => screen.getByTestId('admin-dashboard-scroll').props.refreshControl.props.onRefresh(),
+      ],
+    ])('%s loads it again', async (_how, tryAgain) => {
+      await renderDashboard([reply.fail('Server down', 500), reply.ok(dashboardAnswer())]);
+      await screen.findByText('Failed to Load');
+      await act(async () => tryAgain());
+      await screen.findByText('ACTIVE MEMBERS');
+      expect(screen.queryByText('Failed to Load')).toBeNull();
+      expect(dashboardRequests()).toBe(2);
+    });
+  });
+
+  it('the refresh button shows a refresh over held figures running until its answer comes', async () => {
+    const hanging = deferred<FakeAnswer>();
+    await renderDashboard([reply.ok(dashboardAnswer()), () => hanging.promise]);
     await screen.findByText('ACTIVE MEMBERS');
-    expect(screen.queryByText('Failed to Load')).toBeNull();
-    expect(dashboardRequests()).toBe(2);
+    expect(screen.getByRole('button', { name: 'Refresh', busy: false })).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Refresh'));
+    expect(await screen.findByRole('button', { name: 'Refresh', busy: true })).toBeTruthy();
+    expect(screen.getByText('ACTIVE MEMBERS')).toBeTruthy();
+    await act(async () => hanging.resolve(reply.error('timeout')));
+    expect(await screen.findByRole('button', { name: 'Refresh', busy: false })).toBeTruthy();
+    expect(screen.getByText('This may be out of date')).toBeTruthy();
   });
 
   it('a refresh that fails keeps the figures under a banner saying they may be out of date', async () => {

@@ -105,7 +105,8 @@ export function AdminDashboardScreen({ onSwitchTab }: AdminDashboardScreenProps)
   const openMembers = (initialFilter: 'dues' | 'expiring') =>
     navigation.push('AdminMembers', { initialFilter });
 
-  // A failed load: the panel while nothing is held, else a banner over the figures it kept.
+  // A failed load: the panel in place of the dues while nothing is held (the quick operations stay),
+  // else a banner over the figures it kept.
   const failure = admin.loadFailure('dashboard');
   const failureColors = { text: p.textPrimary, textDim: p.textSecondary, surface: p.card };
   const retry = () => void loadDashboard(true);
@@ -117,11 +118,10 @@ export function AdminDashboardScreen({ onSwitchTab }: AdminDashboardScreenProps)
         <ActivityIndicator size="large" color={onLime} />
       </View>
     );
-  } else if (!dashboard && failure) {
-    body = <LoadFailedPanel failure={failure} onRetry={retry} colors={failureColors} />;
   } else {
     body = (
       <PullScrollView
+        refreshInBar
         refreshing={refreshing}
         onRefresh={onRefresh}
         color={onLime}
@@ -130,7 +130,7 @@ export function AdminDashboardScreen({ onSwitchTab }: AdminDashboardScreenProps)
         testID="admin-dashboard-scroll"
       >
         <View style={styles.column}>
-          {failure ? (
+          {failure && dashboard ? (
             <StaleDataBanner
               failure={failure}
               onRetry={retry}
@@ -229,6 +229,13 @@ export function AdminDashboardScreen({ onSwitchTab }: AdminDashboardScreenProps)
                 onCall={() => void callPhone(due.phone)}
               />
             ))
+          ) : failure && !dashboard ? (
+            <LoadFailedPanel
+              failure={failure}
+              onRetry={retry}
+              colors={failureColors}
+              style={[styles.failedCard, cardLook(p)]}
+            />
           ) : (
             <View style={[styles.allClear, cardLook(p)]} testID="admin-dues-all-clear">
               <MaterialCommunityIcons name="check-circle" size={28} color={ink(GREEN)} />
@@ -275,11 +282,15 @@ export function AdminDashboardScreen({ onSwitchTab }: AdminDashboardScreenProps)
             color={p.textPrimary}
             onPress={() => navigation.push('AdminGymQr')}
           />
+          {/* Busy while any dashboard load runs: a refresh over held figures shows nothing else. */}
           <IconButton
             icon="refresh"
             iconColor={p.textPrimary}
+            loading={admin.isDashboardLoading}
             accessibilityLabel="Refresh"
+            accessibilityState={{ busy: admin.isDashboardLoading }}
             onPress={() => void loadDashboard(true)}
+            testID="admin-dashboard-refresh"
           />
         </View>
       </View>
@@ -612,6 +623,15 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     padding: 16,
     gap: 12,
+  },
+  // Sized by its content, not the page: the panel fills a page of its own elsewhere.
+  failedCard: {
+    flexGrow: 0,
+    flexShrink: 0,
+    flexBasis: 'auto',
+    borderRadius: 16,
+    borderWidth: 1,
+    padding: 24,
   },
   allClearText: { flex: 1, ...fontStyle('jakarta', 600), fontSize: 13.5 },
 });

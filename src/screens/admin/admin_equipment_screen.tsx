@@ -76,7 +76,7 @@ export function AdminEquipmentScreen() {
         onAction: sheet.open,
       }}
       fab={{ label: 'Add Equipment', icon: 'plus', onPress: sheet.open }}
-      header={
+      figures={
         <TotalsCard
           from={A.stockFrom}
           to={A.stockTo}

@@ -84,7 +84,7 @@ export function AdminExpensesScreen() {
         onAction: sheet.open,
       }}
       fab={{ label: 'Add Expense', icon: 'cart-outline', onPress: sheet.open }}
-      header={
+      figures={
         <TotalsCard
           from={A.lossFrom}
           to={A.lossTo}

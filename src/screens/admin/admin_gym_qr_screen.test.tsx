@@ -150,17 +150,48 @@ describe('AdminGymQrScreen', () => {
     await waitFor(() => expect(asked()).toHaveLength(3));
   });
 
-  it('with no record and no tenant: "Gym Counter", no chip, and the warning once the load failed', async () => {
-    fakes.transport.on('GET', qrPath, reply.fail('Server down', 500));
-    renderQr({ isPage: true }, null);
-    expect(screen.getByTestId('gym-qr-name').props.children).toBe('Gym Counter');
-    expect(screen.getByTestId('gym-qr-loading')).toBeTruthy();
-    await screen.findByTestId('gym-qr-missing');
-    expect(
-      screen.getByText('No UPI ID configured for this Gym in Web Admin Settings.'),
-    ).toBeTruthy();
-    expect(screen.queryByTestId('gym-qr-upi-id')).toBeNull();
-    expect(screen.queryByTestId('gym-qr-open')).toBeNull();
+  it.each<[string, GymTenant | null, string, string | null]>([
+    ['no tenant', null, 'Gym Counter', null],
+    [
+      "a tenant with a UPI id (the chip shows the tenant's)",
+      ironPeak,
+      'Iron Peak Fitness',
+      'tenant@upi',
+    ],
+  ])(
+    'a failed first load with %s shows the failure, not "No UPI ID configured"; "Retry" draws the code',
+    async (_case, tenant, name, chip) => {
+      fakes.transport.on('GET', qrPath, reply.fail('Server down', 500), reply.ok(record()));
+      renderQr({ isPage: true }, tenant);
+      expect(screen.getByTestId('gym-qr-name').props.children).toBe(name);
+      expect(screen.getByTestId('gym-qr-loading')).toBeTruthy();
+      const panel = within(await screen.findByTestId('load-failed-panel'));
+      expect(panel.getByText('Server down')).toBeTruthy();
+      expect(screen.queryByTestId('gym-qr-missing')).toBeNull();
+      expect(
+        screen.queryByText('No UPI ID configured for this Gym in Web Admin Settings.'),
+      ).toBeNull();
+      expect(screen.queryByTestId('gym-qr-upi-id')?.props.accessibilityLabel ?? null).toBe(
+        chip && `Copy UPI ID ${chip}`,
+      );
+      expect(screen.queryByTestId('gym-qr-open')).toBeNull();
+
+      fireEvent.press(panel.getByRole('button', { name: 'Retry' }));
+      await screen.findByTestId('gym-qr-symbol');
+      expect(screen.queryByTestId('load-failed-panel')).toBeNull();
+      expect(asked()).toEqual([{}, {}]);
+    },
+  );
+
+  it('a failed ask after a drawn code keeps that code', async () => {
+    fakes.transport.on('GET', qrPath, reply.ok(record()), reply.error('timeout'));
+    renderQr({ isPage: false });
+    await screen.findByTestId('gym-qr-symbol');
+    fireEvent.press(screen.getByLabelText('Refresh'));
+    await waitFor(() => expect(asked()).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByTestId('gym-qr-loading')).toBeNull());
+    expect(screen.getByTestId('gym-qr-symbol')).toBeTruthy();
+    expect(screen.queryByTestId('load-failed-panel')).toBeNull();
   });
 
   it.each<[string, Record<string, unknown>, boolean, boolean]>([

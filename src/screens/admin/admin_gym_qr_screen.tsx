@@ -24,6 +24,7 @@ import { getClipboard } from '../../platform/clipboard';
 import { AdminContext, AuthContext } from '../../providers/contexts';
 import { openIfPossible } from '../../widgets/external_links';
 import { useIsMounted } from '../../widgets/is_mounted';
+import { LoadFailedPanel, type LoadFailureInfo } from '../../widgets/load_failure_views';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { UpiQrSymbol } from '../../widgets/upi_qr_symbol';
 
@@ -61,6 +62,8 @@ export function AdminGymQrScreen({ isPage, amount, note, onClose }: AdminGymQrSc
   const [isLoading, setIsLoading] = useState(true);
   // This screen's own answer, with the settings version it was asked under.
   const [own, setOwn] = useState<{ qr: AdminGymQr; version: number } | null>(null);
+  // Why this screen's newest ask failed; shown in place of the code while none is held.
+  const [failure, setFailure] = useState<LoadFailureInfo | null>(null);
   const newestAsk = useRef(0);
 
   /**
@@ -76,7 +79,10 @@ export function AdminGymQrScreen({ isPage, amount, note, onClose }: AdminGymQrSc
       note: trimmedNote === '' ? null : trimmedNote,
     });
     if (!isMounted() || ask !== newestAsk.current) return;
-    if (qr && version === admin.gymQrVersion) setOwn({ qr, version });
+    if (version === admin.gymQrVersion) {
+      if (qr) setOwn({ qr, version });
+      setFailure(qr ? null : admin.loadFailure('gymQr'));
+    }
     setIsLoading(false);
   };
 
@@ -184,6 +190,14 @@ export function AdminGymQrScreen({ isPage, amount, note, onClose }: AdminGymQrSc
               <View style={styles.qrFrame}>
                 <UpiQrSymbol value={payload} size={220} testID="gym-qr-symbol" />
               </View>
+            ) : failure && !record ? (
+              // Not "No UPI ID configured": the answer that would say so never came.
+              <LoadFailedPanel
+                failure={failure}
+                onRetry={() => void loadQr()}
+                colors={{ text: p.textPrimary, textDim: p.textSecondary, surface: p.cardElevated }}
+                style={[styles.failed, { backgroundColor: p.cardElevated }]}
+              />
             ) : (
               <View
                 style={[styles.box, { backgroundColor: p.cardElevated }]}
@@ -325,6 +339,16 @@ const styles = StyleSheet.create({
     padding: 20,
   },
   white: { backgroundColor: '#ffffff' },
+  failed: {
+    flexGrow: 0,
+    flexShrink: 0,
+    flexBasis: 'auto',
+    width: 240,
+    minHeight: 240,
+    borderRadius: 16,
+    marginTop: 16,
+    padding: 16,
+  },
   qrFrame: { marginTop: 16, backgroundColor: '#ffffff', borderRadius: 16, padding: 10 },
   missing: { ...fontStyle('jakarta', 600), fontSize: 13, textAlign: 'center', marginTop: 10 },
   chip: {

@@ -189,4 +189,25 @@ describe('AdminInquiriesScreen reply', () => {
     await screen.findByText('Reply to Member 1');
     expect(screen.getByLabelText('Reply Message *').props.value).toBe('On it');
   });
+
+  it('a failed reply to one request stays kept after a reply to another goes out', async () => {
+    fakes.transport.on('POST', path, reply.fail('Ticket locked', 409), reply.ok(null));
+    serve();
+    renderScreen();
+    fireEvent.press(within(await cardOf('Member 1')).getByRole('button'));
+    await screen.findByText('Reply to Member 1');
+    fireEvent.changeText(screen.getByLabelText('Reply Message *'), 'On it');
+    fireEvent.press(screen.getByLabelText('Send Reply to Member'));
+    await waitFor(() => expect(currentSnackBar()?.message).toBe('Error: Ticket locked'));
+
+    fireEvent.press(within(await cardOf('Member 3')).getByRole('button'));
+    await screen.findByText('Reply to Member 3');
+    fireEvent.changeText(screen.getByLabelText('Reply Message *'), 'Done');
+    fireEvent.press(screen.getByLabelText('Send Reply to Member'));
+    await waitFor(() => expect(currentSnackBar()?.message).toBe('Reply sent successfully!'));
+
+    fireEvent.press(within(await cardOf('Member 1')).getByRole('button'));
+    await screen.findByText('Reply to Member 1');
+    expect(screen.getByLabelText('Reply Message *').props.value).toBe('On it');
+  });
 });

@@ -1,12 +1,22 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { installPlatformFakes, reply, type PlatformFakes } from '../../../test/fakes';
+import {
+  deferred,
+  installPlatformFakes,
+  reply,
+  type FakeAnswer,
+  type PlatformFakes,
+} from '../../../test/fakes';
 import { renderWithProviders } from '../../../test/render_with_providers';
 import { AdminProvider } from '../../providers/admin_provider';
 import { AdminAnnouncementsScreen } from './admin_announcements_screen';
+import { AdminAttendanceScreen } from './admin_attendance_screen';
+import { AdminClassesScreen } from './admin_classes_screen';
 import { AdminEquipmentScreen } from './admin_equipment_screen';
 import { AdminExpensesScreen } from './admin_expenses_screen';
+import { AdminFitnessPlansScreen } from './admin_fitness_plans_screen';
+import { AdminInquiriesScreen } from './admin_inquiries_screen';
 import { AdminMembersScreen } from './admin_members_screen';
 import { AdminRatesScreen } from './admin_rates_screen';
 import { AdminStaffsScreen } from './admin_staffs_screen';
@@ -60,6 +70,30 @@ const pages: [string, ComponentType, string, object, string, string][] = [
     'Quarterly Strength',
     'No packages found',
   ],
+  [
+    'classes',
+    AdminClassesScreen,
+    '/api/admin/classes.php',
+    { classes: [{ id: 6, title: 'Morning HIIT', instructor_name: 'Asha Menon' }] },
+    'Morning HIIT',
+    'No classes scheduled',
+  ],
+  [
+    'member requests',
+    AdminInquiriesScreen,
+    '/api/admin/inquiries.php',
+    { inquiries: [{ id: 7, fullname: 'Neha Joshi', subject: 'Locker', message: 'A locker?' }] },
+    'Neha Joshi',
+    'No inquiries in this category',
+  ],
+  [
+    'attendance',
+    AdminAttendanceScreen,
+    '/api/admin/attendance.php',
+    { records: [{ fullname: 'Dev Patel', check_in_time: '07:15' }] },
+    'Dev Patel',
+    'No check-ins for this date',
+  ],
 ];
 
 function show(Page: ComponentType) {
@@ -82,6 +116,35 @@ describe('an admin list page whose load failed', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
       await screen.findByText(rowText);
       expect(screen.queryByText('Failed to Load')).toBeNull();
+    },
+  );
+
+  // The pages whose totals card is drawn from the same answer as the rows.
+  const withTotals = pages
+    .filter(([name]) => name === 'equipment' || name === 'expenses')
+    .map(([name, Page, path, data]) => {
+      const totals = name === 'equipment' ? 'equipment-totals' : 'expenses-total';
+      return [name, Page, path, data, totals] as const;
+    });
+  it.each(withTotals)(
+    '%s: with nothing held shows no totals beside the failure, not even while "Retry" runs',
+    async (_name, Page, path, data, totals) => {
+      const answer = deferred<FakeAnswer>();
+      fakes.transport.on(
+        'GET',
+        path,
+        reply.error('socket'),
+        reply.error('socket'),
+        () => answer.promise,
+      );
+      show(Page);
+      await screen.findByText('Failed to Load');
+      expect(screen.queryByTestId(totals)).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      await screen.findByTestId('admin-list-loading');
+      expect(screen.queryByTestId(totals)).toBeNull();
+      await act(async () => answer.resolve(reply.ok(data)));
+      expect(await screen.findByTestId(totals)).toBeTruthy();
     },
   );
 
@@ -110,6 +173,39 @@ describe('an admin list page whose load failed', () => {
       await waitFor(() => expect(fakes.transport.requestsTo(path, 'GET')).toHaveLength(3));
       await waitFor(() => expect(screen.queryByTestId('stale-data-banner')).toBeNull());
       expect(screen.getByText(rowText)).toBeTruthy();
+    },
+  );
+});
+
+describe('a plans tab whose load failed', () => {
+  it.each([
+    [
+      'Workout Plans',
+      '/api/admin/workouts.php',
+      { plans: [{ id: 1, name: 'Push Pull Legs' }] },
+      'Push Pull Legs',
+      'No workout plans found',
+    ],
+    [
+      'Diet Plans',
+      '/api/admin/diet.php',
+      { diet_plans: [{ id: 2, name: 'Lean Bulk' }] },
+      'Lean Bulk',
+      'No diet plans found',
+    ],
+  ])(
+    '%s: shows the failure and "Retry" in place of the empty panel',
+    async (tab, path, data, rowText, emptyTitle) => {
+      fakes.transport.on('GET', path, reply.error('socket'), reply.error('socket'), reply.ok(data));
+      show(AdminFitnessPlansScreen);
+      fireEvent.press(screen.getByRole('tab', { name: tab }));
+      await screen.findByText('Failed to Load');
+      expect(screen.getByText(OFFLINE)).toBeTruthy();
+      expect(screen.queryByText(emptyTitle)).toBeNull();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      await screen.findByText(rowText);
+      expect(screen.queryByText('Failed to Load')).toBeNull();
     },
   );
 });

@@ -6,6 +6,7 @@ import {
   deferred,
   installPlatformFakes,
   reply,
+  settle,
   type FakeAnswer,
   type PlatformFakes,
 } from '../../../test/fakes';
@@ -493,6 +494,20 @@ describe('AdminMemberDetailScreen shows only its own member', () => {
     expect(screen.queryByText('Kabir Singh')).toBeNull();
     await screen.findByText('@priya • ID #42');
     expect(fakes.transport.requests.filter((r) => detailOf('42')(new URL(r.url)))).toHaveLength(2);
+  });
+
+  it('asks for nothing once the session has been cleared', async () => {
+    const admin = new AdminProvider();
+    fakes.transport.on('GET', detailOf('42'), reply.ok(detailAnswer()));
+    renderWithProviders(<AdminMemberDetailScreen memberId={42} memberName="Priya Nair" />, {
+      holders: { admin },
+      routeName: 'AdminMemberDetail',
+    });
+    await screen.findByText('@priya • ID #42');
+    const before = fakes.transport.requests.length;
+    act(() => admin.clearAll());
+    await act(async () => settle());
+    expect(fakes.transport.requests.slice(before)).toEqual([]);
   });
 
   it('keeps the selected tab across a refresh, a pull and a return from the edit page', async () => {

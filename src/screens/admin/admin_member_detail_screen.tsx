@@ -130,12 +130,15 @@ export function AdminMemberDetailScreen({ memberId, memberName }: AdminMemberDet
   const detail = own ? admin.memberDetail : null;
   const loading = admin.isMemberDetailLoading || !own;
   // Another member's detail was asked for after this page's own (and has ended): ask for ours again. Only the
-  // page on top asks, so two detail pages in the stack never take turns.
+  // page on top asks, so two detail pages in the stack never take turns. After the session's clear no member's
+  // detail has been asked for, and the page asks for nothing.
   const focused = useIsFocused();
-  const foreignSettled = !own && !admin.isMemberDetailLoading;
+  const askedId = admin.memberDetailId;
+  const foreignSettled = askedId !== null && askedId !== memberId && !admin.isMemberDetailLoading;
   useEffect(() => {
     // Read live: the first frame's own load has started by now.
-    const settled = admin.memberDetailId !== memberId && !admin.isMemberDetailLoading;
+    const asked = admin.memberDetailId;
+    const settled = asked !== null && asked !== memberId && !admin.isMemberDetailLoading;
     if (foreignSettled && focused && settled) void load();
   }, [admin, memberId, foreignSettled, focused, load]);
   const currency = detail ? detail.currency : (auth.tenant?.currency ?? fallbackCurrency);
@@ -168,6 +171,7 @@ export function AdminMemberDetailScreen({ memberId, memberName }: AdminMemberDet
     const m = detail.member;
     body = (
       <PullScrollView
+        refreshInBar
         refreshing={refreshing}
         onRefresh={onRefresh}
         color={readableOn(LIME, p.bg)}

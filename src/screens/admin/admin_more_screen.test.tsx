@@ -92,18 +92,14 @@ describe('AdminMoreScreen entries', () => {
 });
 
 describe('AdminMoreScreen exits', () => {
-  it('"Switch Gym Tenant" asks first; "Switch Gym" changes the gym and leaves only the gym lookup', async () => {
+  it('"Switch Gym Tenant" changes the gym at once, without a question, and leaves only the gym lookup', async () => {
     const auth = adminAuth({ fullname: 'Ravi' });
     // A revocation that never ends must not hold the switch.
     auth.changeGym.mockImplementation(() => new Promise<void>(() => undefined));
     const { routeNames } = renderMenu(auth);
     fireEvent.press(screen.getByLabelText('Switch Gym Tenant'));
-    expect(screen.getByText('Switch Gym Tenant?')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('confirm-dialog-cancel'));
-    expect(auth.changeGym).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByLabelText('Switch Gym Tenant'));
-    fireEvent.press(screen.getByTestId('confirm-dialog-confirm'));
     expect(auth.changeGym).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('confirm-dialog-confirm')).toBeNull();
     await waitFor(() => expect(routeNames()).toEqual(['GymLookup']));
   });
 

@@ -22,7 +22,6 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { resetStackTo } from '../../navigation/transitions';
 import { AuthContext } from '../../providers/contexts';
 import { AdminPage } from '../../widgets/admin_page';
-import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import type { IconName } from '../../widgets/icon_name';
 import { useIsMounted } from '../../widgets/is_mounted';
 
@@ -196,13 +195,13 @@ export function AdminMoreScreen() {
   const auth = AuthContext.useWatch();
   const navigation = useNavigation<Nav>();
   const [confirmingLogout, setConfirmingLogout] = useState(false);
-  const [confirmingSwitch, setConfirmingSwitch] = useState(false);
   const isMounted = useIsMounted();
 
   const name = adminDisplayName(auth.user);
   const role = adminRoleLabel(auth.user, auth.role);
 
-  // After the question, no wait: the lookup opens even while the token revocation hangs.
+  // No question (nothing is lost by a switch) and no wait: the lookup opens even while the token
+  // revocation hangs.
   const handleChangeGym = () => {
     void auth.changeGym().catch(() => undefined);
     resetStackTo(navigation, 'GymLookup');
@@ -223,7 +222,7 @@ export function AdminMoreScreen() {
   const onEntry = (entry: MenuEntry) => {
     switch (entry.action) {
       case 'changeGym':
-        return setConfirmingSwitch(true);
+        return handleChangeGym();
       case 'logout':
         return setConfirmingLogout(true);
       default:
@@ -297,14 +296,6 @@ export function AdminMoreScreen() {
           </Dialog>
         </Portal>
       ) : null}
-      <ConfirmDialog
-        visible={confirmingSwitch}
-        title="Switch Gym Tenant?"
-        message="You will be signed out of this gym's admin console and asked for another gym's code. Anything not saved here is lost."
-        confirmLabel="Switch Gym"
-        onDismiss={() => setConfirmingSwitch(false)}
-        onConfirm={handleChangeGym}
-      />
     </AdminPage>
   );
 }

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { dashboardAnswer, memberJson, membersAnswer } from '../../../test/admin_fixtures';
@@ -93,6 +93,39 @@ describe('AdminNavigationScreen', () => {
     expect(screen.getByTestId('members-search').props.value).toBe('kab');
     expect(screen.getByText('Kabir Singh')).toBeTruthy();
     expect(loads()).toEqual({ dashboard: 1, members: 2 });
+  });
+
+  it('a hidden tab does not redraw for the holders, and follows them again once shown', async () => {
+    const { holders } = renderWithProviders(<AdminNavigationScreen initialIndex={0} />, {
+      holders: { auth: asAuth(adminAuth()) },
+      routeName: 'AdminShell',
+    });
+    const registered = (total: number) =>
+      screen.queryByText(`${total} Registered Total`, { includeHiddenElements: true });
+    await waitFor(() => expect(registered(148)).toBeTruthy());
+    await waitFor(() => expect(loads()).toEqual({ dashboard: 1, members: 1 }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Members' }));
+    const admin = holders.admin as AdminProvider;
+    const answer = (total: number) =>
+      fakes.transport.on(
+        'GET',
+        dashboardPath,
+        reply.ok(dashboardAnswer({ kpis: { total_members: total } })),
+      );
+
+    // Hidden: the dashboard keeps drawing what it drew, whatever the holder now holds.
+    answer(150);
+    await act(() => admin.fetchDashboard(true));
+    expect(admin.dashboardData?.kpis.totalMembers).toBe(150);
+    expect(registered(148)).toBeTruthy();
+    expect(registered(150)).toBeNull();
+
+    // Shown, it catches up, and then follows each change as it comes.
+    fireEvent.press(screen.getByRole('tab', { name: 'Dashboard' }));
+    expect(registered(150)).toBeTruthy();
+    answer(151);
+    await act(() => admin.fetchDashboard(true));
+    expect(registered(151)).toBeTruthy();
   });
 
   it('the dashboard\'s "ACTIVE MEMBERS" card switches to the Members tab like the bar does', async () => {

@@ -133,9 +133,30 @@ describe('push hub load', () => {
     renderHub(reply.ok(hubData({ incoming_notices: 'none' })));
     await loaded();
     expect(screen.getByLabelText('Sent to Members (2)')).toBeTruthy();
-    expect(screen.getByLabelText('SuperAdmin Alerts (0)')).toBeTruthy();
-    expect(screen.getByText('0 Pending Fee Members')).toBeTruthy();
+    // The keys at and after the bad one were never read: no count, no zero.
+    expect(screen.getByLabelText('SuperAdmin Alerts')).toBeTruthy();
+    expect(screen.getByText('Pending Fee Members')).toBeTruthy();
     expect(snack()?.message).toMatch(/^Failed to load notifications: /);
+  });
+
+  it('a failed first load shows no counts, and "Send Due" waits for a load that works', async () => {
+    renderHub(reply.fail('Hub is down', 503), reply.ok(hubData()));
+    await loaded();
+    expect(screen.queryByText(/\d+ Pending Fee Members/)).toBeNull();
+    expect(screen.getByText('Pending Fee Members')).toBeTruthy();
+    expect(screen.getByLabelText('Sent to Members')).toBeTruthy();
+    expect(screen.getByLabelText('SuperAdmin Alerts')).toBeTruthy();
+    const sendDue = screen.getByRole('button', { name: 'Send Due' });
+    expect(sendDue.props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(sendDue);
+    expect(screen.queryByText('1-Click Due Reminder')).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('Refresh'));
+    expect(await screen.findByText('4 Pending Fee Members')).toBeTruthy();
+    expect(screen.getByLabelText('Sent to Members (2)')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Send Due' }));
+    expect(await screen.findByText('1-Click Due Reminder')).toBeTruthy();
+    expect(posts()).toHaveLength(0);
   });
 
   it('a failed reload keeps the lists; the counts stay while the reload runs', async () => {
@@ -374,6 +395,25 @@ describe('composer', () => {
     expect(screen.getByLabelText('Title *').props.value).toBe('Pool closed');
     expect(screen.getByLabelText('Send Push Notification')).not.toBeDisabled();
     expect(gets()).toHaveLength(1);
+  });
+
+  it('a failed send, then one that goes out after the sheet was closed: the next sheet starts blank', async () => {
+    const held = deferred<FakeAnswer>();
+    fakes.transport.on('POST', hubPath, reply.fail('FCM unavailable', 502), () => held.promise);
+    renderHub(reply.ok(hubData()));
+    await openComposer();
+    type('Title *', 'Pool closed');
+    type('Message *', 'Back Monday');
+    send();
+    await within(screen.getByTestId('compose-sheet')).findByText('Failed: FCM unavailable');
+    send();
+    await waitFor(() => expect(posts()).toHaveLength(2));
+    fireEvent.press(screen.getByTestId('compose-sheet-close'));
+    await waitFor(() => expect(screen.queryByTestId('compose-sheet')).toBeNull());
+    await act(async () => held.resolve(reply.ok(null)));
+    await openComposer();
+    expect(screen.getByLabelText('Title *').props.value).toBe('');
+    expect(screen.getByLabelText('Message *').props.value).toBe('');
   });
 
   it('draws in the hub colours with hints; its close button closes it', async () => {

@@ -185,6 +185,8 @@ export function AdminNotificationsScreen() {
   const [isSendingReminder, setIsSendingReminder] = useState(false);
   const [confirming, setConfirming] = useState(false);
   const [data, setData] = useState<PushHubData>(emptyData);
+  // What some load has read; until then a figure shows no number (a failed first load has no zeros).
+  const [known, setKnown] = useState<Partial<Record<keyof PushHubData, true>>>({});
   const [failure, setFailure] = useState<LoadFailureInfo | null>(null);
   const [composeMembers, setComposeMembers] = useState<HubMember[]>([]);
   const compose = useFormSheet(composeDefaults);
@@ -196,7 +198,14 @@ export function AdminNotificationsScreen() {
     (outcome: HubOutcome, load: number) => {
       if (!isMounted() || load !== loads.current || ApiService.sessionToken !== outcome.token)
         return;
-      if (outcome.read) setData((d) => ({ ...d, ...outcome.read }));
+      const read = outcome.read;
+      if (read) {
+        setData((d) => ({ ...d, ...read }));
+        setKnown((k) => ({
+          ...k,
+          ...Object.fromEntries(Object.keys(read).map((key) => [key, true])),
+        }));
+      }
       setFailure(outcome.failure === null ? null : { message: outcome.failure, at: new Date() });
       setIsLoading(false);
       if (outcome.failure !== null) {
@@ -296,13 +305,17 @@ export function AdminNotificationsScreen() {
         <View style={styles.tabs} accessibilityRole="tablist">
           <TabLabel
             icon="send"
-            label={`Sent to Members (${data.sentHistory.length})`}
+            label={countedLabel('Sent to Members', known.sentHistory, data.sentHistory.length)}
             selected={tab === 0}
             onPress={() => setTab(0)}
           />
           <TabLabel
             icon="cloud-outline"
-            label={`SuperAdmin Alerts (${data.incomingNotices.length})`}
+            label={countedLabel(
+              'SuperAdmin Alerts',
+              known.incomingNotices,
+              data.incomingNotices.length,
+            )}
             selected={tab === 1}
             onPress={() => setTab(1)}
           />
@@ -314,7 +327,7 @@ export function AdminNotificationsScreen() {
         ) : (
           <View style={styles.body}>
             <FeeDueCard
-              count={data.pendingDueCount}
+              count={known.pendingDueCount ? data.pendingDueCount : null}
               busy={isSendingReminder}
               onSend={() => setConfirming(true)}
             />
@@ -400,23 +413,40 @@ function TabLabel({
   );
 }
 
-function FeeDueCard({ count, busy, onSend }: { count: number; busy: boolean; onSend: () => void }) {
+/** A tab's label with its count, once a load has read its list. */
+function countedLabel(label: string, known: boolean | undefined, count: number): string {
+  return known ? `${label} (${count})` : label;
+}
+
+/** `count` null: no load has read it, and the reminder, which names it, waits for one that does. */
+function FeeDueCard({
+  count,
+  busy,
+  onSend,
+}: {
+  count: number | null;
+  busy: boolean;
+  onSend: () => void;
+}) {
+  const usable = !busy && count !== null;
   return (
     <View style={styles.feeCard} testID="push-hub-fee-card">
       <View style={styles.feeIcon}>
         <MaterialCommunityIcons name="bell-ring-outline" size={22} color={amber} />
       </View>
       <View style={styles.feeText}>
-        <Text style={styles.feeTitle}>{`${count} Pending Fee Members`}</Text>
+        <Text style={styles.feeTitle}>
+          {count === null ? 'Pending Fee Members' : `${count} Pending Fee Members`}
+        </Text>
         <Text style={styles.feeHint}>Send 1-click WhatsApp-style push alert</Text>
       </View>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Send Due"
-        accessibilityState={{ disabled: busy, busy }}
-        disabled={busy}
-        onPress={busy ? undefined : onSend}
-        style={[styles.feeButton, busy && styles.feeButtonBusy]}
+        accessibilityState={{ disabled: !usable, busy }}
+        disabled={!usable}
+        onPress={usable ? onSend : undefined}
+        style={[styles.feeButton, !usable && styles.feeButtonBusy]}
         testID="push-hub-send-due"
       >
         {busy ? (

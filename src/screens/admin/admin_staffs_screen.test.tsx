@@ -20,11 +20,19 @@ const path = '/api/admin/staffs.php';
 let fakes: PlatformFakes;
 let clipboard: FakeClipboard;
 beforeEach(() => {
+  // On fake time: the credentials dialog's fade runs as soon as a test waits, however busy the machine.
+  jest.useFakeTimers();
   fakes = installPlatformFakes();
   clipboard = new FakeClipboard();
   setClipboard(clipboard);
   hideSnackBar();
 });
+afterEach(() => jest.useRealTimers());
+
+/** Lets a closed dialog fade out (and the next login take its turn) on fake time. */
+async function fadeOut() {
+  await act(() => jest.advanceTimersByTimeAsync(1000));
+}
 
 const asha = {
   id: 3,
@@ -144,9 +152,8 @@ describe('AdminStaffsScreen', () => {
     expect(screen.getByText('Tmp#4821')).toBeTruthy();
 
     fireEvent.press(screen.getByText('Done'));
-    await waitFor(() => expect(screen.queryByText('Staff member added')).toBeNull(), {
-      timeout: 3000,
-    });
+    await fadeOut();
+    expect(screen.queryByText('Staff member added')).toBeNull();
     expect(screen.queryByText('Tmp#4821')).toBeNull();
     expect(screen.getByTestId('staff-card-3')).toBeTruthy();
     // Shown once: nothing printed it, and a new sheet starts blank.
@@ -234,7 +241,8 @@ describe('AdminStaffsScreen', () => {
     fireEvent.press(screen.getByText('Copy'));
     await waitFor(() => expect(clipboard.text).toContain('Login details for Asha Menon'));
     fireEvent.press(screen.getByText('Done'));
-    await screen.findByText('Tmp#2222');
+    await fadeOut();
+    expect(screen.getByText('Tmp#2222')).toBeTruthy();
     expect(screen.getByText('ravi.k')).toBeTruthy();
     expect(screen.queryByText('Tmp#1111')).toBeNull();
     fireEvent.press(screen.getByText('Copy'));
@@ -245,11 +253,38 @@ describe('AdminStaffsScreen', () => {
     );
 
     fireEvent.press(screen.getByText('Done'));
-    await waitFor(() => expect(screen.queryByText('Staff member added')).toBeNull(), {
-      timeout: 3000,
-    });
+    await fadeOut();
+    expect(screen.queryByText('Staff member added')).toBeNull();
     expect(JSON.stringify(logs.mock.calls)).not.toMatch(/Tmp#1111|Tmp#2222/);
     logs.mockRestore();
+  });
+
+  it('two presses on "Done" close the login shown, never the next one', async () => {
+    fakes.transport.on('GET', path, staffs());
+    const first = deferred<FakeAnswer>();
+    const second = deferred<FakeAnswer>();
+    fakes.transport.on(
+      'POST',
+      path,
+      () => first.promise,
+      () => second.promise,
+    );
+    await renderStaffs();
+    await addStaff({ 'Full Name *': 'Asha Menon', 'Mobile Number *': '1' });
+    await addStaff({ 'Full Name *': 'Ravi Kumar', 'Mobile Number *': '2' });
+    await waitFor(() => expect(posts()).toHaveLength(2));
+    await act(async () => first.resolve(reply.ok({ username: 'asha.m', password: 'Tmp#1111' })));
+    await act(async () => second.resolve(reply.ok({ username: 'ravi.k', password: 'Tmp#2222' })));
+    await screen.findByText('Tmp#1111');
+    const done = screen.getByText('Done');
+    fireEvent.press(done);
+    fireEvent.press(done);
+    await fadeOut();
+    expect(screen.getByText('Tmp#2222')).toBeTruthy();
+    expect(screen.getByText('ravi.k')).toBeTruthy();
+    fireEvent.press(screen.getByText('Done'));
+    await fadeOut();
+    expect(screen.queryByText('Staff member added')).toBeNull();
   });
 
   it('deletes after the confirmation; a failure says why', async () => {

@@ -1,10 +1,11 @@
 /**
  * The gym's staff and trainers: role, phone and monthly salary, an add sheet, and deletion after a confirmation.
  * After an add the new login's user name and temporary password are shown once in a dialog (overlapping adds show
- * theirs in turn); the password lives only in the screen's state until its dialog's "Done" and goes nowhere else
- * (no log, no store, no draft).
+ * theirs in turn, each in a dialog of its own once the one before has left the screen, so a second press of
+ * "Done" never closes a login unread); the password lives only in the screen's state until its dialog's "Done"
+ * and goes nowhere else (no log, no store, no draft).
  */
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
@@ -99,6 +100,14 @@ export function AdminStaffsScreen() {
   });
   // Adds may overlap: each new login waits its turn and is shown until its own "Done". Kept in this state only.
   const [credentialQueue, setCredentialQueue] = useState<readonly StaffCredentials[]>([]);
+  // True from a "Done" until its dialog has faded out; the next login waits until then.
+  const [fading, setFading] = useState(false);
+  const shownLogin = fading ? null : (credentialQueue[0] ?? null);
+  const loginDone = () => {
+    if (shownLogin === null) return;
+    setFading(true);
+    setCredentialQueue((queue) => queue.filter((c) => c !== shownLogin));
+  };
 
   return (
     <AdminListPage
@@ -183,8 +192,9 @@ export function AdminStaffsScreen() {
       </FormSheet>
       {remove.dialog}
       <StaffCredentialsDialog
-        credentials={credentialQueue[0] ?? null}
-        onDone={() => setCredentialQueue((queue) => queue.slice(1))}
+        credentials={shownLogin}
+        onDone={loginDone}
+        onGone={() => setFading(false)}
       />
     </AdminListPage>
   );
@@ -216,13 +226,25 @@ function StaffCard({ staff, onDelete }: { staff: AdminStaffItem; onDelete: () =>
   );
 }
 
+/** Runs `onGone` when the dialog around it has left the screen: its content unmounts once the fade has ended. */
+function WhenGone({ onGone }: { onGone: () => void }) {
+  const latest = useRef(onGone);
+  useEffect(() => {
+    latest.current = onGone;
+  });
+  useEffect(() => () => latest.current(), []);
+  return null;
+}
+
 /** The new login, shown once; only "Done" closes it. */
 function StaffCredentialsDialog({
   credentials,
   onDone,
+  onGone,
 }: {
   credentials: StaffCredentials | null;
   onDone: () => void;
+  onGone: () => void;
 }) {
   const isMounted = useIsMounted();
   const copy = async (details: StaffCredentials) => {
@@ -235,7 +257,12 @@ function StaffCredentialsDialog({
   };
   return (
     <Portal>
-      <Dialog visible={credentials !== null} dismissable={false} style={styles.dialog}>
+      <Dialog
+        visible={credentials !== null}
+        dismissable={false}
+        style={styles.dialog}
+        testID="staff-credentials"
+      >
         <Dialog.Title style={styles.dialogTitle}>Staff member added</Dialog.Title>
         <Dialog.Content>
           {credentials && credentials.username !== '' ? (
@@ -273,6 +300,7 @@ function StaffCredentialsDialog({
             Done
           </Button>
         </Dialog.Actions>
+        <WhenGone onGone={onGone} />
       </Dialog>
     </Portal>
   );

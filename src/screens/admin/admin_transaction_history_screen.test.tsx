@@ -343,13 +343,19 @@ describe('AdminTransactionHistoryScreen', () => {
     expect(lastQuery()).toEqual(base);
   });
 
-  it('a failed load shows its message with "Retry", which loads page 1 again', async () => {
+  it('a failed load shows its message with "Retry" and no figures beside it; "Retry" loads page 1 again', async () => {
     await renderHistory(reply.fail('Database unavailable', 503), page([txnJson(1)]));
     const panel = within(screen.getByTestId('history-error'));
     expect(panel.getByText('Failed to Load Transactions')).toBeTruthy();
     expect(panel.getByText('Database unavailable')).toBeTruthy();
+    // Neither ₹0.00 collections nor a count of 0: the answer never came.
+    expect(screen.queryByTestId('history-summary-Total Collection')).toBeNull();
+    expect(screen.queryByText(/₹0\.00/)).toBeNull();
+    expect(screen.queryByTestId('history-count')).toBeNull();
     await step(() => fireEvent.press(panel.getByText('Retry')));
     expect(screen.getByTestId('txn-INV-1')).toBeTruthy();
+    expect(screen.getByTestId('history-summary-Total Collection')).toBeTruthy();
+    expect(screen.getByTestId('history-count')).toBeTruthy();
   });
 
   it('the detail sheet shows only the lines that apply and hands the receipt over', async () => {

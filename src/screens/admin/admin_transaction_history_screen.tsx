@@ -214,6 +214,9 @@ export function AdminTransactionHistoryScreen() {
   const limeInk = readableOn(LIME, p.card);
   const onBg = readableOn(LIME, p.bg);
 
+  // The failure panel stands alone: figures beside it would come from an answer that never came.
+  const failed = !admin.isTxnLoading && admin.errorMessage !== null && rows.length === 0;
+
   let empty;
   if (admin.isTxnLoading) {
     empty = (
@@ -223,7 +226,7 @@ export function AdminTransactionHistoryScreen() {
         ))}
       </View>
     );
-  } else if (admin.errorMessage) {
+  } else if (failed) {
     empty = (
       <View style={styles.panel} testID="history-error">
         <MaterialCommunityIcons name="alert-circle-outline" size={44} color={RED} />
@@ -358,17 +361,23 @@ export function AdminTransactionHistoryScreen() {
         </View>
       ) : null}
 
-      <SummaryCards
-        summary={admin.txnSummary}
-        loading={admin.isTxnLoading}
-        currency={currency}
-        palette={p}
-      />
+      {failed ? null : (
+        <SummaryCards
+          summary={admin.txnSummary}
+          loading={admin.isTxnLoading}
+          currency={currency}
+          palette={p}
+        />
+      )}
 
       <View style={styles.listHead}>
-        <Text style={[styles.listTitle, { color: p.textPrimary }]} testID="history-count">
-          {`Transactions (${admin.txnTotalCount})`}
-        </Text>
+        {failed ? (
+          <View />
+        ) : (
+          <Text style={[styles.listTitle, { color: p.textPrimary }]} testID="history-count">
+            {`Transactions (${admin.txnTotalCount})`}
+          </Text>
+        )}
         {active ? (
           <Button compact textColor={onBg} onPress={resetFilters}>
             Reset Filters
