@@ -1,6 +1,7 @@
 // One gym's day, played on both sides: the figures every screen shows come from one set of
 // records, so the dashboard, the attendance log, the reports, the history and the member's own
 // pages agree after each step.
+import { useMovableClock } from '../test/support/clock';
 import {
   callStandIn,
   sessionClient,
@@ -289,28 +290,8 @@ describe('one gym, one day', () => {
 });
 
 describe("the gym's own clock", () => {
-  // Only the calendar is frozen: the service's own timers run as ever.
-  const freezeAt = (iso: string) =>
-    jest.useFakeTimers({
-      now: new Date(iso),
-      doNotFake: [
-        'hrtime',
-        'nextTick',
-        'performance',
-        'queueMicrotask',
-        'requestAnimationFrame',
-        'cancelAnimationFrame',
-        'requestIdleCallback',
-        'cancelIdleCallback',
-        'setImmediate',
-        'clearImmediate',
-        'setInterval',
-        'clearInterval',
-        'setTimeout',
-        'clearTimeout',
-      ],
-    });
-  afterEach(() => jest.useRealTimers());
+  // Only the calendar is moved: the service's own timers run as ever.
+  useMovableClock();
 
   it.each([
     ['Kolkata in the evening', PRIMARY_GYM_CODE, null, '17:06', '2031-03-03', '22:36', '10:36 PM'],
@@ -329,7 +310,7 @@ describe("the gym's own clock", () => {
     'logs a visit and stamps what is sent on it: %s',
     async (_n, gym, zone, utc, day, desk, shown) => {
       // A day the seed's visits, which end at the real today, do not reach.
-      freezeAt(`2031-03-03T${utc}:00Z`);
+      jest.setSystemTime(new Date(`2031-03-03T${utc}:00Z`));
       const admin = sessionClient(s, 'admin', gym);
       const member = sessionClient(s, 'member', gym);
       if (zone) {
