@@ -227,53 +227,36 @@ describe('the pixel data a PNG holds', () => {
     }
   });
 
-  it.each<[string, number[]]>([
-    ['an interlaced PNG of 64 by 64', [8, 0, 0, 0, 1]],
-    ['a PNG of 16-bit RGBA pixels', [16, 6, 0, 0, 0]],
-  ])('takes %s whose data is what it needs', (_case, format) => {
-    expect(readLogo(pngWith(64, 64, format))).toMatchObject({ width: 64, height: 64 });
+  it.each<[string, number[], number]>([
+    // Seven passes of 8x8, 8x8, 16x8, 16x16, 32x16, 32x32 and 64x32 one-byte pixels, each row
+    // behind a filter byte.
+    ['an interlaced PNG of 64 by 64', [8, 0, 0, 0, 1], 4216],
+    // 64 rows of a filter byte and 64 pixels of 8 bytes.
+    ['a PNG of 16-bit RGBA pixels', [16, 6, 0, 0, 0], 64 * 513],
+  ])('takes %s whose data is what it needs, and no more', (_case, format, size) => {
+    expect(readLogo(pngWith(64, 64, format, size))).toMatchObject({ width: 64, height: 64 });
+    expect(readLogo(pngWith(64, 64, format, size + 1))).toBeNull();
   });
 
   it.each<[string, number[]]>([
     ['a bit depth the colour type does not allow', [3, 0, 0, 0, 0]],
     ['an unknown interlace method', [8, 0, 0, 0, 2]],
   ])('refuses %s', (_case, format) => {
-    expect(readLogo(pngWith(64, 64, format))).toBeNull();
+    expect(readLogo(pngWith(64, 64, format, 64 * 65))).toBeNull();
   });
 });
 
-/** A PNG with the given IHDR tail (depth, colour, compression, filter, interlace), its data the
- * zero bytes that format needs. */
-function pngWith(width: number, height: number, format: number[]): Uint8Array {
-  const [depth, colour, , , interlace] = format;
-  const samples = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 }[colour] ?? 1;
-  const rows = (w: number, h: number) =>
-    w && h ? h * (1 + Math.ceil((w * samples * depth) / 8)) : 0;
-  const passes = [
-    [0, 0, 8, 8],
-    [4, 0, 8, 8],
-    [0, 4, 4, 8],
-    [2, 0, 4, 4],
-    [0, 2, 2, 4],
-    [1, 0, 2, 2],
-    [0, 1, 1, 2],
-  ];
-  const size =
-    interlace === 1
-      ? passes.reduce(
-          (sum, [x, y, dx, dy]) =>
-            sum + rows(Math.ceil((width - x) / dx), Math.ceil((height - y) / dy)),
-          0,
-        )
-      : rows(width, height);
-  const base = pngOf(width, height);
-  const out = new Uint8Array([
-    ...base.subarray(0, 8),
+/**
+ * A PNG with the given IHDR tail (depth, colour, compression, filter, interlace) and `size` zero
+ * bytes of pixel data.
+ */
+function pngWith(width: number, height: number, format: number[], size: number): Uint8Array {
+  return new Uint8Array([
+    ...PNG_HEAD,
     ...chunkBytes('IHDR', [...ihdr(width, height).slice(0, 8), ...format]),
     ...chunkBytes('IDAT', [...deflateSync(Buffer.alloc(size))]),
     ...chunkBytes('IEND', []),
   ]);
-  return out;
 }
 
 function chunkBytes(type: string, data: number[]): number[] {
