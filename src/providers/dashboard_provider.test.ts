@@ -88,23 +88,50 @@ describe('DashboardProvider', () => {
     expect(notified).toBe(before);
   });
 
-  it('overlapping loads: the last to complete wins', async () => {
-    const first = deferred<FakeAnswer>();
-    const second = deferred<FakeAnswer>();
-    transport.on(
-      'GET',
-      '/dashboard.php',
-      () => first.promise,
-      () => second.promise,
-    );
-    const a = provider.fetchDashboard({ refresh: true });
-    const b = provider.fetchDashboard();
-    await settle();
-    expect(transport.requests).toHaveLength(2);
-    second.resolve(reply.ok({ qr_pass: { code: 'B' } }));
-    await b;
-    first.resolve(reply.ok({ qr_pass: { code: 'A' } }));
-    await a;
-    expect(provider.data?.qrPass.code).toBe('A');
+  describe('overlapping loads: the newest counts', () => {
+    it.each([
+      ['a dashboard', reply.ok({ qr_pass: { code: 'A' } })],
+      ['a failure', reply.fail('Service unavailable', 503)],
+    ])('an older load answered last with %s changes nothing', async (_case, older) => {
+      const first = deferred<FakeAnswer>();
+      const second = deferred<FakeAnswer>();
+      transport.on(
+        'GET',
+        '/dashboard.php',
+        () => first.promise,
+        () => second.promise,
+      );
+      const a = provider.fetchDashboard({ refresh: true });
+      const b = provider.fetchDashboard({ refresh: true });
+      await settle();
+      expect(transport.requests).toHaveLength(2);
+      second.resolve(reply.ok({ qr_pass: { code: 'B' } }));
+      await b;
+      expect([provider.data?.qrPass.code, provider.isLoading]).toEqual(['B', false]);
+      first.resolve(older);
+      await a;
+      expect(provider.data?.qrPass.code).toBe('B');
+      expect(provider.errorMessage).toBeNull();
+    });
+
+    it('stays loading while the newest load runs, whatever the older one does', async () => {
+      const first = deferred<FakeAnswer>();
+      const second = deferred<FakeAnswer>();
+      transport.on(
+        'GET',
+        '/dashboard.php',
+        () => first.promise,
+        () => second.promise,
+      );
+      const a = provider.fetchDashboard({ refresh: true });
+      const b = provider.fetchDashboard({ refresh: true });
+      await settle();
+      first.resolve(reply.ok({ qr_pass: { code: 'A' } }));
+      await a;
+      expect([provider.data, provider.isLoading]).toEqual([null, true]);
+      second.resolve(reply.ok({ qr_pass: { code: 'B' } }));
+      await b;
+      expect([provider.data?.qrPass.code, provider.isLoading]).toEqual(['B', false]);
+    });
   });
 });
