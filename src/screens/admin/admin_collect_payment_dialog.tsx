@@ -380,16 +380,7 @@ function CollectPaymentForm({
         >
           <View style={styles.header}>
             <MaterialCommunityIcons name="cash-multiple" size={26} color={onLime} />
-            <View style={styles.headerText}>
-              <Text style={[styles.title, { color: p.textPrimary }]}>Collect Payment</Text>
-              <Text
-                style={[styles.name, { color: p.textSecondary }]}
-                numberOfLines={1}
-                ellipsizeMode="tail"
-              >
-                {memberName}
-              </Text>
-            </View>
+            <DialogTitle memberName={memberName} palette={p} />
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Close"
@@ -750,6 +741,22 @@ function PaymentRecordedSheet({
   );
 }
 
+/** "Collect Payment" over the member's name, as both dialogs head themselves. */
+function DialogTitle({ memberName, palette: p }: { memberName: string; palette: Palette }) {
+  return (
+    <View style={styles.headerText}>
+      <Text style={[styles.title, { color: p.textPrimary }]}>Collect Payment</Text>
+      <Text
+        style={[styles.name, { color: p.textSecondary }]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+      >
+        {memberName}
+      </Text>
+    </View>
+  );
+}
+
 /**
  * What a payment that got no answer leaves on screen: the member, and what to check before collecting again.
  * Only "OK" (or the back key) closes it, so the message stays until it has been read.
@@ -776,16 +783,7 @@ function PaymentUnsureNotice({
               size={26}
               color={readableOn(AppColors.warning, p.card)}
             />
-            <View style={styles.headerText}>
-              <Text style={[styles.title, { color: p.textPrimary }]}>Collect Payment</Text>
-              <Text
-                style={[styles.name, { color: p.textSecondary }]}
-                numberOfLines={1}
-                ellipsizeMode="tail"
-              >
-                {payment.memberName}
-              </Text>
-            </View>
+            <DialogTitle memberName={payment.memberName} palette={p} />
           </View>
           <View style={[styles.divider, { backgroundColor: p.border }]} />
           <Text style={[styles.unsureText, { color: p.textPrimary }]}>{payment.message}</Text>
