@@ -160,16 +160,23 @@ async function cappedText(response: Response, controller: AbortController): Prom
  * themselves and drop it. Redirects are refused ("manual", then any 3xx fails), so the token
  * headers never reach another origin. An answer past `MAX_ANSWER_BYTES` fails as `tooLarge`.
  */
+/** An abort controller that fires after `ms`, and whether it was the time that fired it. */
+export function timeLimit(ms: number) {
+  const controller = new AbortController();
+  let fired = false;
+  const timer = setTimeout(() => {
+    fired = true;
+    controller.abort();
+  }, ms);
+  return { controller, timedOut: () => fired, clear: () => clearTimeout(timer) };
+}
+
 export class FetchTransport implements HttpTransport {
   constructor(private readonly fetchImpl: typeof fetch = (...args) => fetch(...args)) {}
 
   async send(request: HttpRequest): Promise<HttpResponse> {
-    const controller = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, request.timeoutMs);
+    const limit = timeLimit(request.timeoutMs);
+    const { controller } = limit;
     try {
       const headers = { ...request.headers };
       const body = await bodyFor(request, headers);
@@ -188,9 +195,9 @@ export class FetchTransport implements HttpTransport {
       const text = await cappedText(response, controller);
       return { status: response.status, body: text };
     } catch (error) {
-      throw classify(error, timedOut);
+      throw classify(error, limit.timedOut());
     } finally {
-      clearTimeout(timer);
+      limit.clear();
     }
   }
 }

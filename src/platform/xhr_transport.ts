@@ -1,4 +1,4 @@
-import { bodyFor, classify, originOf } from './fetch_transport';
+import { bodyFor, classify, originOf, timeLimit } from './fetch_transport';
 import {
   answerTooLarge,
   isRedirectStatus,
@@ -23,12 +23,7 @@ export class XhrTransport implements HttpTransport {
   constructor(private readonly makeXhr: () => XhrLike) {}
 
   async send(request: HttpRequest): Promise<HttpResponse> {
-    const controller = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, request.timeoutMs);
+    const limit = timeLimit(request.timeoutMs);
     try {
       const headers = { ...request.headers };
       const body = await bodyFor(request, headers);
@@ -40,7 +35,7 @@ export class XhrTransport implements HttpTransport {
         body,
         responseType: 'text',
         maxBytes: MAX_ANSWER_BYTES,
-        signal: controller.signal,
+        signal: limit.controller.signal,
         movedOn: (answeredFrom) => {
           const origin = originOf(answeredFrom);
           return askedOf !== null && origin !== null && origin !== askedOf;
@@ -63,14 +58,14 @@ export class XhrTransport implements HttpTransport {
           throw outcome.error;
         // What React Native's fetch says over the same XMLHttpRequest.
         case 'aborted':
-          throw new TransportError(timedOut ? 'timeout' : 'other', 'Aborted');
+          throw new TransportError(limit.timedOut() ? 'timeout' : 'other', 'Aborted');
         case 'failed':
           throw new TypeError('Network request failed');
       }
     } catch (error) {
-      throw classify(error, timedOut);
+      throw classify(error, limit.timedOut());
     } finally {
-      clearTimeout(timer);
+      limit.clear();
     }
   }
 }
