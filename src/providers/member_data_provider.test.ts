@@ -202,6 +202,45 @@ describe('module loads', () => {
     expect(seen.count()).toBe(2);
   });
 
+  it.each([
+    ['a record', reply.ok({ current_plan: { plan_name: 'Older' } })],
+    ['a failure', reply.fail('Service unavailable', 503)],
+  ])(
+    'of two reloads the newest counts; the older answered last with %s changes nothing',
+    async (_case, older) => {
+      const first = held();
+      const second = held();
+      transport.on('GET', '/membership.php', first.answer, second.answer);
+      const a = provider.fetchMembership({ refresh: true });
+      const b = provider.fetchMembership({ refresh: true });
+      await settle();
+      expect(transport.requestsTo('/membership.php')).toHaveLength(2);
+      second.release(reply.ok({ current_plan: { plan_name: 'Newest' } }));
+      await b;
+      first.release(older);
+      await a;
+      expect(provider.membership?.currentPlan.planName).toBe('Newest');
+      expect(provider.errorFor(MemberModule.membership)).toBeNull();
+      expect(provider.isLoading(MemberModule.membership)).toBe(false);
+    },
+  );
+
+  it('stays loading until the newest of two reloads ends', async () => {
+    const first = held();
+    const second = held();
+    transport.on('GET', '/payments.php', first.answer, second.answer);
+    const a = provider.fetchPayments({ refresh: true });
+    const b = provider.fetchPayments({ refresh: true });
+    await settle();
+    first.release(reply.ok({ summary: { total_paid: 100 } }));
+    await a;
+    expect([provider.payments, provider.isLoading(MemberModule.payments)]).toEqual([null, true]);
+    second.release(reply.ok({ summary: { total_paid: 200 } }));
+    await b;
+    expect(provider.payments?.summary.totalPaid).toBe(200);
+    expect(provider.isLoading(MemberModule.payments)).toBe(false);
+  });
+
   it('a reload keeps the cached record until the new one arrives', async () => {
     const second = held();
     transport.on(

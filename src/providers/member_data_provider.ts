@@ -104,6 +104,7 @@ export class MemberDataProvider extends ChangeNotifier {
   private _moduleErrors = new Map<MemberModule, string | null>();
   private _isActionLoading = false;
   private _epoch = 0;
+  private readonly _moduleRequests = new Map<MemberModule, number>();
   /** The month argument of the newest attendance load that went ahead. */
   private _attendanceMonthAsked: string | null = null;
 
@@ -428,15 +429,20 @@ export class MemberDataProvider extends ChangeNotifier {
     stillWanted: () => boolean = () => true,
   ): Promise<void> {
     const stamp = this._epoch;
+    // Of overlapping loads of a module only the newest counts: an older answer never covers it.
+    const request = (this._moduleRequests.get(module) ?? 0) + 1;
+    this._moduleRequests.set(module, request);
+    const current = () =>
+      this._epoch === stamp && this._moduleRequests.get(module) === request && stillWanted();
     this._moduleLoading.set(module, true);
     this._moduleErrors.set(module, null);
     this.notifyListeners();
     try {
       const record = await fetch();
-      if (this._epoch !== stamp || !stillWanted()) return;
+      if (!current()) return;
       store(record);
     } catch (error) {
-      if (this._epoch !== stamp || !stillWanted()) return;
+      if (!current()) return;
       this._moduleErrors.set(
         module,
         error instanceof ApiException ? error.message : FALLBACK[module],
