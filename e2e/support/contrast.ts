@@ -9,7 +9,15 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { E2E_DIR } from './env';
-import { decodePng, hexOf, measureText, neededRatio, type Box } from './pixel_contrast';
+import {
+  decodePng,
+  hexOf,
+  layersOf,
+  measureText,
+  neededRatio,
+  type Box,
+  type Pixels,
+} from './pixel_contrast';
 
 export interface ContrastFinding {
   screen: string;
@@ -49,11 +57,11 @@ interface TextProbe {
   boxes: Box[];
 }
 
-const HIDE = 'data-e2e-contrast-hide';
+const PROBE = 'data-e2e-contrast-probe';
 
 /**
- * Marks the texts at `selectors` and describes them (see `TextProbe`); texts hidden under
- * something else (a dialog's scrim) or off screen come back without boxes.
+ * Marks the texts at `selectors` with their index and describes them (see `TextProbe`); texts
+ * hidden under something else (a dialog's scrim) or off screen come back without boxes.
  */
 function probeTexts(args: { selectors: string[]; mark: string }): TextProbe[] {
   const parse = (c: string): [number, number, number, number] | null => {
@@ -119,7 +127,7 @@ function probeTexts(args: { selectors: string[]; mark: string }): TextProbe[] {
       if (!hit || !(hit === el || el.contains(hit) || hit.contains(el))) continue;
       boxes.push({ x: left, y: top, width: right - left, height: bottom - top });
     }
-    el.setAttribute(args.mark, '');
+    el.setAttribute(args.mark, String(index));
     probes.push({
       index,
       text: (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement
@@ -139,8 +147,9 @@ function probeTexts(args: { selectors: string[]; mark: string }): TextProbe[] {
 }
 
 /**
- * The texts axe left undecided, measured on two pictures of the page: as it is, and with just those
- * texts made transparent, so what remains in each text's boxes is exactly what lies behind it.
+ * The texts axe left undecided, measured on pictures of the page: as it is, and with those texts
+ * made transparent (a layer of them at a time, see `layersOf`), so what remains in each text's
+ * boxes is exactly what lies behind it.
  */
 async function measuredFindings(
   page: Page,
@@ -150,30 +159,42 @@ async function measuredFindings(
   if (nodes.length === 0) return [];
   const probes = await page.evaluate(probeTexts, {
     selectors: nodes.map((n) => n.target),
-    mark: HIDE,
+    mark: PROBE,
   });
-  const shown = decodePng(await page.screenshot({ type: 'png' }));
-  let behind;
+  const layers = layersOf(probes.map((p) => p.boxes));
+  const behind: Pixels[] = [];
+  let shown: Pixels;
   try {
-    await page.evaluate((mark) => {
-      const sheet = document.createElement('style');
-      sheet.id = mark;
-      sheet.textContent = `[${mark}] { color: transparent !important; -webkit-text-fill-color: transparent !important; caret-color: transparent !important; transition: none !important; }`;
-      document.head.appendChild(sheet);
-    }, HIDE);
-    behind = decodePng(await page.screenshot({ type: 'png' }));
+    shown = decodePng(await page.screenshot({ type: 'png' }));
+    for (let layer = 0; layer <= Math.max(-1, ...layers); layer++) {
+      const hidden = probes
+        .filter((_, i) => layers[i] === layer)
+        .map((p) => `[${PROBE}="${p.index}"]`)
+        .join(', ');
+      await page.evaluate(
+        ({ id, hidden }) => {
+          document.getElementById(id)?.remove();
+          const sheet = document.createElement('style');
+          sheet.id = id;
+          sheet.textContent = `${hidden} { color: transparent !important; -webkit-text-fill-color: transparent !important; caret-color: transparent !important; transition: none !important; }`;
+          document.head.appendChild(sheet);
+        },
+        { id: PROBE, hidden },
+      );
+      behind.push(decodePng(await page.screenshot({ type: 'png' })));
+    }
   } finally {
     await page.evaluate((mark) => {
       document.getElementById(mark)?.remove();
       document.querySelectorAll(`[${mark}]`).forEach((e) => e.removeAttribute(mark));
-    }, HIDE);
+    }, PROBE);
   }
   const findings: ContrastFinding[] = [];
-  for (const probe of probes) {
-    const measured = measureText(behind, shown, probe.boxes, probe.rgba);
-    if (!measured) continue;
+  probes.forEach((probe, i) => {
+    const measured = measureText(behind[layers[i]], shown, probe.boxes, probe.rgba);
+    if (!measured) return;
     const needed = neededRatio(probe.fontSize, probe.fontWeight);
-    if (measured.ratio >= needed) continue;
+    if (measured.ratio >= needed) return;
     findings.push({
       screen,
       text: probe.text,
@@ -184,7 +205,7 @@ async function measuredFindings(
       target: nodes[probe.index].target,
       from: 'screenshot',
     });
-  }
+  });
   return findings;
 }
 

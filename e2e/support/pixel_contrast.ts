@@ -237,6 +237,26 @@ export function measureText(
   return worst;
 }
 
+/**
+ * Sorts texts into layers so that no two texts of one layer come within `REACH` of each other's
+ * boxes: each layer is hidden for a picture of its own, so a text on top of another (a floating
+ * button's label over a row) never passes for the glyphs of the one beneath. The layer of each text.
+ */
+export function layersOf(texts: Box[][]): number[] {
+  const near = (a: Box, b: Box) =>
+    a.x - REACH < b.x + b.width &&
+    b.x - REACH < a.x + a.width &&
+    a.y - REACH < b.y + b.height &&
+    b.y - REACH < a.y + a.height;
+  const layers: Box[][] = [];
+  return texts.map((boxes) => {
+    let layer = layers.findIndex((taken) => !boxes.some((a) => taken.some((b) => near(a, b))));
+    if (layer < 0) layer = layers.push([]) - 1;
+    layers[layer].push(...boxes);
+    return layer;
+  });
+}
+
 export function hexOf([r, g, b]: Rgb): string {
   return `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('')}`;
 }

@@ -2,6 +2,7 @@ import { crc32, deflateSync } from 'node:zlib';
 
 import {
   decodePng,
+  layersOf,
   measureText,
   neededRatio,
   type Pixels,
@@ -194,6 +195,16 @@ describe('measureText', () => {
     expect(m?.background).toEqual(lime);
     expect(m!.ratio).toBeGreaterThan(15);
     expect(measureText(behind, behind, [whole(behind)], [...ink, 1])).toBeNull();
+  });
+});
+
+describe('layersOf', () => {
+  it('hides a text that overlaps another in a picture of its own, and the rest together', () => {
+    const row = { x: 20, y: 800, width: 240, height: 17 };
+    const fabLabel = { x: 250, y: 795, width: 100, height: 20 };
+    const title = { x: 20, y: 40, width: 200, height: 24 };
+    const besideTitle = { x: 221, y: 40, width: 50, height: 24 }; // within reach of the title
+    expect(layersOf([[row], [fabLabel], [title], [], [besideTitle]])).toEqual([0, 1, 0, 0, 1]);
   });
 });
 
