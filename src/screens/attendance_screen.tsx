@@ -197,7 +197,11 @@ function TodayCard({ summary, busy, colors, onCheckIn, onCheckOut }: TodayCardPr
             <Text
               style={[
                 styles.inOutText,
-                { color: checkedOut ? colors.textPrimary : AppColors.warning },
+                {
+                  color: checkedOut
+                    ? colors.textPrimary
+                    : readableOn(AppColors.warning, colors.card),
+                },
               ]}
               numberOfLines={1}
             >
@@ -219,7 +223,7 @@ function TodayCard({ summary, busy, colors, onCheckIn, onCheckOut }: TodayCardPr
         <ActionButton
           label={busy ? 'Recording Check-Out...' : 'Check Out Now'}
           icon="exit-to-app"
-          background={AppColors.warning}
+          background={readableOn(AppColors.warning, AppColors.white)}
           foreground="#FFFFFF"
           disabled={busy}
           onPress={onCheckOut}
@@ -323,7 +327,8 @@ const styles = StyleSheet.create({
     marginTop: 14,
     height: 46,
     borderRadius: 14,
-    backgroundColor: AppColors.success,
+    // The green deep enough for the white text on it.
+    backgroundColor: readableOn(AppColors.success, AppColors.white),
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
