@@ -15,6 +15,7 @@ import {
   layersOf,
   measureText,
   neededRatio,
+  unsteadyPixels,
   type Box,
   type Pixels,
 } from './pixel_contrast';
@@ -147,9 +148,9 @@ function probeTexts(args: { selectors: string[]; mark: string }): TextProbe[] {
 }
 
 /**
- * The texts axe left undecided, measured on pictures of the page: as it is, and with those texts
- * made transparent (a layer of them at a time, see `layersOf`), so what remains in each text's
- * boxes is exactly what lies behind it.
+ * The texts axe left undecided, measured on pictures of the page: as it is (before and after, to
+ * see what moves), and with those texts made transparent (a layer of them at a time, see
+ * `layersOf`), so what remains in each text's boxes is exactly what lies behind it.
  */
 async function measuredFindings(
   page: Page,
@@ -164,6 +165,7 @@ async function measuredFindings(
   const layers = layersOf(probes.map((p) => p.boxes));
   const behind: Pixels[] = [];
   let shown: Pixels;
+  let unsteady: Uint8Array;
   try {
     shown = decodePng(await page.screenshot({ type: 'png' }));
     for (let layer = 0; layer <= Math.max(-1, ...layers); layer++) {
@@ -183,6 +185,9 @@ async function measuredFindings(
       );
       behind.push(decodePng(await page.screenshot({ type: 'png' })));
     }
+    await page.evaluate((id) => document.getElementById(id)?.remove(), PROBE);
+    // The page as it is once more: where it moved in between, a change is no glyph.
+    unsteady = unsteadyPixels(shown, decodePng(await page.screenshot({ type: 'png' })));
   } finally {
     await page.evaluate((mark) => {
       document.getElementById(mark)?.remove();
@@ -191,7 +196,7 @@ async function measuredFindings(
   }
   const findings: ContrastFinding[] = [];
   probes.forEach((probe, i) => {
-    const measured = measureText(behind[layers[i]], shown, probe.boxes, probe.rgba);
+    const measured = measureText(behind[layers[i]], shown, probe.boxes, probe.rgba, unsteady);
     if (!measured) return;
     const needed = neededRatio(probe.fontSize, probe.fontWeight);
     if (measured.ratio >= needed) return;

@@ -156,16 +156,19 @@ const INKED = 0.3;
 function nearGlyphs(
   behind: Pixels,
   shown: Pixels,
+  unsteady: Uint8Array | null,
   rgba: [number, number, number, number],
   x0: number,
   y0: number,
   w: number,
   h: number,
-): Uint8Array {
+): { glyph: Uint8Array; near: Uint8Array } {
   const glyph = new Uint8Array(w * h);
   for (let y = 0; y < h; y++)
     for (let x = 0; x < w; x++) {
-      const p = ((y0 + y) * behind.width + x0 + x) * 4;
+      const at = (y0 + y) * behind.width + x0 + x;
+      if (unsteady?.[at]) continue;
+      const p = at * 4;
       const bg: Rgb = [behind.data[p], behind.data[p + 1], behind.data[p + 2]];
       const fg = over(rgba, bg);
       // The channel where the text differs most from what is behind it shows its coverage best.
@@ -186,7 +189,7 @@ function nearGlyphs(
     for (let x = 0; x < w; x++)
       for (let d = -REACH; d <= REACH && !near[y * w + x]; d++)
         if (y + d >= 0 && y + d < h && across[(y + d) * w + x]) near[y * w + x] = 1;
-  return near;
+  return { glyph, near };
 }
 
 /**
@@ -195,14 +198,17 @@ function nearGlyphs(
  * and around the glyphs count, so the parts of a box that something on top covers (where no glyph
  * shows) and the gaps between words count for nothing. Each box is cut into squares about as wide as
  * it is high (a letter or two), each square counts by its median pixel, so a hairline or an icon's
- * edge moves nothing, and the worst square is the answer, so the light end of a gradient is not
- * averaged away. Null when no box shows any of the text.
+ * edge moves nothing, a square with less ink than the line is tall counts for nothing, and the
+ * worst square is the answer, so the light end of a gradient is not
+ * averaged away. Pixels marked `unsteady` (moving between two pictures of the page, see
+ * `unsteadyPixels`) are never taken for glyphs. Null when no box shows any of the text.
  */
 export function measureText(
   behind: Pixels,
   shown: Pixels,
   boxes: Box[],
   rgba: [number, number, number, number],
+  unsteady: Uint8Array | null = null,
 ): Measured | null {
   let worst: Measured | null = null;
   for (const box of boxes) {
@@ -212,22 +218,26 @@ export function measureText(
     const y1 = Math.min(behind.height, Math.ceil(box.y + box.height));
     if (x1 <= x0 || y1 <= y0) continue;
     const w = x1 - x0;
-    const near = nearGlyphs(behind, shown, rgba, x0, y0, w, y1 - y0);
+    const { glyph, near } = nearGlyphs(behind, shown, unsteady, rgba, x0, y0, w, y1 - y0);
     const count = Math.max(1, Math.round(w / (y1 - y0)));
     for (let k = 0; k < count; k++) {
       const sx0 = Math.round((w * k) / count);
       const sx1 = Math.round((w * (k + 1)) / count);
       const seen: { ratio: number; bg: Rgb; fg: Rgb }[] = [];
+      let inked = 0;
       for (let y = 0; y < y1 - y0; y++) {
         for (let x = sx0; x < sx1; x++) {
           if (!near[y * w + x]) continue;
+          inked += glyph[y * w + x];
           const p = ((y0 + y) * behind.width + x0 + x) * 4;
           const bg: Rgb = [behind.data[p], behind.data[p + 1], behind.data[p + 2]];
           const fg = over(rgba, bg);
           seen.push({ ratio: ratioOf(fg, bg), bg, fg });
         }
       }
-      if (seen.length === 0) continue;
+      // Fewer inked pixels than the line is tall is no letter: a glyph glimpsed through the soft
+      // edge of something on top.
+      if (inked < y1 - y0) continue;
       seen.sort((a, b) => a.ratio - b.ratio);
       const mid = seen[(seen.length - 1) >> 1];
       if (!worst || mid.ratio < worst.ratio)
@@ -235,6 +245,14 @@ export function measureText(
     }
   }
   return worst;
+}
+
+/** The pixels that differ between two pictures of the page as it is: what an animation moved. */
+export function unsteadyPixels(a: Pixels, b: Pixels): Uint8Array {
+  const out = new Uint8Array(a.width * a.height);
+  for (let i = 0; i < out.length; i++)
+    for (let c = 0; c < 3; c++) if (a.data[i * 4 + c] !== b.data[i * 4 + c]) out[i] = 1;
+  return out;
 }
 
 /**

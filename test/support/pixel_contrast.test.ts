@@ -5,6 +5,7 @@ import {
   layersOf,
   measureText,
   neededRatio,
+  unsteadyPixels,
   type Pixels,
   type Rgb,
 } from '../../e2e/support/pixel_contrast';
@@ -153,6 +154,28 @@ describe('measureText', () => {
     const m = measureText(busy, written(busy, white), [whole(busy)], [...white, 1]);
     expect(m?.background).toEqual([0x1e, 0x1e, 0x2c]);
     expect(m!.ratio).toBeGreaterThan(16);
+  });
+
+  it('never takes a part of the page that moved between the pictures for glyphs', () => {
+    // White text on a dark card; a lime button over its right half grows while the pictures are taken.
+    const card: Rgb = [0x1e, 0x1e, 0x2c];
+    const lime: Rgb = [0xc7, 0xff, 0x2e];
+    const button = (from: number) => (x: number) => (x >= from ? lime : null);
+    const shown = written(picture(60, 20, card, button(40)), white, (x) => x < 40);
+    const behind = picture(60, 20, card, button(30));
+    const again = written(picture(60, 20, card, button(30)), white, (x) => x < 30);
+    const unsteady = unsteadyPixels(shown, again);
+    const steady = measureText(behind, shown, [whole(behind)], [...white, 1], unsteady);
+    expect(steady?.background).toEqual(card);
+    expect(measureText(behind, shown, [whole(behind)], [...white, 1])?.background).toEqual(lime);
+  });
+
+  it('counts no square where only a glyph or two shows through the soft edge of something on top', () => {
+    const card: Rgb = [0x1e, 0x1e, 0x2c];
+    const lime: Rgb = [0xc7, 0xff, 0x2e];
+    const behind = picture(60, 15, card, (x) => (x >= 45 ? lime : null));
+    const shown = written(behind, white, (x, y) => x < 45 || (x === 47 && y < 5));
+    expect(measureText(behind, shown, [whole(behind)], [...white, 1])?.background).toEqual(card);
   });
 
   it('takes the worst of several line boxes', () => {
