@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 
 import {
+  addFault,
   byText,
   e2eEnv,
   expectMemberShell,
@@ -134,6 +135,26 @@ describe('member notifications, profile and support', () => {
       await context.close();
     }
   });
+
+  it.each(['dark', 'light'] as const)(
+    'a failed load shows the connection panel legibly in the %s theme',
+    async (theme) => {
+      const { context, page, pageErrors } = await openApp(b.browser, {
+        theme: theme === 'light' ? 'light' : undefined,
+      });
+      try {
+        await signInAsMember(page);
+        await addFault({ kind: 'html500', path: '/notifications.php', method: 'GET' });
+        await tap(page, 'Notifications');
+        await expectText(page, 'Connection Issue');
+        await expectText(page, 'Try Again');
+        await screenshot(page, `member_rest-notifications-failed-${theme}`);
+        expect(pageErrors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
 
   it('raises a help ticket that then shows under the past requests', async () => {
     const { context, page } = await openApp(b.browser);

@@ -163,6 +163,8 @@ describe('session', () => {
       await tap(page, 'Switch to this gym code');
       await expectText(page, ui.portal(env().gyms.second.code));
       await expectText(page, env().gyms.second.name.toUpperCase());
+      // In the second gym's own (blue) colours.
+      await screenshot(page, 'session-login-second_gym');
       // The old session's token was revoked on the server.
       await eventually(revoked, 'the old token was revoked on the server');
       // The old member shell is gone, not hidden beneath.

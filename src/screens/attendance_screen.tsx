@@ -204,7 +204,11 @@ function TodayCard({ summary, busy, colors, onCheckIn, onCheckOut }: TodayCardPr
             <Text
               style={[
                 styles.inOutText,
-                { color: checkedOut ? colors.textPrimary : AppColors.warning },
+                {
+                  color: checkedOut
+                    ? colors.textPrimary
+                    : readableOn(AppColors.warning, colors.card),
+                },
               ]}
               numberOfLines={1}
             >
@@ -226,7 +230,7 @@ function TodayCard({ summary, busy, colors, onCheckIn, onCheckOut }: TodayCardPr
         <ActionButton
           label={busy ? 'Recording Check-Out...' : 'Check Out Now'}
           icon="exit-to-app"
-          background={AppColors.warning}
+          background={readableOn(AppColors.warning, AppColors.white)}
           foreground="#FFFFFF"
           disabled={busy}
           onPress={onCheckOut}
@@ -330,7 +334,8 @@ const styles = StyleSheet.create({
     marginTop: 14,
     height: 46,
     borderRadius: 14,
-    backgroundColor: AppColors.success,
+    // The green deep enough for the white text on it.
+    backgroundColor: readableOn(AppColors.success, AppColors.white),
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

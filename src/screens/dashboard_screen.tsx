@@ -10,7 +10,7 @@ import { formatDue, formatWeight, formatWholeNumber } from '../core/format';
 import { AppColors, withOpacity, type Palette } from '../core/theme/app_colors';
 import { fontStyle } from '../core/theme/app_fonts';
 import { useAppColors } from '../core/theme/app_theme';
-import { readableOn } from '../core/theme/contrast';
+import { readableOn, tintOver } from '../core/theme/contrast';
 import type { DashboardAttendance, DashboardData } from '../models/dashboard_data';
 import type { RootStackParamList } from '../navigation/routes';
 import { DashboardContext, MemberDataContext } from '../providers/contexts';
@@ -33,6 +33,8 @@ const SAFFRON = '#F4C430';
 const RED = AppColors.errorRed;
 const GREEN = AppColors.success;
 const AMBER = AppColors.warning;
+/** The amber deep enough for white text on it. */
+const AMBER_UNDER_WHITE = readableOn(AMBER, AppColors.white);
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
@@ -418,7 +420,7 @@ function AttendanceCard({ attendance, busy, colors, onCheckIn, onCheckOut }: Att
         <PillButton
           label="Check Out Now"
           icon="exit-to-app"
-          background={AMBER}
+          background={AMBER_UNDER_WHITE}
           foreground="#FFFFFF"
           disabled={busy}
           onPress={onCheckOut}
@@ -426,7 +428,14 @@ function AttendanceCard({ attendance, busy, colors, onCheckIn, onCheckOut }: Att
       ) : (
         <View style={styles.recorded}>
           <MaterialIcons name="check-circle" size={18} color={GREEN} />
-          <Text style={styles.recordedText}>Workout Session Recorded</Text>
+          <Text
+            style={[
+              styles.recordedText,
+              { color: readableOn(GREEN, tintOver(GREEN, 0.12, colors.card)) },
+            ]}
+          >
+            Workout Session Recorded
+          </Text>
         </View>
       )}
     </View>
@@ -637,7 +646,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: withOpacity(GREEN, 0.3),
   },
-  recordedText: { color: GREEN, fontSize: 14, ...fontStyle('jakarta', 800) },
+  recordedText: { fontSize: 14, ...fontStyle('jakarta', 800) },
   grid: { marginTop: 16, gap: 14 },
   gridRow: { flexDirection: 'row', gap: 14 },
   sectionHead: {

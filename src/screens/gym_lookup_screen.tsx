@@ -23,6 +23,7 @@ import { SecureStorageService } from '../core/storage/secure_storage_service';
 import { AppColors, withOpacity } from '../core/theme/app_colors';
 import { fontStyle } from '../core/theme/app_fonts';
 import { useAppTheme } from '../core/theme/app_theme';
+import { readableOn } from '../core/theme/contrast';
 import { AuthContext, ThemeContext } from '../providers/contexts';
 import { BrandedButton } from '../widgets/branded_button';
 import { ErrorBanner } from '../widgets/error_banner';
@@ -288,7 +289,7 @@ export function GymLookupScreen() {
         />
         <Button
           icon={manualEntry ? 'format-list-bulleted' : 'key-outline'}
-          textColor={p.accentText}
+          textColor={readableOn(p.accentText, p.bg)}
           onPress={() => setManualEntry((v) => !v)}
           style={styles.toggle}
         >

@@ -12,7 +12,7 @@ import { formatAmount, formatWholeAmount } from '../core/format';
 import { AppColors, withOpacity } from '../core/theme/app_colors';
 import { fontStyle } from '../core/theme/app_fonts';
 import { useAppTheme } from '../core/theme/app_theme';
-import { readableOn } from '../core/theme/contrast';
+import { readableOn, tintOver } from '../core/theme/contrast';
 import type { GymTenant } from '../models/gym_tenant';
 import type { MemberUser } from '../models/member_user';
 import type { InvoiceItem, PaymentData } from '../models/payment_data';
@@ -160,7 +160,14 @@ function PaymentsContent({
         >
           <MaterialIcons name="warning" size={22} color={AppColors.errorRed} />
           <View style={styles.fill}>
-            <Text style={[styles.alertTitle, { color: AppColors.errorRed }]}>
+            <Text
+              style={[
+                styles.alertTitle,
+                {
+                  color: readableOn(AppColors.errorRed, tintOver(AppColors.errorRed, 0.12, p.bg)),
+                },
+              ]}
+            >
               Outstanding Dues Pending
             </Text>
             <Text style={[styles.small, { color: p.textSecondary }]}>

@@ -8,7 +8,7 @@ import {
   type DimensionValue,
 } from 'react-native';
 
-import { AppColors, withOpacity } from '../core/theme/app_colors';
+import { withOpacity } from '../core/theme/app_colors';
 import { fontStyle } from '../core/theme/app_fonts';
 import { useAppTheme } from '../core/theme/app_theme';
 import type { IconName } from './icon_name';
@@ -37,7 +37,7 @@ export function BrandedButton({
   const theme = useAppTheme();
   const primary = theme.colors.primary;
   const enabled = !!onPressed && !isLoading;
-  const content = AppColors.ink;
+  const content = theme.colors.onPrimary;
 
   return (
     <Pressable

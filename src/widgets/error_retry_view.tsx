@@ -5,6 +5,8 @@ import { Button } from 'react-native-paper';
 
 import { AppColors, argb } from '../core/theme/app_colors';
 import { fontStyle } from '../core/theme/app_fonts';
+import { useAppTheme } from '../core/theme/app_theme';
+import { readableOn } from '../core/theme/contrast';
 import { AuthContext } from '../providers/contexts';
 import { StateIconTile } from './state_icon_tile';
 
@@ -47,6 +49,12 @@ export function ErrorRetryView({
   retryLabel = 'Try Again',
 }: ErrorRetryViewProps) {
   const auth = AuthContext.useRead();
+  const theme = useAppTheme();
+  // The fixed light texts suit the dark pages; on a light page they darken, hue kept, until they read
+  // on its darkest surface.
+  const [titleInk, bodyInk] = theme.dark
+    ? [titleColor, bodyColor]
+    : [readableOn(titleColor, theme.app.palette.bg), readableOn(bodyColor, theme.app.palette.bg)];
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const mounted = useRef(true);
   useEffect(() => {
@@ -77,8 +85,8 @@ export function ErrorRetryView({
   return (
     <View style={styles.root}>
       <StateIconTile icon={expired ? 'lock-reset' : 'alert-circle-outline'} color={accent} />
-      <Text style={styles.title}>{expired ? 'Session Expired' : title}</Text>
-      <Text style={styles.body}>
+      <Text style={[styles.title, { color: titleInk }]}>{expired ? 'Session Expired' : title}</Text>
+      <Text style={[styles.body, { color: bodyInk }]}>
         {expired
           ? 'Your login session has expired or is invalid. Please log in again to continue.'
           : message}
@@ -108,7 +116,6 @@ const styles = StyleSheet.create({
   title: {
     ...fontStyle('outfit', 800),
     fontSize: 19,
-    color: titleColor,
     textAlign: 'center',
     marginBottom: 8,
   },
@@ -116,7 +123,6 @@ const styles = StyleSheet.create({
     ...fontStyle('jakarta', 400),
     fontSize: 13.5,
     lineHeight: 13.5 * 1.5,
-    color: bodyColor,
     textAlign: 'center',
   },
   button: { marginTop: 20 },

@@ -624,7 +624,11 @@ export function SheetTextField({
         left={icon ? <TextInput.Icon icon={icon} color={A.textDim} /> : undefined}
         textColor={A.text}
         outlineColor={error ? SHEET_ERROR : A.line}
-        activeOutlineColor={error ? SHEET_ERROR : (accent ?? look.accent)}
+        // Paper paints the focused label in this colour too, over the field's fill and the sheet: it
+        // must read on both.
+        activeOutlineColor={
+          error ? SHEET_ERROR : readableOn(readableOn(accent ?? look.accent, fieldFill), A.surface)
+        }
         theme={{ ...fieldTheme, colors: { ...fieldTheme.colors, background: fieldFill } }}
         style={[{ backgroundColor: fieldFill }, multiline && { maxHeight: 24 * maxLines + 32 }]}
       />

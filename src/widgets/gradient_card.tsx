@@ -6,8 +6,9 @@ import { useId, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { AppColors, withOpacity } from '../core/theme/app_colors';
+import { AppColors } from '../core/theme/app_colors';
 import { fontStyle } from '../core/theme/app_fonts';
+import { readableOn } from '../core/theme/contrast';
 
 const A = AppColors.admin;
 
@@ -35,8 +36,9 @@ export function GradientCard({
       <View style={StyleSheet.absoluteFill} pointerEvents="none">
         <Svg width="100%" height="100%">
           <LinearGradient id={id} x1="0" y1="0" x2="1" y2="1">
-            <Stop offset="0" stopColor={from} />
-            <Stop offset="1" stopColor={to} />
+            {/* White text sits on the gradient: each end deep enough, in its own hue, for it to read. */}
+            <Stop offset="0" stopColor={readableOn(from, A.text)} />
+            <Stop offset="1" stopColor={readableOn(to, A.text)} />
           </LinearGradient>
           <Rect
             x="0"
@@ -97,6 +99,6 @@ const styles = StyleSheet.create({
   totals: { margin: 16, marginBottom: 4 },
   row: { flexDirection: 'row', alignItems: 'center' },
   main: { flex: 1 },
-  label: { ...fontStyle('jakarta', 600), fontSize: 13, color: withOpacity(A.text, 0.85) },
+  label: { ...fontStyle('jakarta', 600), fontSize: 13, color: A.text },
   value: { ...fontStyle('outfit', 800), color: A.text, marginTop: 6 },
 });

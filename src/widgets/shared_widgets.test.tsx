@@ -3,6 +3,9 @@ import { StyleSheet } from 'react-native';
 
 import { installPlatformFakes } from '../../test/fakes';
 import { renderWithProviders } from '../../test/render_with_providers';
+import { AppColors } from '../core/theme/app_colors';
+import { contrastRatio } from '../core/theme/contrast';
+import { ThemeProvider } from '../core/theme/theme_provider';
 import { AuthProvider } from '../providers/auth_provider';
 import { BrandedButton } from './branded_button';
 import { EmptyStateView } from './empty_state_view';
@@ -136,6 +139,31 @@ describe('ErrorRetryView', () => {
       fireEvent.press(screen.getByText('Try Again'));
       expect(onRetry).toHaveBeenCalledTimes(1);
     });
+
+    it.each([
+      ['dark', true, '#f8fafc', '#94a3b8'],
+      ['light', false, null, null],
+    ])(
+      'the connection panel reads on the %s pages (fixed light texts where they read)',
+      async (_theme, dark, title, body) => {
+        const theme = new ThemeProvider();
+        await theme.loaded;
+        if (!dark) await theme.toggleDarkMode();
+        renderWithProviders(<ErrorRetryView message="Server error (500)." onRetry={() => {}} />, {
+          holders: { theme },
+        });
+        const colour = (text: string) =>
+          StyleSheet.flatten(screen.getByText(text).props.style).color as string;
+        expect(await screen.findByText('Connection Issue')).toBeTruthy();
+        if (title) expect(colour('Connection Issue')).toBe(title);
+        if (body) expect(colour('Server error (500).')).toBe(body);
+        const p = AppColors.palette(dark);
+        for (const surface of [p.bg, p.card, p.cardElevated]) {
+          expect(contrastRatio(colour('Connection Issue'), surface)).toBeGreaterThanOrEqual(4.5);
+          expect(contrastRatio(colour('Server error (500).'), surface)).toBeGreaterThanOrEqual(4.5);
+        }
+      },
+    );
 
     it('the expired panel signs out silently and leaves one route: gym lookup when no gym is known', async () => {
       const auth = new AuthProvider();

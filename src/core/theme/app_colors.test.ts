@@ -35,13 +35,15 @@ describe('AppColors.fromHex', () => {
 });
 
 describe('palette', () => {
-  it('muted text is the slate grey, lightened in the dark theme until it reads; the others follow brightness', () => {
-    expect(AppColors.textMuted({ dark: false })).toBe('#64748b');
+  it('muted text is the slate grey, shaded in each theme until it reads; the others follow brightness', () => {
+    expect(AppColors.textMuted({ dark: false })).toBe(readableOn('#64748b', AppColors.light.bg));
     expect(AppColors.textMuted({ dark: true })).toBe(
       readableOn('#64748b', AppColors.dark.cardElevated),
     );
-    for (const surface of [AppColors.dark.card, AppColors.dark.cardElevated, AppColors.dark.bg]) {
-      expect(contrastRatio(AppColors.dark.textMuted, surface)).toBeGreaterThanOrEqual(4.5);
+    for (const p of [AppColors.dark, AppColors.light]) {
+      for (const surface of [p.card, p.cardElevated, p.bg]) {
+        expect(contrastRatio(p.textMuted, surface)).toBeGreaterThanOrEqual(4.5);
+      }
     }
     expect(AppColors.bg({ dark: true })).toBe('#05080d');
     expect(AppColors.bg({ dark: false })).toBe('#f1f5f9');

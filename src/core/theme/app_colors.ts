@@ -57,7 +57,9 @@ const darkPalette: Palette = {
 const lightPalette: Palette = {
   textPrimary: argb(0xff0f172a),
   textSecondary: argb(0xff475569),
-  textMuted: argb(0xff64748b),
+  // The slate grey 0xff64748b reads at only 4.3:1 on the light page: the same hue, darkened just enough for
+  // 4.5:1 on it (`readableOn(0xff64748b, bg)`).
+  textMuted: argb(0xff627188),
   card: argb(0xffffffff),
   cardElevated: argb(0xfff8fafc),
   border: argb(0xffe2e8f0),

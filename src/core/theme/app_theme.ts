@@ -15,6 +15,7 @@ import {
 
 import { AppColors, withOpacity, type Color, type Palette } from './app_colors';
 import { AppFonts, fontStyle, type Weight } from './app_fonts';
+import { readableOn } from './contrast';
 
 type TextKey =
   | 'displayLarge'
@@ -116,6 +117,9 @@ function buildTheme(isDark: boolean, primary: Color, secondary: Color): AppTheme
   const base = isDark ? MD3DarkTheme : MD3LightTheme;
   const p = AppColors.palette(isDark);
   const text = buildText(p);
+  // Dark ink on the brand colours; a gym colour too dark for it (a deep blue) gets light ink instead.
+  const onPrimary = readableOn(AppColors.ink, primary);
+  const onSecondary = readableOn(AppColors.ink, secondary);
 
   const paper: MD3Theme = {
     ...base,
@@ -125,11 +129,11 @@ function buildTheme(isDark: boolean, primary: Color, secondary: Color): AppTheme
     colors: {
       ...base.colors,
       primary,
-      onPrimary: AppColors.ink,
+      onPrimary,
       primaryContainer: withOpacity(primary, 0.16),
       onPrimaryContainer: p.textPrimary,
       secondary,
-      onSecondary: AppColors.ink,
+      onSecondary,
       secondaryContainer: withOpacity(secondary, 0.16),
       onSecondaryContainer: p.textPrimary,
       error: AppColors.errorRed,
@@ -209,7 +213,7 @@ function buildTheme(isDark: boolean, primary: Color, secondary: Color): AppTheme
     },
     filledButton: {
       container: { backgroundColor: primary, borderRadius: 999, elevation: 0 },
-      label: textStyle('jakarta', 800, 14.5, AppColors.ink),
+      label: textStyle('jakarta', 800, 14.5, onPrimary),
     },
     outlinedButton: {
       container: { borderColor: p.border, borderWidth: 1, borderRadius: 999 },

@@ -1,5 +1,6 @@
 import { installPlatformFakes, type PlatformFakes } from '../../../test/fakes';
 import { AppTheme } from './app_theme';
+import { contrastRatio } from './contrast';
 import { ThemeProvider } from './theme_provider';
 
 describe('ThemeProvider', () => {
@@ -50,12 +51,24 @@ describe('ThemeProvider', () => {
   it('builds the Material 3 theme from the brand colours and the palette', () => {
     const dark = AppTheme.buildTheme(true, '#2563eb', '#10b981');
     expect(dark.colors.primary).toBe('#2563eb');
-    expect(dark.colors.onPrimary).toBe('#05080d');
     expect(dark.colors.background).toBe('#05080d');
     expect(dark.colors.surface).toBe('#111720');
     expect(dark.navigation.colors.background).toBe('#05080d');
     const light = AppTheme.buildTheme(false, '#2563eb', '#10b981');
     expect(light.colors.surface).toBe('#ffffff');
     expect(light.app.text.titleMedium.color).toBe('#0f172a');
+  });
+
+  it.each([
+    ['lime', '#c7ff2e', '#05080d'],
+    ['amber', '#f59e0b', '#05080d'],
+    ['a deep blue, too dark for the dark ink', '#2563eb', null],
+  ])('text on a brand colour (%s) reads on it', (_what, brand, ink) => {
+    const theme = AppTheme.buildTheme(true, brand, brand);
+    for (const on of [theme.colors.onPrimary, theme.colors.onSecondary]) {
+      if (ink) expect(on).toBe(ink);
+      expect(contrastRatio(on, brand)).toBeGreaterThanOrEqual(4.5);
+    }
+    expect(theme.app.filledButton.label.color).toBe(theme.colors.onPrimary);
   });
 });

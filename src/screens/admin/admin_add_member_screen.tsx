@@ -36,6 +36,7 @@ import { ApiException } from '../../core/network/api_service';
 import { messageNamingFields, splitFieldErrors } from '../../core/network/field_errors';
 import { AppColors } from '../../core/theme/app_colors';
 import { fontStyle } from '../../core/theme/app_fonts';
+import { readableOn } from '../../core/theme/contrast';
 import type { AdminGymQr } from '../../models/admin_models';
 import { getClipboard } from '../../platform/clipboard';
 import { getImagePicker, type ImageSource, type PickedImage } from '../../platform/image_picker';
@@ -946,7 +947,11 @@ const styles = StyleSheet.create({
   chipText: { ...fontStyle('jakarta', 700), fontSize: 13, color: A.text },
   chipTextSelected: { color: AppColors.ink },
   expiry: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  expiryLabel: { ...fontStyle('jakarta', 600), fontSize: 13, color: A.violet },
+  expiryLabel: {
+    ...fontStyle('jakarta', 600),
+    fontSize: 13,
+    color: readableOn(A.violet, A.surface),
+  },
   expiryValue: { ...fontStyle('jakarta', 800), fontSize: 13.5, color: A.text },
   dueLine: {
     flexDirection: 'row',

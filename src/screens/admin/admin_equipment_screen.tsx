@@ -172,12 +172,13 @@ function EquipmentCard({ item, onDelete }: { item: AdminEquipmentItem; onDelete:
 
 const styles = StyleSheet.create({
   units: {
-    backgroundColor: withOpacity(A.text, 0.18),
+    // A dark veil: a light one would pale the gradient under the white figures.
+    backgroundColor: withOpacity(AppColors.ink, 0.18),
     borderRadius: 14,
     paddingHorizontal: 14,
     paddingVertical: 10,
     alignItems: 'center',
   },
   unitsValue: { ...fontStyle('outfit', 800), fontSize: 22, color: A.text },
-  unitsLabel: { ...fontStyle('jakarta', 600), fontSize: 11, color: withOpacity(A.text, 0.85) },
+  unitsLabel: { ...fontStyle('jakarta', 600), fontSize: 11, color: A.text },
 });

@@ -25,6 +25,7 @@ import { tenantCurrency } from '../../core/format/admin_currency';
 import { sameEntries } from '../../core/state/hooks';
 import { formatWholeAmount } from '../../core/format/numbers';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
+import { readableOn, tintOver } from '../../core/theme/contrast';
 import { fontStyle } from '../../core/theme/app_fonts';
 import type { AdminMemberItem } from '../../models/admin_models';
 import { isRecordId } from '../../models/record_id';
@@ -107,6 +108,11 @@ export function memberChipCounts(
     dues: members.filter((m) => m.dueAmount > 0).length,
     expired: members.filter((m) => status(m) === 'expired' || m.daysRemaining < 0).length,
   };
+}
+
+/** A colour as text on its own tint over the card: the hue kept, lightened until it reads. */
+function onTint(color: string, alpha: number): string {
+  return readableOn(color, tintOver(color, alpha, A.surface));
 }
 
 /** The banner over a card, or none when the membership runs longer than five more days. */
@@ -562,11 +568,16 @@ const MemberCard = memo(function MemberCard({
     <View style={[styles.card, outline]} testID={`member-card-${item.memberId}`}>
       {banner ? (
         <View style={[styles.banner, { backgroundColor: withOpacity(banner.color, 0.14) }]}>
-          <Text style={[styles.bannerText, { color: banner.color }]} numberOfLines={1}>
+          <Text
+            style={[styles.bannerText, { color: onTint(banner.color, 0.14) }]}
+            numberOfLines={1}
+          >
             {banner.text}
           </Text>
           {banner.right !== null ? (
-            <Text style={[styles.bannerRight, { color: banner.color }]}>{banner.right}</Text>
+            <Text style={[styles.bannerRight, { color: onTint(banner.color, 0.14) }]}>
+              {banner.right}
+            </Text>
           ) : null}
         </View>
       ) : null}
@@ -579,7 +590,13 @@ const MemberCard = memo(function MemberCard({
           accessibilityState={{ disabled: off }}
           accessibilityLabel={`Open ${item.fullname}`}
         >
-          <MemberAvatar fullname={item.fullname} avatar={item.avatar} size={48} ringColor={ring} />
+          <MemberAvatar
+            fullname={item.fullname}
+            avatar={item.avatar}
+            size={48}
+            ringColor={ring}
+            textColor={onTint(ring, 0.14)}
+          />
           <View style={styles.headText}>
             <View style={styles.nameRow}>
               <Text style={styles.name} numberOfLines={1}>
@@ -594,7 +611,7 @@ const MemberCard = memo(function MemberCard({
                   { backgroundColor: withOpacity(f.expired ? RED : GREEN, 0.16) },
                 ]}
               >
-                <Text style={[styles.pillText, { color: f.expired ? RED : GREEN }]}>
+                <Text style={[styles.pillText, { color: onTint(f.expired ? RED : GREEN, 0.16) }]}>
                   {item.membershipStatus.toUpperCase()}
                 </Text>
               </View>

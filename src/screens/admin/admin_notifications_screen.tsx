@@ -27,6 +27,7 @@ import { ApiService } from '../../core/network/api_service';
 import { PushNotificationService } from '../../core/services/push_notification_service';
 import { AppColors, argb, withOpacity } from '../../core/theme/app_colors';
 import { fontStyle } from '../../core/theme/app_fonts';
+import { readableOn, tintOver } from '../../core/theme/contrast';
 import { isJsonObject, type JsonMap } from '../../models/json_readers';
 import { AdminBarAction } from '../../widgets/admin_page';
 import { useDarkAppTheme } from '../../widgets/dark_page';
@@ -517,14 +518,20 @@ function EmptyTab({ icon, title, hint }: { icon: IconName; title: string; hint: 
   );
 }
 
+/** A chip's colour as text on its own tint over the hub's card: the hue kept, lightened until it reads. */
+function chipInk(color: string, tint: number): string {
+  return readableOn(color, tintOver(color, tint, A.hubSurface));
+}
+
 function SentAlertCard({ alert }: { alert: SentAlert }) {
   const chip = sentTypeStyle(alert.type);
+  const ink = chipInk(chip.color, 0.15);
   return (
     <View style={styles.card} testID="push-hub-sent-card">
       <View style={styles.cardTop}>
         <View style={[styles.chip, { backgroundColor: withOpacity(chip.color, 0.15) }]}>
-          <MaterialCommunityIcons name={chip.icon} size={13} color={chip.color} />
-          <Text style={[styles.chipText, { color: chip.color }]}>{chip.label}</Text>
+          <MaterialCommunityIcons name={chip.icon} size={13} color={ink} />
+          <Text style={[styles.chipText, { color: ink }]}>{chip.label}</Text>
         </View>
         <Text style={styles.audience}>{audienceLabel(alert.targetType)}</Text>
       </View>
@@ -540,7 +547,9 @@ function IncomingNoticeCard({ notice }: { notice: IncomingNotice }) {
     <View style={[styles.card, styles.noticeCard]} testID="push-hub-notice-card">
       <View style={styles.cardTop}>
         <View style={[styles.chip, { backgroundColor: withOpacity(purple, 0.18) }]}>
-          <Text style={[styles.chipText, { color: purple }]}>👑 SuperAdmin SaaS Notice</Text>
+          <Text style={[styles.chipText, { color: chipInk(purple, 0.18) }]}>
+            👑 SuperAdmin SaaS Notice
+          </Text>
         </View>
         <Text style={styles.audience}>{notice.timeAgo}</Text>
       </View>

@@ -214,7 +214,7 @@ const styles = StyleSheet.create({
   net: { marginBottom: 12 },
   netRow: { flexDirection: 'row', alignItems: 'center' },
   flex: { flex: 1 },
-  netLabel: { ...fontStyle('jakarta', 600), fontSize: 13, color: withOpacity(A.text, 0.85) },
+  netLabel: { ...fontStyle('jakarta', 600), fontSize: 13, color: A.text },
   netValue: { ...fontStyle('outfit', 800), fontSize: 32, color: A.text, marginTop: 6 },
   pair: { flexDirection: 'row', gap: 12, marginBottom: 12 },
   metric: {

@@ -30,7 +30,7 @@ import { loadPdfService } from '../../core/services/pdf_service_lazy';
 import { AppColors, withOpacity, type Color, type Palette } from '../../core/theme/app_colors';
 import { fontStyle } from '../../core/theme/app_fonts';
 import { useAppTheme } from '../../core/theme/app_theme';
-import { readableOn } from '../../core/theme/contrast';
+import { readableOn, tintOver } from '../../core/theme/contrast';
 import type {
   AdminTransactionItem,
   AdminTransactionSummary,
@@ -504,7 +504,8 @@ function Chip({
   palette: Palette;
   onPress: () => void;
 }) {
-  const ink = readableOn(LIME, p.card);
+  // On the selected chip's tint and on the plain chips' fill alike.
+  const ink = readableOn(readableOn(LIME, tintOver(LIME, 0.12, p.card)), p.cardElevated);
   return (
     <Pressable
       accessibilityRole="button"
@@ -703,7 +704,10 @@ function TxnAvatar({
         />
       ) : (
         <Text
-          style={[styles.avatarText, { color: readableOn(LIME, p.card), fontSize: size * 0.42 }]}
+          style={[
+            styles.avatarText,
+            { color: readableOn(LIME, tintOver(LIME, 0.14, p.card)), fontSize: size * 0.42 },
+          ]}
         >
           {firstLetter(txn.memberName)}
         </Text>
@@ -721,7 +725,7 @@ function StatusBadge({ status, palette: p }: { status: string; palette: Palette 
         { backgroundColor: withOpacity(color, 0.15), borderColor: withOpacity(color, 0.5) },
       ]}
     >
-      <Text style={[styles.badgeText, { color: readableOn(color, p.card) }]}>
+      <Text style={[styles.badgeText, { color: readableOn(color, tintOver(color, 0.15, p.card)) }]}>
         {statusWords(status).toUpperCase()}
       </Text>
     </View>
@@ -787,7 +791,10 @@ function TransactionCard({
                 { backgroundColor: withOpacity(LIME, 0.12), borderColor: withOpacity(LIME, 0.4) },
               ]}
             >
-              <Text style={[styles.tagText, { color: readableOn(LIME, p.card) }]} numberOfLines={1}>
+              <Text
+                style={[styles.tagText, { color: readableOn(LIME, tintOver(LIME, 0.12, p.card)) }]}
+                numberOfLines={1}
+              >
                 {txn.paymentMethod}
               </Text>
             </View>
