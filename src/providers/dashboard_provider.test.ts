@@ -89,10 +89,8 @@ describe('DashboardProvider', () => {
   });
 
   describe('overlapping loads: the newest counts', () => {
-    it.each([
-      ['a dashboard', reply.ok({ qr_pass: { code: 'A' } })],
-      ['a failure', reply.fail('Service unavailable', 503)],
-    ])('an older load answered last with %s changes nothing', async (_case, older) => {
+    /** Two refreshes sent one after the other, their answers held. */
+    async function twoLoads() {
       const first = deferred<FakeAnswer>();
       const second = deferred<FakeAnswer>();
       transport.on(
@@ -104,6 +102,14 @@ describe('DashboardProvider', () => {
       const a = provider.fetchDashboard({ refresh: true });
       const b = provider.fetchDashboard({ refresh: true });
       await settle();
+      return { first, second, a, b };
+    }
+
+    it.each([
+      ['a dashboard', reply.ok({ qr_pass: { code: 'A' } })],
+      ['a failure', reply.fail('Service unavailable', 503)],
+    ])('an older load answered last with %s changes nothing', async (_case, older) => {
+      const { first, second, a, b } = await twoLoads();
       expect(transport.requests).toHaveLength(2);
       second.resolve(reply.ok({ qr_pass: { code: 'B' } }));
       await b;
@@ -115,17 +121,7 @@ describe('DashboardProvider', () => {
     });
 
     it('stays loading while the newest load runs, whatever the older one does', async () => {
-      const first = deferred<FakeAnswer>();
-      const second = deferred<FakeAnswer>();
-      transport.on(
-        'GET',
-        '/dashboard.php',
-        () => first.promise,
-        () => second.promise,
-      );
-      const a = provider.fetchDashboard({ refresh: true });
-      const b = provider.fetchDashboard({ refresh: true });
-      await settle();
+      const { first, second, a, b } = await twoLoads();
       first.resolve(reply.ok({ qr_pass: { code: 'A' } }));
       await a;
       expect([provider.data, provider.isLoading]).toEqual([null, true]);

@@ -1,18 +1,11 @@
-import { constants, crc32, deflateRawSync, deflateSync } from 'node:zlib';
+import { constants, deflateRawSync, deflateSync } from 'node:zlib';
+
+import { pngChunk as chunk } from '../../server/png';
 
 /**
  * Pictures made to be expensive: small files whose headers declare many pixels. Both are whole
  * pictures a decoder accepts, so code that decodes them pays the full price.
  */
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body) >>> 0);
-  return Buffer.concat([length, body, crc]);
-}
 
 function png(width: number, height: number, pixels: Buffer): Uint8Array<ArrayBuffer> {
   const ihdr = Buffer.alloc(13);

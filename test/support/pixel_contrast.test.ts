@@ -1,4 +1,6 @@
-import { crc32, deflateSync } from 'node:zlib';
+import { deflateSync } from 'node:zlib';
+
+import { pngChunk as chunk } from '../../server/png';
 
 import {
   decodePng,
@@ -9,15 +11,6 @@ import {
   type Pixels,
   type Rgb,
 } from '../../e2e/support/pixel_contrast';
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const sum = Buffer.alloc(4);
-  sum.writeUInt32BE(crc32(body) >>> 0);
-  return Buffer.concat([len, body, sum]);
-}
 
 /** A PNG of the given colour type and bit depth from already filtered scan lines. */
 function png(width: number, height: number, colourType: number, lines: number[], depth = 8) {
