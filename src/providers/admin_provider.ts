@@ -193,7 +193,8 @@ export type AdminLoadKind =
   | 'inquiries'
   | 'reports'
   | 'settings'
-  | 'gymQr';
+  | 'gymQr'
+  | 'transactions';
 
 /** A load that failed: the text to show and when it failed. */
 export interface AdminLoadFailure {
@@ -1063,9 +1064,12 @@ export class AdminProvider extends ChangeNotifier {
       });
       if (!current()) return;
       if (isJsonObject(data)) this._storeTransactions(data, page);
+      // An answer without a page to read is no history: a failed load, not an empty one.
+      if (page === 1) this._noteLoad('transactions', isJsonObject(data) ? null : NOTHING_READABLE);
     } catch (error) {
       if (!current()) return;
       this._state.errorMessage = messageOf(error, 'Failed to load transaction history: ');
+      if (page === 1) this._noteLoad('transactions', this._state.errorMessage);
     }
     this._set({ isTxnLoading: false, isTxnLoadingMore: false });
   }

@@ -10,6 +10,7 @@ import {
 import { FakeDocumentDelivery } from '../../../test/fakes/document_delivery';
 import { FakePdfFonts } from '../../../test/fakes/pdf_fonts';
 import { renderWithProviders } from '../../../test/render_with_providers';
+import { AdminProvider } from '../../providers/admin_provider';
 import { setDocumentDelivery } from '../../platform/document_delivery';
 import { setPdfFontSource } from '../../platform/pdf_fonts';
 import { hideSnackBar } from '../../widgets/snack_bar';
@@ -356,6 +357,27 @@ describe('AdminTransactionHistoryScreen', () => {
     expect(screen.getByTestId('txn-INV-1')).toBeTruthy();
     expect(screen.getByTestId('history-summary-Total Collection')).toBeTruthy();
     expect(screen.getByTestId('history-count')).toBeTruthy();
+  });
+
+  it.each([
+    ['no data', reply.ok(null)],
+    ['a list for data', reply.ok([txnJson(1)])],
+  ])('an answer with %s is a failed load, not an empty history of ₹0.00', async (_case, answer) => {
+    await renderHistory(answer, page([txnJson(1)]));
+    const panel = within(screen.getByTestId('history-error'));
+    expect(panel.getByText('Failed to Load Transactions')).toBeTruthy();
+    expect(screen.queryByTestId('history-empty')).toBeNull();
+    expect(screen.queryByText(/₹0\.00/)).toBeNull();
+    await step(() => fireEvent.press(panel.getByText('Retry')));
+    expect(screen.getByTestId('txn-INV-1')).toBeTruthy();
+  });
+
+  it("another page's failed load is not the history's: an empty history stays empty", async () => {
+    fakes.transport.on('GET', '/api/admin/dashboard.php', reply.fail('Dashboard down', 503));
+    const { holders } = await renderHistory(page([]));
+    await act(() => (holders.admin as AdminProvider).fetchDashboard(true));
+    expect(screen.getByTestId('history-empty')).toBeTruthy();
+    expect(screen.queryByTestId('history-error')).toBeNull();
   });
 
   it('the detail sheet shows only the lines that apply and hands the receipt over', async () => {

@@ -214,8 +214,10 @@ export function AdminTransactionHistoryScreen() {
   const limeInk = readableOn(LIME, p.card);
   const onBg = readableOn(LIME, p.bg);
 
-  // The failure panel stands alone: figures beside it would come from an answer that never came.
-  const failed = !admin.isTxnLoading && admin.errorMessage !== null && rows.length === 0;
+  // The history's own failed load (not another page's) with nothing held: the panel stands alone, since
+  // figures beside it would come from an answer that never came.
+  const failure = admin.loadFailure('transactions');
+  const failed = !admin.isTxnLoading && failure !== null && rows.length === 0;
 
   let empty;
   if (admin.isTxnLoading) {
@@ -233,7 +235,7 @@ export function AdminTransactionHistoryScreen() {
         <Text style={[styles.panelTitle, { color: p.textPrimary }]}>
           Failed to Load Transactions
         </Text>
-        <Text style={[styles.panelText, { color: p.textMuted }]}>{admin.errorMessage}</Text>
+        <Text style={[styles.panelText, { color: p.textMuted }]}>{failure?.message}</Text>
         <Button
           mode="contained"
           buttonColor={LIME}
