@@ -10,7 +10,7 @@ import { formatDue, formatWeight, formatWholeNumber } from '../core/format';
 import { AppColors, withOpacity, type Palette } from '../core/theme/app_colors';
 import { fontStyle } from '../core/theme/app_fonts';
 import { useAppColors } from '../core/theme/app_theme';
-import { readableOn, tintOver } from '../core/theme/contrast';
+import { readableOn, readableOnTint } from '../core/theme/contrast';
 import type { DashboardAttendance, DashboardData } from '../models/dashboard_data';
 import type { RootStackParamList } from '../navigation/routes';
 import { DashboardContext, MemberDataContext } from '../providers/contexts';
@@ -428,12 +428,7 @@ function AttendanceCard({ attendance, busy, colors, onCheckIn, onCheckOut }: Att
       ) : (
         <View style={styles.recorded}>
           <MaterialIcons name="check-circle" size={18} color={GREEN} />
-          <Text
-            style={[
-              styles.recordedText,
-              { color: readableOn(GREEN, tintOver(GREEN, 0.12, colors.card)) },
-            ]}
-          >
+          <Text style={[styles.recordedText, { color: readableOnTint(GREEN, 0.12, colors.card) }]}>
             Workout Session Recorded
           </Text>
         </View>

@@ -23,7 +23,7 @@ import { ApiException, ApiService } from '../core/network/api_service';
 import { AppColors, argb, withOpacity, type Color } from '../core/theme/app_colors';
 import { fontStyle } from '../core/theme/app_fonts';
 import { useAppTheme } from '../core/theme/app_theme';
-import { readableOn, tintOver } from '../core/theme/contrast';
+import { readableOn, readableOnTint } from '../core/theme/contrast';
 import { isJsonObject } from '../models/json_readers';
 import { NotificationItem } from '../models/notification_model';
 import { isRecordId, UNREADABLE_RECORD_ID } from '../models/record_id';
@@ -379,10 +379,7 @@ export function NotificationsScreen() {
         {unreadCount > 0 ? (
           <Button
             // Also on the tint of its own colour the button lays under a hovered or focused label.
-            textColor={readableOn(
-              readableOn(lime, colors.card),
-              tintOver(readableOn(lime, colors.card), 0.12, colors.card),
-            )}
+            textColor={readableOnTint(readableOn(lime, colors.card), 0.12, colors.card)}
             onPress={() => void markAllAsRead()}
           >
             Mark All Read

@@ -12,7 +12,7 @@ import { formatAmount, formatWholeAmount } from '../core/format';
 import { AppColors, withOpacity } from '../core/theme/app_colors';
 import { fontStyle } from '../core/theme/app_fonts';
 import { useAppTheme } from '../core/theme/app_theme';
-import { readableOn, tintOver } from '../core/theme/contrast';
+import { readableOn, readableOnTint } from '../core/theme/contrast';
 import type { GymTenant } from '../models/gym_tenant';
 import type { MemberUser } from '../models/member_user';
 import type { InvoiceItem, PaymentData } from '../models/payment_data';
@@ -164,7 +164,7 @@ function PaymentsContent({
               style={[
                 styles.alertTitle,
                 {
-                  color: readableOn(AppColors.errorRed, tintOver(AppColors.errorRed, 0.12, p.bg)),
+                  color: readableOnTint(AppColors.errorRed, 0.12, p.bg),
                 },
               ]}
             >

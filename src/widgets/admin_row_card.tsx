@@ -13,7 +13,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { AppColors, withOpacity } from '../core/theme/app_colors';
-import { readableOn, tintOver } from '../core/theme/contrast';
+import { readableOn, readableOnTint as onOwnTint } from '../core/theme/contrast';
 import { fontStyle } from '../core/theme/app_fonts';
 import { adminCardStyle } from './admin_list_page';
 import type { IconName } from './icon_name';
@@ -34,7 +34,7 @@ export interface RowTileLook {
 
 /** An accent as text on its own 15% tint over the card: the hue kept, lightened until it reads. */
 export function readableOnTint(color: string): string {
-  return readableOn(color, tintOver(color, 0.15, A.surface));
+  return onOwnTint(color, 0.15, A.surface);
 }
 
 /** The tinted square or circle at the start of a row. */

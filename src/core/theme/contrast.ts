@@ -75,6 +75,14 @@ export function readableOn(
   return mix(rgb, toward, hi);
 }
 
+/**
+ * `color` as text on its own tint (`alpha` of it over `surface`: a pill, a chip, a focused
+ * button), in its hue and readable there.
+ */
+export function readableOnTint(color: Color, alpha: number, surface: Color): Color {
+  return readableOn(color, tintOver(color, alpha, surface));
+}
+
 /** `color` laid over `surface` at `alpha` (0..1), as one opaque colour: the fill of a tinted pill. */
 export function tintOver(color: Color, alpha: number, surface: Color): Color {
   const top = rgbOf(color);

@@ -18,7 +18,7 @@ import { formatTwoDecimals, formatWholeAmount, formatWholeNumber } from '../../c
 import { AppColors, withOpacity, type Color, type Palette } from '../../core/theme/app_colors';
 import { fontStyle } from '../../core/theme/app_fonts';
 import { useAppTheme } from '../../core/theme/app_theme';
-import { readableOn, tintOver } from '../../core/theme/contrast';
+import { readableOn, readableOnTint } from '../../core/theme/contrast';
 import type { AdminDueMember, AdminKpis } from '../../models/admin_models';
 import type { GymTenant } from '../../models/gym_tenant';
 import { isRecordId, recordKey } from '../../models/record_id';
@@ -500,7 +500,7 @@ function DueRow({
         avatar={due.avatar}
         size={44}
         ringColor={AMBER}
-        textColor={readableOn(AMBER, tintOver(AMBER, 0.14, p.card))}
+        textColor={readableOnTint(AMBER, 0.14, p.card)}
       />
       <Pressable
         onPress={onOpen}

@@ -19,7 +19,7 @@ import { loadPdfService } from '../../core/services/pdf_service_lazy';
 import { AppColors, withOpacity, type Color, type Palette } from '../../core/theme/app_colors';
 import { fontStyle } from '../../core/theme/app_fonts';
 import { useAppTheme } from '../../core/theme/app_theme';
-import { readableOn, tintOver } from '../../core/theme/contrast';
+import { readableOn, readableOnTint } from '../../core/theme/contrast';
 import {
   AdminTransactionItem,
   type AdminAttendanceItem,
@@ -292,9 +292,7 @@ function HeroProfile({ member: m, palette: p }: { member: AdminMemberItem; palet
             {m.fullname}
           </Text>
           <View style={[styles.pill, { backgroundColor: withOpacity(pill, 0.15) }]}>
-            <Text
-              style={[styles.pillText, { color: readableOn(pill, tintOver(pill, 0.15, p.card)) }]}
-            >
+            <Text style={[styles.pillText, { color: readableOnTint(pill, 0.15, p.card) }]}>
               {m.membershipStatus.toUpperCase()}
             </Text>
           </View>
@@ -646,7 +644,7 @@ function InvoiceCard({
   const paid = invoice.status.toLowerCase() === 'paid';
   const limeInk = readableOn(LIME, p.cardElevated);
   // The muted buttons keep reading under the tint a focused or pressed button lays under its label.
-  const mutedInk = readableOn(p.textMuted, tintOver(p.textMuted, 0.12, p.cardElevated));
+  const mutedInk = readableOnTint(p.textMuted, 0.12, p.cardElevated);
   // Only a secure receipt page is handed to the browser.
   const link =
     invoice.receiptUrl !== null && isAbsoluteHttps(invoice.receiptUrl) ? invoice.receiptUrl : null;
@@ -738,12 +736,7 @@ function VisitRow({ visit, palette: p }: { visit: AdminAttendanceItem; palette: 
       <Text style={[styles.visitDate, { color: p.textPrimary }]}>{visit.currDate}</Text>
       <Text style={[styles.visitTime, { color: p.textMuted }]}>{visit.currTime}</Text>
       <View style={[styles.pill, { backgroundColor: withOpacity(GREEN, 0.15) }]}>
-        <Text
-          style={[
-            styles.pillText,
-            { color: readableOn(GREEN, tintOver(GREEN, 0.15, p.cardElevated)) },
-          ]}
-        >
+        <Text style={[styles.pillText, { color: readableOnTint(GREEN, 0.15, p.cardElevated) }]}>
           Present
         </Text>
       </View>

@@ -25,7 +25,7 @@ import { tenantCurrency } from '../../core/format/admin_currency';
 import { sameEntries } from '../../core/state/hooks';
 import { formatWholeAmount } from '../../core/format/numbers';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
-import { readableOn, tintOver } from '../../core/theme/contrast';
+import { readableOnTint } from '../../core/theme/contrast';
 import { fontStyle } from '../../core/theme/app_fonts';
 import type { AdminMemberItem } from '../../models/admin_models';
 import { isRecordId } from '../../models/record_id';
@@ -112,7 +112,7 @@ export function memberChipCounts(
 
 /** A colour as text on its own tint over the card: the hue kept, lightened until it reads. */
 function onTint(color: string, alpha: number): string {
-  return readableOn(color, tintOver(color, alpha, A.surface));
+  return readableOnTint(color, alpha, A.surface);
 }
 
 /** The banner over a card, or none when the membership runs longer than five more days. */

@@ -17,7 +17,7 @@ import {
 } from '../../core/format/admin_identity';
 import { AppColors, withOpacity, type Color } from '../../core/theme/app_colors';
 import { fontStyle } from '../../core/theme/app_fonts';
-import { readableOn, tintOver } from '../../core/theme/contrast';
+import { readableOn, readableOnTint } from '../../core/theme/contrast';
 import type { RootStackParamList } from '../../navigation/routes';
 import { resetStackTo } from '../../navigation/transitions';
 import { AuthContext } from '../../providers/contexts';
@@ -342,7 +342,7 @@ const styles = StyleSheet.create({
   avatarLetter: {
     ...fontStyle('outfit', 800),
     fontSize: 24,
-    color: readableOn(VIOLET, tintOver(VIOLET, 0.2, A.surface)),
+    color: readableOnTint(VIOLET, 0.2, A.surface),
   },
   identityText: { flex: 1, marginLeft: 14 },
   name: { ...fontStyle('outfit', 800), fontSize: 18, color: A.text },

@@ -27,7 +27,7 @@ import { ApiService } from '../../core/network/api_service';
 import { PushNotificationService } from '../../core/services/push_notification_service';
 import { AppColors, argb, withOpacity } from '../../core/theme/app_colors';
 import { fontStyle } from '../../core/theme/app_fonts';
-import { readableOn, tintOver } from '../../core/theme/contrast';
+import { readableOnTint } from '../../core/theme/contrast';
 import { isJsonObject, type JsonMap } from '../../models/json_readers';
 import { AdminBarAction } from '../../widgets/admin_page';
 import { useDarkAppTheme } from '../../widgets/dark_page';
@@ -520,7 +520,7 @@ function EmptyTab({ icon, title, hint }: { icon: IconName; title: string; hint: 
 
 /** A chip's colour as text on its own tint over the hub's card: the hue kept, lightened until it reads. */
 function chipInk(color: string, tint: number): string {
-  return readableOn(color, tintOver(color, tint, A.hubSurface));
+  return readableOnTint(color, tint, A.hubSurface);
 }
 
 function SentAlertCard({ alert }: { alert: SentAlert }) {

@@ -30,7 +30,7 @@ import { loadPdfService } from '../../core/services/pdf_service_lazy';
 import { AppColors, withOpacity, type Color, type Palette } from '../../core/theme/app_colors';
 import { fontStyle } from '../../core/theme/app_fonts';
 import { useAppTheme } from '../../core/theme/app_theme';
-import { readableOn, tintOver } from '../../core/theme/contrast';
+import { readableOn, readableOnTint } from '../../core/theme/contrast';
 import type {
   AdminTransactionItem,
   AdminTransactionSummary,
@@ -507,7 +507,7 @@ function Chip({
   onPress: () => void;
 }) {
   // On the selected chip's tint and on the plain chips' fill alike.
-  const ink = readableOn(readableOn(LIME, tintOver(LIME, 0.12, p.card)), p.cardElevated);
+  const ink = readableOn(readableOnTint(LIME, 0.12, p.card), p.cardElevated);
   return (
     <Pressable
       accessibilityRole="button"
@@ -708,7 +708,7 @@ function TxnAvatar({
         <Text
           style={[
             styles.avatarText,
-            { color: readableOn(LIME, tintOver(LIME, 0.14, p.card)), fontSize: size * 0.42 },
+            { color: readableOnTint(LIME, 0.14, p.card), fontSize: size * 0.42 },
           ]}
         >
           {firstLetter(txn.memberName)}
@@ -727,7 +727,7 @@ function StatusBadge({ status, palette: p }: { status: string; palette: Palette 
         { backgroundColor: withOpacity(color, 0.15), borderColor: withOpacity(color, 0.5) },
       ]}
     >
-      <Text style={[styles.badgeText, { color: readableOn(color, tintOver(color, 0.15, p.card)) }]}>
+      <Text style={[styles.badgeText, { color: readableOnTint(color, 0.15, p.card) }]}>
         {statusWords(status).toUpperCase()}
       </Text>
     </View>
@@ -794,7 +794,7 @@ function TransactionCard({
               ]}
             >
               <Text
-                style={[styles.tagText, { color: readableOn(LIME, tintOver(LIME, 0.12, p.card)) }]}
+                style={[styles.tagText, { color: readableOnTint(LIME, 0.12, p.card) }]}
                 numberOfLines={1}
               >
                 {txn.paymentMethod}
