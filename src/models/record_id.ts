@@ -1,7 +1,7 @@
 // Record ids of both sides. An id is exact or it is no id: the readers give 0 (the records'
 // default) for a missing id and for one that cannot be read exactly (a number past 2^53, and on
-// the admin side a text or a fraction). A record without an id is still listed, keyed by its position, but nothing is
-// requested, opened, deleted or picked by it.
+// the admin side a text or a fraction). A record without an id is still listed, keyed by its
+// position, but nothing is requested, opened, deleted or picked by it.
 
 /** The id of a record whose id could not be read. */
 export const NO_ID = 0;

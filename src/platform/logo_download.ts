@@ -1,7 +1,8 @@
 // How the documents' logo is downloaded: one request at a time, redirects followed by the logo
 // fetcher itself, checking every hop (a browser follows them on its own, and only where it ended
-// is checked), the body read to a byte limit and no further. No react-native/expo import here, so node tests and the bench use the
-// fetch-based downloader as it stands; the app installs the platform's own at start-up.
+// is checked), the body read to a byte limit and no further. No react-native/expo import here,
+// so node tests and the bench use the fetch-based downloader as it stands; the app installs the
+// platform's own at start-up.
 
 import { declaredLength, discardBody } from './http_transport';
 import { sendXhr, type XhrLike } from './xhr_request';
@@ -67,8 +68,9 @@ async function readCapped(
 
 /**
  * Over a WHATWG `fetch` that streams its bodies and shows redirects ("manual"): Node's and
- * Expo's native one. An opaque redirect (what a browser shows) is no picture. An answer without a body stream is read only when its length
- * is declared within the limit (the length bounds the read); otherwise it is given up unread.
+ * Expo's native one. An opaque redirect (what a browser shows) is no picture. An answer without
+ * a body stream is read only when its length is declared within the limit (the length bounds the
+ * read); otherwise it is given up unread.
  */
 export function fetchLogoDownloader(fetchFn: FetchFn): LogoDownloader {
   return async ({ url, headers, maxBytes, signal }) => {
