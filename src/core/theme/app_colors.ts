@@ -42,7 +42,7 @@ export interface Palette {
 const darkPalette: Palette = {
   textPrimary: argb(0xfff8fafc),
   textSecondary: argb(0xff94a3b8),
-  // The slate grey of the light theme (0xff64748b) reads at only 3.6:1 on the dark cards: the same hue,
+  // The slate grey 0xff64748b reads at only 3.6:1 on the dark cards: the same hue,
   // lightened just enough for 4.5:1 on the lightest of them (`readableOn(0xff64748b, cardElevated)`).
   textMuted: argb(0xff758498),
   card: argb(0xff111720),
