@@ -11,6 +11,7 @@ import {
   apiLogin,
   asAdmin,
   byTestId,
+  clearFaults,
   byText,
   e2eEnv,
   eventually,
@@ -139,6 +140,26 @@ describe('admin failures', () => {
       await expectText(page, first);
     });
   });
+
+  it.each<['dark' | 'light']>([['dark'], ['light']])(
+    'a dashboard whose first load fails keeps its quick operations and dues heading (%s theme)',
+    async (theme) => {
+      // The shell's first load and its retry at once both fail; then the service answers again.
+      await addFault({ kind: 'html500', base: 'admin', path: '/dashboard.php', method: 'GET' });
+      const options = theme === 'light' ? { theme } : {};
+      await asAdmin(launched.browser, options, async ({ page }) => {
+        await expectText(page, 'Failed to Load');
+        await expectText(page, 'View All Dues');
+        await expectTextContaining(page, 'Collect Cash');
+        expect(await byText(page, 'ACTIVE MEMBERS').count()).toBe(0);
+        await screenshot(page, `admin_failures-dashboard-down-${theme}`);
+        await clearFaults();
+        await tap(page, 'Retry');
+        await expectText(page, 'ACTIVE MEMBERS');
+        expect(await byText(page, 'Failed to Load').count()).toBe(0);
+      });
+    },
+  );
 
   it('a save the service refuses shows its reason and keeps what was typed', async () => {
     await asAdmin(launched.browser, async ({ page }) => {
