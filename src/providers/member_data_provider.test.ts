@@ -18,6 +18,7 @@ import {
   MemberActionResult,
   MemberDataProvider,
   MemberModule,
+  UNANSWERED_WRITE,
 } from './member_data_provider';
 
 // babel-preset-expo turns process.env.EXPO_PUBLIC_* into an ES module import that the node project
@@ -603,6 +604,86 @@ describe('writes', () => {
     const post = transport.requestsTo(path, 'POST')[0];
     expect(post.url).toMatch(new RegExp(`/api/member${path}$`));
     expect(post.body).toBe(JSON.stringify(body));
+  });
+
+  describe('a write sent and never answered', () => {
+    const writes: [
+      string,
+      (p: MemberDataProvider) => Promise<string | null>,
+      string,
+      string | null,
+      string,
+    ][] = [
+      [
+        'toggleWorkoutTodo',
+        (p) => p.toggleWorkoutTodo(12),
+        '/workouts.php',
+        '/workouts.php',
+        UNANSWERED_WRITE.toggle,
+      ],
+      [
+        'addWorkoutTodo',
+        (p) => p.addWorkoutTodo('Stretch'),
+        '/workouts.php',
+        '/workouts.php',
+        UNANSWERED_WRITE.addTodo,
+      ],
+      [
+        'submitInquiry',
+        (p) => p.submitInquiry('Locker', 'Broken', 'Facility'),
+        '/support.php',
+        '/support.php',
+        UNANSWERED_WRITE.ticket,
+      ],
+      [
+        'changePassword',
+        (p) => p.changePassword('old pw', 'new pw', 'new pw'),
+        '/change_password.php',
+        null,
+        UNANSWERED_WRITE.password,
+      ],
+    ];
+    const unanswered: [string, FakeAnswer][] = [
+      ['timing out', reply.error('timeout')],
+      ['losing its connection', reply.error('client', 'ECONNRESET')],
+    ];
+
+    it.each(
+      writes.flatMap(([name, call, post, reload, text]) =>
+        unanswered.map(([how, answer]) => [name, how, call, post, reload, text, answer] as const),
+      ),
+    )(
+      '%s %s says it may have happened and shows what the service holds',
+      async (_n, _h, call, post, reload, text, answer) => {
+        transport.on('POST', post, answer);
+        transport.on('GET', () => true, reply.ok({}));
+        expect(await call(provider)).toBe(text);
+        expect(transport.requestsTo(post, 'POST')).toHaveLength(1);
+        if (reload) expect(transport.requestsTo(reload, 'GET')).toHaveLength(1);
+      },
+    );
+
+    it.each(writes)(
+      '%s refused by the service shows its reason and reloads nothing',
+      async (_n, call, post) => {
+        transport.on('POST', post, reply.fail('Not allowed', 403));
+        transport.on('GET', () => true, reply.ok({}));
+        expect(await call(provider)).toBe('Not allowed');
+        expect(transport.requests.filter((r) => r.method === 'GET')).toHaveLength(0);
+      },
+    );
+
+    it('answered after a sign-out, it reloads nothing', async () => {
+      const answer = held();
+      transport.on('POST', '/support.php', answer.answer);
+      transport.on('GET', () => true, reply.ok({}));
+      const sending = provider.submitInquiry('Locker', 'Broken', 'Facility');
+      await settle();
+      provider.clearAll();
+      answer.release(reply.error('timeout'));
+      expect(await sending).toBe(UNANSWERED_WRITE.ticket);
+      expect(transport.requests.filter((r) => r.method === 'GET')).toHaveLength(0);
+    });
   });
 
   it('createPaymentOrder without an object "data" throws the order error', async () => {

@@ -69,6 +69,18 @@ const TOGGLE_FAILED = 'Failed to update the task. Please try again.';
 const ADD_TODO_FAILED = 'Failed to add the task. Please try again.';
 const TICKET_FAILED = 'Failed to submit your request. Please try again.';
 
+/** What a member's write that was sent and never answered says instead of its failure. */
+export const UNANSWERED_WRITE = {
+  toggle:
+    'The task may have been updated, but no answer came. Check your list before trying again.',
+  addTodo:
+    'The task may have been added, but no answer came. Check your list before adding it again.',
+  ticket:
+    'Your request may have been sent, but no answer came. Check your requests before sending it again.',
+  password:
+    'Your password may have been changed, but no answer came. Sign in with the new one next time, or try again.',
+} as const;
+
 /** What a check-in or check-out sent and never answered says instead of its failure. */
 export const CHECK_IN_MAY_BE_RECORDED =
   "Your check-in may have been recorded, but no answer came. Check today's attendance before trying again.";
@@ -361,6 +373,7 @@ export class MemberDataProvider extends ChangeNotifier {
       () => ApiService.post('/workouts.php', { body: { action: 'toggle', todo_id: todoId } }),
       () => this.fetchWorkouts({ refresh: true }),
       TOGGLE_FAILED,
+      UNANSWERED_WRITE.toggle,
     );
   }
 
@@ -370,6 +383,7 @@ export class MemberDataProvider extends ChangeNotifier {
       () => ApiService.post('/workouts.php', { body: { action: 'add', task_desc: taskDesc } }),
       () => this.fetchWorkouts({ refresh: true }),
       ADD_TODO_FAILED,
+      UNANSWERED_WRITE.addTodo,
     );
   }
 
@@ -379,6 +393,7 @@ export class MemberDataProvider extends ChangeNotifier {
       () => ApiService.post('/support.php', { body: { subject, message, category } }),
       () => this.fetchSupport({ refresh: true }),
       TICKET_FAILED,
+      UNANSWERED_WRITE.ticket,
     );
   }
 
@@ -398,6 +413,7 @@ export class MemberDataProvider extends ChangeNotifier {
       });
       return null;
     } catch (error) {
+      if (error instanceof ApiException && error.outcomeUnknown) return UNANSWERED_WRITE.password;
       return error instanceof ApiException ? error.message : PASSWORD_FAILED;
     }
   }
@@ -501,16 +517,24 @@ export class MemberDataProvider extends ChangeNotifier {
    * service's message, or `fallback`) and no reload. A write answered after `clearAll` reloads
    * nothing: that session is over.
    */
+  /**
+   * A write, then `reload`. One sent and never answered may have been carried out: it reloads all
+   * the same, to show what the service holds, and says so with `unanswered`.
+   */
   private async _write(
     send: () => Promise<unknown>,
     reload: () => Promise<void>,
     fallback: string,
+    unanswered: string,
   ): Promise<string | null> {
     const stamp = this._epoch;
     try {
       await send();
     } catch (error) {
-      return error instanceof ApiException ? error.message : fallback;
+      if (!(error instanceof ApiException)) return fallback;
+      if (!error.outcomeUnknown) return error.message;
+      if (this._epoch === stamp) await reload();
+      return unanswered;
     }
     if (this._epoch === stamp) await reload();
     return null;
