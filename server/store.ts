@@ -155,7 +155,7 @@ export function addMonths(date: string, months: number): string {
 }
 
 /** "yyyy-MM-dd HH:mm:ss" of a moment on the gym's own clock. */
-export function dateTimeText(at: Date | number, gym: { timezone: string }): string {
+export function dateTimeText(at: Date | number, gym: { timezone: string } | undefined): string {
   const c = gymClock(gym, at);
   return `${c.date} ${c.time}`;
 }
@@ -184,15 +184,19 @@ export interface GymClock {
 
 /**
  * `at` read in the gym's time zone, the way its desk and its members read the time (a visit at
- * 22:36 in Bengaluru is "22:36" whatever the host's zone); the host's clock for an unknown zone.
+ * 22:36 in Bengaluru is "22:36" whatever the host's zone); the host's clock for an unknown zone
+ * or gym.
  */
-export function gymClock(gym: { timezone: string }, at: Date | number = new Date()): GymClock {
+export function gymClock(
+  gym: { timezone: string } | undefined,
+  at: Date | number = new Date(),
+): GymClock {
   const moment = new Date(at);
   let parts: Record<string, number>;
   try {
     parts = Object.fromEntries(
       new Intl.DateTimeFormat('en-US', {
-        timeZone: gym.timezone,
+        timeZone: gym?.timezone || undefined,
         hourCycle: 'h23',
         year: 'numeric',
         month: 'numeric',
@@ -535,7 +539,7 @@ export class Store {
 
   /** Today on the gym's clock, for counting days from it. */
   private gymToday(gymId: number): Date {
-    return gymClock(this.gymById(gymId) ?? { timezone: '' }).day;
+    return gymClock(this.gymById(gymId)).day;
   }
 
   staffOf(gymId: number): StaffRecord[] {
