@@ -622,6 +622,19 @@ export class Store {
     );
   }
 
+  /**
+   * A staff member leaves: their login and its sessions end. The owner's own entry is not the
+   * admin login, which stays.
+   */
+  removeStaff(staff: StaffRecord): void {
+    this.staff = this.staff.filter((x) => x !== staff);
+    const same = (a: AdminRecord | null) =>
+      a !== null && a.gym_id === staff.gym_id && a.user_id === staff.user_id;
+    if (this.admins.some(same)) return;
+    this.staffSecrets.delete(staff.user_id);
+    for (const [token, s] of this.sessions) if (same(s.admin)) this.revoke(token);
+  }
+
   /** Ends the member's sessions, all but `keep`; returns how many. */
   revokeMember(memberId: number, keep: string | null = null): number {
     let n = 0;
@@ -749,25 +762,14 @@ export class Store {
     return session;
   }
 
-  /**
-   * A live session; one past its lifetime, or of a staff login whose staff entry is gone, is
-   * ended here.
-   */
+  /** A live session; one past its lifetime is ended here. */
   session(token: string, now = Date.now()): Session | undefined {
     const s = this.sessions.get(token);
-    if (s && (now - s.createdAt >= SESSION_LIFETIME_MS || this.staffLoginGone(s))) {
+    if (s && now - s.createdAt >= SESSION_LIFETIME_MS) {
       this.revoke(token);
       return undefined;
     }
     return s;
-  }
-
-  private staffLoginGone(s: Session): boolean {
-    const a = s.admin;
-    if (!a || this.admins.some((x) => x.gym_id === a.gym_id && x.user_id === a.user_id)) {
-      return false;
-    }
-    return !this.staff.some((x) => x.gym_id === a.gym_id && x.user_id === a.user_id);
   }
 
   revoke(token: string): boolean {
