@@ -191,34 +191,22 @@ export function gymClock(
   gym: { timezone: string } | undefined,
   at: Date | number = new Date(),
 ): GymClock {
-  const moment = new Date(at);
-  let parts: Record<string, number>;
-  try {
-    parts = Object.fromEntries(
-      new Intl.DateTimeFormat('en-US', {
-        timeZone: gym?.timezone || undefined,
-        hourCycle: 'h23',
-        year: 'numeric',
-        month: 'numeric',
-        day: 'numeric',
-        hour: 'numeric',
-        minute: 'numeric',
-        second: 'numeric',
-      })
-        .formatToParts(moment)
-        .filter((p) => p.type !== 'literal')
-        .map((p) => [p.type, Number(p.value)]),
-    );
-  } catch {
-    parts = {
-      year: moment.getFullYear(),
-      month: moment.getMonth() + 1,
-      day: moment.getDate(),
-      hour: moment.getHours(),
-      minute: moment.getMinutes(),
-      second: moment.getSeconds(),
-    };
-  }
+  const zone = gym && isTimeZone(gym.timezone) ? gym.timezone : undefined;
+  const parts: Record<string, number> = Object.fromEntries(
+    new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    })
+      .formatToParts(new Date(at))
+      .filter((p) => p.type !== 'literal')
+      .map((p) => [p.type, Number(p.value)]),
+  );
   const p = (n: number) => String(n).padStart(2, '0');
   const day = new Date(parts.year, parts.month - 1, parts.day, 12);
   return {
