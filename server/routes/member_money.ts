@@ -55,7 +55,7 @@ interface UpcomingRecord {
 }
 
 /** An order, its checkout page and its "Pay" button are good this long after it was made. */
-export const ORDER_EXPIRY_SECONDS = 600;
+const ORDER_EXPIRY_SECONDS = 600;
 const EXPIRED_MESSAGE = 'This payment session has expired. Please start the payment again.';
 /** What the main sample member still owes on the current plan. */
 const SAMPLE_BALANCE = 1500;
