@@ -411,15 +411,10 @@ describe('the control port', () => {
   });
 
   it('answers tools but not a web page, which could reset the service behind its back', async () => {
-    const withControl = await startStandIn({ credentials: PASSWORDS, controlPort: 0 });
-    try {
-      const post = (headers: Record<string, string>) =>
-        fetch(`${withControl.controlOrigin}/faults/clear`, { method: 'POST', headers });
-      expect((await post({ Origin: 'https://evil.example' })).status).toBe(403);
-      expect((await post({})).status).toBe(200);
-    } finally {
-      await withControl.close();
-    }
+    const post = (headers: Record<string, string>) =>
+      fetch(`${withControl.controlOrigin}/faults/clear`, { method: 'POST', headers });
+    expect((await post({ Origin: 'https://evil.example' })).status).toBe(403);
+    expect((await post({})).status).toBe(200);
   });
 });
 

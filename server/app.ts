@@ -732,7 +732,6 @@ function okInfo(): RouteResult {
   };
 }
 
-/** The tests' own port: reset, faults, down/up, token revocation and the request log. */
 const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /** Whether a Host header names this machine's loopback ("localhost:8788"), with or without a port. */
@@ -741,6 +740,7 @@ function isLoopbackHost(host: string | undefined): boolean {
   return name !== null && LOOPBACK_NAMES.has(name[1]);
 }
 
+/** The tests' own port: reset, faults, down/up, token revocation and the request log. */
 async function startControl(
   standIn: StandIn,
   releaseHeld: () => void,

@@ -10,7 +10,7 @@
 // window is the plain one again.
 
 /** The longest a growing key's window gets, and how long a filled window is remembered. */
-export const LONGEST_WINDOW_MS = 60 * 60 * 1000;
+const LONGEST_WINDOW_MS = 60 * 60 * 1000;
 
 export interface AttemptKey {
   key: string;

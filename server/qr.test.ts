@@ -1,27 +1,13 @@
-import { inflateSync } from 'node:zlib';
-
+import { decodePng } from '../e2e/support/pixel_contrast';
 import { sessionClient, setUpStandIn } from '../test/support/stand_in';
 import { qrMatrix } from './qr';
 
-/** The grey pixels of a data-URL PNG as the stand-in writes them (8-bit grey, filter 0). */
-function greyPixels(dataUrl: string): { width: number; dark: (x: number, y: number) => boolean } {
-  const png = Buffer.from(dataUrl.replace(/^data:image\/png;base64,/, ''), 'base64');
-  const width = png.readUInt32BE(16);
-  expect([png[24], png[25]]).toEqual([8, 0]);
-  const idat: Buffer[] = [];
-  for (let at = 8; at < png.length;) {
-    const len = png.readUInt32BE(at);
-    if (png.toString('latin1', at + 4, at + 8) === 'IDAT')
-      idat.push(png.subarray(at + 8, at + 8 + len));
-    at += 12 + len;
-  }
-  const raw = inflateSync(Buffer.concat(idat));
-  return { width, dark: (x, y) => raw[y * (width + 1) + 1 + x] < 128 };
-}
-
 /** The modules a scanner reads off the picture: the finder's top edge gives the module size. */
 function modulesOf(dataUrl: string): boolean[][] {
-  const { width, dark } = greyPixels(dataUrl);
+  const { width, data } = decodePng(
+    Buffer.from(dataUrl.replace(/^data:image\/png;base64,/, ''), 'base64'),
+  );
+  const dark = (x: number, y: number) => data[(y * width + x) * 4] < 128;
   let edge = 0;
   while (!dark(edge, edge)) edge++;
   let run = 0;

@@ -155,7 +155,7 @@ export function addMonths(date: string, months: number): string {
 }
 
 /** "yyyy-MM-dd HH:mm:ss" of a moment on the gym's own clock. */
-export function dateTimeText(at: Date | number, gym: { timezone: string }): string {
+export function dateTimeText(at: Date | number, gym: { timezone: string } | undefined): string {
   const c = gymClock(gym, at);
   return `${c.date} ${c.time}`;
 }
@@ -184,37 +184,29 @@ export interface GymClock {
 
 /**
  * `at` read in the gym's time zone, the way its desk and its members read the time (a visit at
- * 22:36 in Bengaluru is "22:36" whatever the host's zone); the host's clock for an unknown zone.
+ * 22:36 in Bengaluru is "22:36" whatever the host's zone); the host's clock for an unknown zone
+ * or gym.
  */
-export function gymClock(gym: { timezone: string }, at: Date | number = new Date()): GymClock {
-  const moment = new Date(at);
-  let parts: Record<string, number>;
-  try {
-    parts = Object.fromEntries(
-      new Intl.DateTimeFormat('en-US', {
-        timeZone: gym.timezone,
-        hourCycle: 'h23',
-        year: 'numeric',
-        month: 'numeric',
-        day: 'numeric',
-        hour: 'numeric',
-        minute: 'numeric',
-        second: 'numeric',
-      })
-        .formatToParts(moment)
-        .filter((p) => p.type !== 'literal')
-        .map((p) => [p.type, Number(p.value)]),
-    );
-  } catch {
-    parts = {
-      year: moment.getFullYear(),
-      month: moment.getMonth() + 1,
-      day: moment.getDate(),
-      hour: moment.getHours(),
-      minute: moment.getMinutes(),
-      second: moment.getSeconds(),
-    };
-  }
+export function gymClock(
+  gym: { timezone: string } | undefined,
+  at: Date | number = new Date(),
+): GymClock {
+  const zone = gym && isTimeZone(gym.timezone) ? gym.timezone : undefined;
+  const parts: Record<string, number> = Object.fromEntries(
+    new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    })
+      .formatToParts(new Date(at))
+      .filter((p) => p.type !== 'literal')
+      .map((p) => [p.type, Number(p.value)]),
+  );
   const p = (n: number) => String(n).padStart(2, '0');
   const day = new Date(parts.year, parts.month - 1, parts.day, 12);
   return {
@@ -535,7 +527,7 @@ export class Store {
 
   /** Today on the gym's clock, for counting days from it. */
   private gymToday(gymId: number): Date {
-    return gymClock(this.gymById(gymId) ?? { timezone: '' }).day;
+    return gymClock(this.gymById(gymId)).day;
   }
 
   staffOf(gymId: number): StaffRecord[] {
@@ -616,6 +608,19 @@ export class Store {
     this.assignments = this.assignments.filter(
       (a) => !(a.member_id === m.member_id && a.gym_id === m.gym_id),
     );
+  }
+
+  /**
+   * A staff member leaves: their login and its sessions end. The owner's own entry is not the
+   * admin login, which stays.
+   */
+  removeStaff(staff: StaffRecord): void {
+    this.staff = this.staff.filter((x) => x !== staff);
+    const same = (a: AdminRecord | null) =>
+      a !== null && a.gym_id === staff.gym_id && a.user_id === staff.user_id;
+    if (this.admins.some(same)) return;
+    this.staffSecrets.delete(staff.user_id);
+    for (const [token, s] of this.sessions) if (same(s.admin)) this.revoke(token);
   }
 
   /** Ends the member's sessions, all but `keep`; returns how many. */
@@ -745,25 +750,14 @@ export class Store {
     return session;
   }
 
-  /**
-   * A live session; one past its lifetime, or of a staff login whose staff entry is gone, is
-   * ended here.
-   */
+  /** A live session; one past its lifetime is ended here. */
   session(token: string, now = Date.now()): Session | undefined {
     const s = this.sessions.get(token);
-    if (s && (now - s.createdAt >= SESSION_LIFETIME_MS || this.staffLoginGone(s))) {
+    if (s && now - s.createdAt >= SESSION_LIFETIME_MS) {
       this.revoke(token);
       return undefined;
     }
     return s;
-  }
-
-  private staffLoginGone(s: Session): boolean {
-    const a = s.admin;
-    if (!a || this.admins.some((x) => x.gym_id === a.gym_id && x.user_id === a.user_id)) {
-      return false;
-    }
-    return !this.staff.some((x) => x.gym_id === a.gym_id && x.user_id === a.user_id);
   }
 
   revoke(token: string): boolean {

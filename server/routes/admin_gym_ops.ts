@@ -364,7 +364,7 @@ export function registerAdminGymOps(router: Router, store: Store): void {
   const removeShared =
     <T extends { id: number; gym_id: number }>(
       list: () => T[],
-      keep: (rows: T[]) => void,
+      keep: (rows: T[], gone: T) => void,
       what: string,
     ) =>
     (req: RouteRequest): RouteResult => {
@@ -373,7 +373,10 @@ export function registerAdminGymOps(router: Router, store: Store): void {
       const rows = list();
       const gone = rows.find((row) => row.id === id && row.gym_id === req.session.gym.gym_id);
       if (!gone) return fail(404, `${what} not found.`);
-      keep(rows.filter((row) => row !== gone));
+      keep(
+        rows.filter((row) => row !== gone),
+        gone,
+      );
       return ok({ id }, `${what} deleted.`);
     };
 
@@ -481,9 +484,7 @@ export function registerAdminGymOps(router: Router, store: Store): void {
   const staffOf = (req: RouteRequest) => store.staffOf(req.session.gym.gym_id);
   const removeStaff = removeShared(
     () => store.staff,
-    (rows) => {
-      store.staff = rows;
-    },
+    (_rows, gone) => store.removeStaff(gone),
     'Staff member',
   );
 

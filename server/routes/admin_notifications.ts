@@ -42,7 +42,7 @@ const PLATFORM_NOTICES = [
 ];
 
 /** "Renew for 6 months and get 10% OFF, or for 12 months and get 20% OFF!": the renewal's own discounts. */
-export function offerMessage(): string {
+function offerMessage(): string {
   const terms = Object.entries(DISCOUNTS)
     .filter(([, discount]) => discount >= 0.1)
     .map(([months, discount]) => `for ${months} months and get ${Math.round(discount * 100)}% OFF`);

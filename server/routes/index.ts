@@ -11,6 +11,8 @@ import { registerMemberMoney } from './member_money';
 import { registerMemberRest } from './member_rest';
 import { registerSession } from './session';
 
+// Reset hooks run in this order: the pushes' seed goes last, into the notification centres and
+// onto the dues the areas before it have seeded.
 export function registerAllRoutes(router: Router, store: Store): void {
   registerSession(router, store);
   registerAdminCore(router, store);

@@ -135,7 +135,7 @@ export function registerMemberDaily(router: Router, store: Store): void {
       (a, b) => b.date.localeCompare(a.date) || b.check_in_time.localeCompare(a.check_in_time),
     );
   /** Now on the clock of the member's gym, which the visit log keeps. */
-  const nowAt = (m: MemberRecord) => gymClock(store.gymById(m.gym_id) ?? { timezone: '' });
+  const nowAt = (m: MemberRecord) => gymClock(store.gymById(m.gym_id));
   const todayVisit = (m: MemberRecord) => visitsOf(m).find((v) => v.date === nowAt(m).date);
   const staffOf = (m: MemberRecord, id: number | null) =>
     id === null ? undefined : store.staffOf(m.gym_id).find((x) => x.id === id);

@@ -33,7 +33,6 @@ interface OrderRecord {
   amount: number;
   kind: OrderKind;
   status: 'PENDING' | 'PAID';
-  created: number;
   /** The order can be paid until then (epoch ms): what "expires_in_seconds" counted down to. */
   expiresAt: number;
   /** The unguessable part of the checkout page's address; null for direct UPI orders. */
@@ -56,7 +55,7 @@ interface UpcomingRecord {
 }
 
 /** An order, its checkout page and its "Pay" button are good this long after it was made. */
-export const ORDER_EXPIRY_SECONDS = 600;
+const ORDER_EXPIRY_SECONDS = 600;
 const EXPIRED_MESSAGE = 'This payment session has expired. Please start the payment again.';
 /** What the main sample member still owes on the current plan. */
 const SAMPLE_BALANCE = 1500;
@@ -526,7 +525,6 @@ export function registerMemberMoney(router: Router, store: Store): void {
       amount,
       kind: plan.kind,
       status: 'PENDING',
-      created: now,
       expiresAt: now + ORDER_EXPIRY_SECONDS * 1000,
       scheduled: null,
       checkoutSession: plan.kind === 'gym_upi' ? null : randomBytes(16).toString('hex'),

@@ -92,7 +92,7 @@ function seedTickets(store: Store): TicketRecord[] {
       message: 'Please share the GST invoice for my last renewal; I need it for reimbursement.',
       reply: 'Done! You can download it from the Billing tab.',
       status: 'resolved',
-      created_at: dateTimeText(Date.now() - 12 * DAY, store.gymById(first.gym_id) ?? NO_ZONE),
+      created_at: dateTimeText(Date.now() - 12 * DAY, store.gymById(first.gym_id)),
     },
   ];
 }
@@ -120,9 +120,6 @@ function gymContact(session: Session): Record<string, unknown> {
     map_query: `${gym.gym_name} ${branch?.address ?? gym.address}`,
   };
 }
-
-/** A gym that could not be found reads the host's clock. */
-const NO_ZONE = { timezone: '' };
 
 function notificationPayload(
   n: NotificationRecord,
