@@ -26,8 +26,8 @@ interface Script {
   streamed?: number;
   /** Reports no progress. */
   silent?: boolean;
-  /** Ends in `onerror`, never answers, or throws from `open`. */
-  fail?: 'error' | 'hang' | 'open';
+  /** Ends in `onerror`, in the platform's own time-out, never answers, or throws from `open`. */
+  fail?: 'error' | 'timeout' | 'hang' | 'open';
 }
 
 /** An XHR that answers its script on a later turn, recording what it was asked and its abort. */
@@ -79,6 +79,7 @@ class FakeXhr implements XhrLike {
     const { fail, status = 200, body = '', answeredFrom, streamed } = this.script;
     if (fail === 'hang' || this.aborted) return;
     if (fail === 'error') return this.onerror?.();
+    if (fail === 'timeout') return this.ontimeout?.();
     this.status = status;
     this.responseURL = answeredFrom ?? this.url;
     this.readyState = 2;
@@ -162,6 +163,13 @@ describe('XhrTransport', () => {
     // Like React Native's fetch over the same XHR: the connection may have broken after sending.
     ['no connection', { fail: 'error' }, 'socket', 'Network request failed', true],
     ['a bad address', { fail: 'open' }, 'other', 'Invalid URL', false],
+    [
+      "the platform's own time-out",
+      { fail: 'timeout' },
+      'timeout',
+      'Network request timed out',
+      false,
+    ],
     [
       'a redirect the platform did not follow',
       { status: 302 },

@@ -103,6 +103,28 @@ describe('attendance month navigator', () => {
     },
   );
 
+  it('after a check-in whose reload failed, the label stays on the month whose records are shown', async () => {
+    fakes.transport.on('POST', '/attendance.php', reply.ok(null, 'Checked in.'));
+    fakes.transport.on(
+      'GET',
+      '/attendance.php',
+      reply.ok(attendanceJson()),
+      reply.ok(attendanceJson({ month_sessions: 4 })),
+      reply.fail('Server is busy.', 503),
+    );
+    renderWithProviders(<AttendanceScreen />);
+    expect(await screen.findByText('DECEMBER 2026')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('attendance-next-month'));
+    expect(await screen.findByText('4')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Check In Now'));
+    await waitFor(() => expect(currentSnackBar()?.message).toBe('Checked in.'));
+    expect(monthsAsked()).toEqual(['2026-12', '2027-01', null]);
+    expect(screen.getByText('JANUARY 2027')).toBeTruthy();
+    expect(screen.getByText('January 2027 visits')).toBeTruthy();
+    expect(screen.getByText('4')).toBeTruthy();
+  });
+
   it('steps from January back into December of the year before', async () => {
     jest.setSystemTime(new Date(2026, 0, 1, 0, 5));
     fakes.transport.on('GET', '/attendance.php', reply.ok(attendanceJson()));

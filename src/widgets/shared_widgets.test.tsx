@@ -66,6 +66,17 @@ describe('BrandedButton', () => {
     expect(screen.getByText('Continue')).toBeTruthy();
     expect(screen.getByRole('button')).toBeDisabled();
   });
+
+  it.each(['#c7ff2e', '#2563eb'])('its label reads on a gym colour of %s', async (brand) => {
+    const theme = new ThemeProvider();
+    await theme.loaded;
+    theme.updateBranding(brand, brand);
+    renderWithProviders(<BrandedButton label="Join" onPressed={() => {}} />, {
+      holders: { theme },
+    });
+    const ink = StyleSheet.flatten(screen.getByText('Join').props.style).color as string;
+    expect(contrastRatio(ink, brand)).toBeGreaterThanOrEqual(4.5);
+  });
 });
 
 describe('EmptyStateView', () => {

@@ -54,17 +54,26 @@ const kabir: Figures = {
 /** The dialog over a stand-in screen that keeps it mounted and closes it, as the dashboard does. */
 function Opener({ figures, onClosed }: { figures: Figures; onClosed: () => void }) {
   const [open, setOpen] = useState(true);
+  const [shown, setShown] = useState(figures);
   return (
     <>
       <Text>Screen below</Text>
       <Text onPress={() => setOpen(true)}>Open again</Text>
+      <Text
+        onPress={() => {
+          setShown({ ...figures, memberId: 6001, memberName: 'Meera Das' });
+          setOpen(true);
+        }}
+      >
+        Open for another member
+      </Text>
       <AdminCollectPaymentDialog
         visible={open}
         onDismiss={() => {
           setOpen(false);
           onClosed();
         }}
-        {...figures}
+        {...shown}
       />
     </>
   );
@@ -392,6 +401,19 @@ describe('AdminCollectPaymentDialog', () => {
       expect(screen.queryByTestId('collect-dialog')).toBeNull();
       expectNotice();
       expect(sent()).toHaveLength(1);
+    });
+
+    it('after "Cancel", a dialog opened meanwhile for another member stays open', async () => {
+      const held = deferred<FakeAnswer>();
+      fakes.transport.on('POST', collectPath, () => held.promise);
+      const { onClosed } = await openDialog();
+      await confirm();
+      fireEvent.press(screen.getByTestId('collect-cancel'));
+      fireEvent.press(screen.getByText('Open for another member'));
+      await act(async () => held.resolve(reply.error('timeout')));
+      expect(onClosed).toHaveBeenCalledTimes(1);
+      expect(within(screen.getByTestId('collect-dialog')).getByText('Meera Das')).toBeTruthy();
+      expectNotice();
     });
   });
 
